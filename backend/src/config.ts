@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const backendRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Settings of the local service; every one can be given in the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Unset: embedded PGlite. */
+  databaseUrl?: string;
+  /** Folder of the embedded database; unset keeps it in memory. */
+  dataDir?: string;
+  jwtSecret: string;
+  /** Site the auth e-mail links fall back to when no redirect is given. */
+  siteUrl: string;
+  confirmEmail: boolean;
+  maxBodyBytes: number;
+}
+
+interface Secrets {
+  jwtSecret: string;
+}
+
+// The JWT secret is generated once per machine and kept outside git.
+function loadSecrets(file: string): Secrets {
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
+  const secrets: Secrets = { jwtSecret: randomBytes(32).toString('base64url') };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return secrets;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const jwtSecret = env.JWT_SECRET || loadSecrets(join(backendRoot, '.local', 'secrets.json')).jwtSecret;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 54321),
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: env.PGLITE_DATA_DIR || undefined,
+    jwtSecret,
+    siteUrl: env.SITE_URL || 'http://127.0.0.1:4173',
+    confirmEmail: env.AUTH_CONFIRM_EMAIL === 'true',
+    maxBodyBytes: Number(env.MAX_BODY_BYTES || 1024 * 1024),
+  };
+}

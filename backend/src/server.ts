@@ -1,0 +1,79 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { createAuthHandler } from './auth/handler';
+import { loadSettings, type Settings } from './config';
+import { openDatabase } from './db/open';
+import { createGoogleHandler } from './google/handler';
+import { applyCors, HttpError, sendJson } from './http';
+import { deriveKeys } from './keys';
+import { attachRealtime } from './realtime/server';
+import { createRestHandler } from './rest/handler';
+import type { RouteHandler, Service } from './service';
+import { storageHandler } from './storage';
+
+export interface RunningBackend {
+  url: string;
+  service: Service;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function startBackend(overrides: Partial<Settings> = {}): Promise<RunningBackend> {
+  const settings = { ...loadSettings(), ...overrides };
+  const db = await openDatabase(settings);
+  const service: Service = { settings, db, keys: await deriveKeys(settings.jwtSecret) };
+  const routes: [string, RouteHandler][] = [
+    ['/rest/v1', createRestHandler(service)],
+    ['/auth/v1', createAuthHandler(service)],
+    ['/storage/v1', storageHandler],
+    ['/google', createGoogleHandler(service)],
+  ];
+
+  const server = createServer((req, res) => {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(200).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const route = routes.find(([prefix]) => url.pathname === prefix || url.pathname.startsWith(prefix + '/'));
+    if (!route) {
+      sendJson(res, 404, { message: 'no route matched' });
+      return;
+    }
+    route[1](req, res, url, url.pathname.slice(route[0].length)).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendJson(res, error.status, error.body);
+        else res.end();
+        return;
+      }
+      console.error('Request failed: ', error);
+      if (!res.headersSent) sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+      else res.end();
+    });
+  });
+  const realtime = attachRealtime(server, service);
+
+  await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${settings.host}:${port}`,
+    service,
+    server,
+    async close() {
+      await realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const backend = await startBackend();
+  console.log(`Local backend on ${backend.url}`);
+  const stop = () => void backend.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
