@@ -1,0 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { ensureNodeModules, root } from './setup.mjs';
+
+ensureNodeModules();
+execFileSync('npx', ['tsx', 'scripts/serve.ts'], { cwd: root, stdio: 'inherit' });

@@ -1,0 +1,40 @@
+// `npm run backend`: the local backend alone. `npm start`: the backend, then the built app on 127.0.0.1.
+import { spawn, execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../backend/src/demo_accounts';
+import { startBackend } from '../backend/src/server';
+
+const root = join(import.meta.dirname, '..');
+const withApp = process.argv.includes('--app');
+
+const backend = await startBackend();
+const env = { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.service.keys.anonKey };
+writeFileSync(
+  join(root, 'app', '.env.local'),
+  Object.entries(env)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('\n') + '\n',
+);
+console.log(`Local backend: ${backend.url} (app/.env.local written)`);
+
+const children: ReturnType<typeof spawn>[] = [];
+if (withApp) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' });
+  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], {
+    cwd: join(root, 'app'),
+    stdio: 'ignore',
+  });
+  children.push(preview);
+  console.log('App: http://127.0.0.1:4173');
+}
+console.log('Demo accounts:');
+for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email} / ${account.password}`);
+console.log('Press Ctrl+C to stop.');
+
+const stop = () => {
+  for (const child of children) child.kill();
+  void backend.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
