@@ -1,0 +1,97 @@
+/** Pure rules of the account set-up wizard. */
+
+const PHONE_PATTERN = /^01\d{9}$/;
+
+/** Availability of a username: null while unknown. */
+export type Availability = boolean | null;
+
+export interface ProfilePageInput {
+  fullName: string;
+  username: string;
+  phone: string;
+  available: Availability;
+}
+
+/** The first failing check of the profile page, in the order the user is told about them. */
+export function profilePageProblem(input: ProfilePageInput): string | null {
+  if (input.fullName.trim() === '') return 'Please enter your full name';
+  if (input.username.trim() === '') return 'Please enter a username';
+  if (input.available === false) return 'Please choose an available username';
+  const phone = input.phone.trim();
+  if (phone !== '' && !PHONE_PATTERN.test(phone)) return 'Phone number must be 11 digits and start with 01';
+  return null;
+}
+
+const ADD_PREFIX = 'Add "';
+
+/** Options under a school or college field: matching names, then an add entry unless one matches exactly. */
+export function institutionOptions(names: readonly string[], text: string): string[] {
+  if (text === '') return [];
+  const needle = text.toLowerCase();
+  const matches = names.filter((name) => name.toLowerCase().includes(needle));
+  const exact = names.some((name) => name.toLowerCase() === needle);
+  return exact ? matches : [...matches, `${ADD_PREFIX}${text}"`];
+}
+
+export function isAddEntry(option: string): boolean {
+  return option.startsWith(ADD_PREFIX) && option.endsWith('"') && option.length >= ADD_PREFIX.length + 1;
+}
+
+/** The text that choosing an option puts into the field. */
+export function chosenText(option: string): string {
+  return isAddEntry(option) ? option.slice(ADD_PREFIX.length, -1) : option;
+}
+
+export interface CategoryChoice {
+  selected: string[];
+  primary: string | null;
+}
+
+/** A tap on a set-up cell: unselecting the primary leaves none; the first selection becomes primary. */
+export function toggleSetupCategory(choice: CategoryChoice, id: string): CategoryChoice {
+  if (choice.selected.includes(id)) {
+    return { selected: choice.selected.filter((s) => s !== id), primary: choice.primary === id ? null : choice.primary };
+  }
+  return { selected: [...choice.selected, id], primary: choice.primary ?? id };
+}
+
+/** "Set as primary": selects the category when needed and makes it primary. */
+export function makePrimary(choice: CategoryChoice, id: string): CategoryChoice {
+  const selected = choice.selected.includes(id) ? choice.selected : [...choice.selected, id];
+  return { selected, primary: id };
+}
+
+export interface SetupCompletion {
+  fullName: string;
+  username: string;
+  phone: string;
+  boardId: string | null;
+  schoolId: string | null;
+  collegeId: string | null;
+  questionVersion: 'bn' | 'en';
+}
+
+/** The profile row update of the completion, keys in the order they are written. */
+export function setupProfileUpdate(c: SetupCompletion): Record<string, unknown> {
+  const update: Record<string, unknown> = { full_name: c.fullName.trim(), username: c.username.trim() };
+  const phone = c.phone.trim();
+  if (phone !== '') update.phone = phone;
+  if (c.boardId !== null) update.board_id = c.boardId;
+  if (c.schoolId !== null) update.school_id = c.schoolId;
+  if (c.collegeId !== null) update.college_id = c.collegeId;
+  update.is_onboarded = true;
+  update.question_language = c.questionVersion === 'en' ? 'english' : 'bangla';
+  return update;
+}
+
+/**
+ * Only the username's own uniqueness counts as a taken name; other duplicate keys (a school that
+ * raced in, say) are ordinary errors the user cannot fix by renaming.
+ */
+export function isUsernameTaken(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { code?: unknown; message?: unknown; details?: unknown };
+  const text = `${String(e.message ?? '')} ${String(e.details ?? '')}`.toLowerCase();
+  const unique = e.code === '23505' || text.includes('unique');
+  return unique && text.includes('username');
+}
