@@ -1,0 +1,25 @@
+/** The configuration asset ".env": key → value, read once at start-up and kept for the process. */
+export class DotEnv {
+  private values: ReadonlyMap<string, string> | null = null;
+
+  /** Takes the values baked into the build (Vite exposes only the keys listed in vite.config.ts). */
+  load(source: Readonly<Record<string, unknown>> = import.meta.env): void {
+    const values = new Map<string, string>();
+    for (const [key, value] of Object.entries(source)) {
+      if (typeof value === 'string' && /^[A-Z][A-Z0-9_]*$/.test(key)) values.set(key, value);
+    }
+    this.values = values;
+  }
+
+  get isLoaded(): boolean {
+    return this.values !== null;
+  }
+
+  /** A key's value; a missing or empty key reads as undefined. */
+  get(key: string): string | undefined {
+    const value = this.values?.get(key);
+    return value === '' ? undefined : value;
+  }
+}
+
+export const dotenv = new DotEnv();

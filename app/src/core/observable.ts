@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/** Anything that tells listeners it changed; `subscribe` hands back the unsubscribe call. */
+export interface Listenable {
+  subscribe(listener: Listener): () => void;
+}
+
+/** A value holder that notifies its listeners only when a new value differs from the old one. */
+export class Observable<T> implements Listenable {
+  private current: T;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(initial: T) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notify();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A listenable that forwards the notifications of several others. */
+export function mergeListenables(...sources: Listenable[]): Listenable {
+  return {
+    subscribe(listener) {
+      const stops = sources.map((source) => source.subscribe(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
+
+/** The current value of an observable; the component re-renders when it changes. */
+export function useObservable<T>(observable: Observable<T>): T {
+  return useSyncExternalStore(
+    (listener) => observable.subscribe(listener),
+    () => observable.value,
+  );
+}
+
+/**
+ * A reference to the one live instance of a component's public state, like a global key:
+ * the component fills it while mounted and clears it when it unmounts.
+ */
+export class GlobalKey<T> {
+  current: T | null = null;
+}

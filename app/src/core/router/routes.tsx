@@ -1,0 +1,147 @@
+import { NotFoundPage } from '@/core/router/empty_page';
+import { placeholderScreen } from '@/core/router/lazy_screen';
+import { routePaths as p } from '@/core/router/route_paths';
+import {
+  queryIdList,
+  queryValue,
+  RouteTable,
+  type RouteDef,
+  type RouteMatch,
+} from '@/core/router/route_table';
+import { questionBankKey, type QuestionBankScreenState } from '@/core/router/screen_keys';
+import type { GlobalKey } from '@/core/observable';
+
+// Screens of later subsystems are empty pages until they land; each then replaces its line with
+// lazyScreen(() => import('@/features/…'), 'Name') so that it still loads on first use.
+const ChooseCategoryScreen = placeholderScreen('ChooseCategoryScreen');
+const OnboardingScreen = placeholderScreen('OnboardingScreen');
+const LoginScreen = placeholderScreen<{ isSignUp: boolean }>('LoginScreen');
+const AccountSetupScreen = placeholderScreen('AccountSetupScreen');
+const HomeScreen = placeholderScreen('HomeScreen');
+const ProgressScreen = placeholderScreen('ProgressScreen');
+const QuestionBankScreen = placeholderScreen<{ stateKey: GlobalKey<QuestionBankScreenState> }>(
+  'QuestionBankScreen',
+);
+interface QuestionListArgs {
+  subjectIds?: string[];
+  chapterId?: string;
+  year?: string;
+  categoryId?: string;
+  boardId?: string;
+}
+const AllQuestionsScreen = placeholderScreen<QuestionListArgs>('AllQuestionsScreen');
+const FilteredQuestionsScreen = placeholderScreen<QuestionListArgs & { universityId?: string }>(
+  'FilteredQuestionsScreen',
+);
+const FlashcardDeckScreen = placeholderScreen('FlashcardDeckScreen');
+const BookmarksScreen = placeholderScreen('BookmarksScreen');
+const StudyScreen = placeholderScreen('StudyScreen');
+const ExamListScreen = placeholderScreen('ExamListScreen');
+const ExamHistoryScreen = placeholderScreen('ExamHistoryScreen');
+const ProfileScreen = placeholderScreen('ProfileScreen');
+const EditProfileScreen = placeholderScreen('EditProfileScreen');
+const MyReportsScreen = placeholderScreen('MyReportsScreen');
+const NotificationSettingsScreen = placeholderScreen('NotificationSettingsScreen');
+const NotificationsScreen = placeholderScreen('NotificationsScreen');
+const LiveTestsScreen = placeholderScreen('LiveTestsScreen');
+const LiveTestDetailScreen = placeholderScreen<{ liveTestId: string }>('LiveTestDetailScreen');
+const LiveTestTakeRedirect = placeholderScreen<{ liveTestId: string }>('LiveTestTakeRedirect');
+const LiveTestResultScreen = placeholderScreen<{ liveTestId: string }>('LiveTestResultScreen');
+const NewExamScreen = placeholderScreen('NewExamScreen');
+const PastPapersScreen = placeholderScreen<{
+  category?: string;
+  source?: string;
+  year?: string;
+  subject?: string;
+}>('PastPapersScreen');
+const ExamTakingScreen = placeholderScreen<{ attemptId: string }>('ExamTakingScreen');
+const ExamResultScreen = placeholderScreen<{ attemptId: string }>('ExamResultScreen');
+const ExamReviewScreen = placeholderScreen<{ attemptId: string }>('ExamReviewScreen');
+
+const questionListArgs = ({ query }: RouteMatch): QuestionListArgs => ({
+  subjectIds: queryIdList(query, 'subjectIds'),
+  chapterId: queryValue(query, 'chapterId'),
+  year: queryValue(query, 'year'),
+  categoryId: queryValue(query, 'categoryId'),
+  boardId: queryValue(query, 'boardId'),
+});
+
+const id = ({ params }: RouteMatch) => params.id;
+
+/** The route table in matching order: the fixed paths come before the routes with an `:id`. */
+export const appRoutes: readonly RouteDef[] = [
+  { path: p.chooseCategory, navigator: 'root', render: () => <ChooseCategoryScreen /> },
+  { path: p.onboarding, navigator: 'root', render: () => <OnboardingScreen /> },
+  {
+    path: p.login,
+    navigator: 'root',
+    render: ({ query }) => <LoginScreen isSignUp={query.get('mode') === 'signup'} />,
+  },
+  { path: p.accountSetup, navigator: 'root', render: () => <AccountSetupScreen /> },
+  // The tab shell's branches.
+  { path: p.home, navigator: 0, render: () => <HomeScreen /> },
+  { path: p.progress, navigator: 0, parent: p.home, render: () => <ProgressScreen /> },
+  { path: p.questions, navigator: 1, render: () => <QuestionBankScreen stateKey={questionBankKey} /> },
+  {
+    path: p.questionsAll,
+    navigator: 1,
+    parent: p.questions,
+    render: (m) => <AllQuestionsScreen {...questionListArgs(m)} />,
+  },
+  {
+    path: p.questionsFiltered,
+    navigator: 1,
+    parent: p.questions,
+    render: (m) => (
+      <FilteredQuestionsScreen {...questionListArgs(m)} universityId={queryValue(m.query, 'universityId')} />
+    ),
+  },
+  { path: p.flashcards, navigator: 1, render: () => <FlashcardDeckScreen /> },
+  { path: p.bookmarks, navigator: 1, render: () => <BookmarksScreen /> },
+  { path: p.study, navigator: 2, render: () => <StudyScreen /> },
+  { path: p.exam, navigator: 3, render: () => <ExamListScreen /> },
+  { path: p.examHistory, navigator: 3, render: () => <ExamHistoryScreen /> },
+  { path: p.profile, navigator: 4, render: () => <ProfileScreen /> },
+  { path: p.profileEdit, navigator: 'root', parent: p.profile, render: () => <EditProfileScreen /> },
+  { path: p.profileReports, navigator: 'root', parent: p.profile, render: () => <MyReportsScreen /> },
+  {
+    path: p.profileNotifications,
+    navigator: 'root',
+    parent: p.profile,
+    render: () => <NotificationSettingsScreen />,
+  },
+  // Full-screen pages above the shell.
+  { path: p.notifications, navigator: 'root', render: () => <NotificationsScreen /> },
+  { path: p.liveTests, navigator: 'root', render: () => <LiveTestsScreen /> },
+  { path: '/live-tests/:id', navigator: 'root', render: (m) => <LiveTestDetailScreen liveTestId={id(m)} /> },
+  {
+    path: '/live-tests/:id/take',
+    navigator: 'root',
+    render: (m) => <LiveTestTakeRedirect liveTestId={id(m)} />,
+  },
+  {
+    path: '/live-tests/:id/result',
+    navigator: 'root',
+    render: (m) => <LiveTestResultScreen liveTestId={id(m)} />,
+  },
+  { path: p.examNew, navigator: 'root', render: () => <NewExamScreen /> },
+  {
+    path: p.pastPapers,
+    navigator: 'root',
+    render: ({ query }) => (
+      <PastPapersScreen
+        category={queryValue(query, 'category')}
+        source={queryValue(query, 'source')}
+        year={queryValue(query, 'year')}
+        subject={queryValue(query, 'subject')}
+      />
+    ),
+  },
+  { path: '/exam/:id', navigator: 'root', render: (m) => <ExamTakingScreen attemptId={id(m)} /> },
+  { path: '/exam/:id/result', navigator: 'root', render: (m) => <ExamResultScreen attemptId={id(m)} /> },
+  { path: '/exam/:id/review', navigator: 'root', render: (m) => <ExamReviewScreen attemptId={id(m)} /> },
+  // No route of its own: the plain not-found page.
+  { path: '*', navigator: 'root', render: () => <NotFoundPage /> },
+];
+
+export const appRouteTable = (): RouteTable => new RouteTable(appRoutes);
