@@ -17,6 +17,14 @@ export interface Settings {
   /** Site the auth e-mail links fall back to when no redirect is given. */
   siteUrl: string;
   confirmEmail: boolean;
+  /** Redirect addresses auth e-mail links may lead to besides the site and loopback origins; `*` and `**` globs. */
+  additionalRedirectUrls: string[];
+  /** Public address of this service, used in e-mail links; unset: the loopback address the request came to. */
+  apiExternalUrl?: string;
+  /** File the outbox also appends each e-mail to, one JSON line each. */
+  outboxFile?: string;
+  /** Client id the Google sign-in stand-in issues ID tokens for, and the only audience ID-token sign-in accepts. */
+  googleClientId: string;
   maxBodyBytes: number;
 }
 
@@ -43,6 +51,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret,
     siteUrl: env.SITE_URL || 'http://127.0.0.1:4173',
     confirmEmail: env.AUTH_CONFIRM_EMAIL === 'true',
+    additionalRedirectUrls: (env.ADDITIONAL_REDIRECT_URLS || '')
+      .split(',')
+      .map((url) => url.trim())
+      .filter(Boolean),
+    apiExternalUrl: env.API_EXTERNAL_URL || undefined,
+    outboxFile: env.AUTH_OUTBOX_FILE || undefined,
+    googleClientId: env.GOOGLE_CLIENT_ID || 'quorvia-local.apps.googleusercontent.com',
     maxBodyBytes: Number(env.MAX_BODY_BYTES || 1024 * 1024),
   };
 }

@@ -1,0 +1,10 @@
+import type { Service } from '../service';
+import type { Outbox } from './outbox';
+
+/** What each auth operation works with. */
+export interface AuthContext {
+  service: Service;
+  outbox: Outbox;
+  /** This service's address as the client reached it, for e-mail links and the token issuer. */
+  baseUrl: string;
+}
