@@ -1,0 +1,70 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { backendRoot, type Settings } from '../config';
+import type { Database } from './database';
+import { openPglite, openPgPool } from './engines';
+
+const PLATFORM_DIR = join(backendRoot, 'src', 'db', 'platform');
+const MIGRATIONS_DIR = join(backendRoot, 'supabase', 'migrations');
+const SEED_FILE = join(backendRoot, 'supabase', 'seed.sql');
+
+function sqlFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+}
+
+function quoteLiteral(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/**
+ * Runs one script as one simple-protocol message, which the server runs as one implicit transaction: a failure
+ * leaves nothing half applied (and no pooled connection in an aborted transaction).
+ */
+async function runScript(db: Database, label: string, sql: string, after = ''): Promise<void> {
+  try {
+    await db.exec(`${sql}\n;\n${after}`);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${label} failed: ${message}`, { cause: error });
+  }
+}
+
+async function migrate(db: Database): Promise<void> {
+  for (const name of sqlFiles(PLATFORM_DIR)) {
+    await runScript(db, `platform/${name}`, readFileSync(join(PLATFORM_DIR, name), 'utf8'));
+  }
+
+  const fresh =
+    (await db.query("select 1 from pg_namespace where nspname = 'supabase_migrations'")).rows.length === 0;
+  await db.exec(`create schema if not exists supabase_migrations;
+    create table if not exists supabase_migrations.schema_migrations (version text primary key, name text)`);
+  const applied = new Set(
+    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
+      (row) => row.version,
+    ),
+  );
+  for (const file of sqlFiles(MIGRATIONS_DIR)) {
+    // The service's CLI names files <version>_<name>.sql.
+    const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
+    if (applied.has(version)) continue;
+    const record = `insert into supabase_migrations.schema_migrations (version, name) values (${quoteLiteral(version)}, ${quoteLiteral(rest.join('_'))});`;
+    await runScript(db, `migration ${file}`, readFileSync(join(MIGRATIONS_DIR, file), 'utf8'), record);
+  }
+
+  if (fresh && existsSync(SEED_FILE)) await runScript(db, 'seed.sql', readFileSync(SEED_FILE, 'utf8'));
+}
+
+/** Opens the embedded database (or the server of settings.databaseUrl) and brings its schema up to date. */
+export async function openDatabase(settings: Settings): Promise<Database> {
+  const db = settings.databaseUrl ? openPgPool(settings.databaseUrl) : await openPglite(settings.dataDir);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
