@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import {
+  AdaptiveColumns,
+  AdaptiveGridDelegate,
+  adaptiveListChild,
+  centeredGutter,
+  columnsFor,
+  pagePaddingFor,
+  rowsOf,
+  SliverAdaptiveList,
+  useAdaptiveContext,
+  usesNavRailAt,
+} from './adaptive';
+import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
+
+const metrics = (width: number): ScreenMetrics => ({
+  width,
+  height: 800,
+  padding: { top: 24, right: 0, bottom: 0, left: 0 },
+  viewInsetBottom: 0,
+});
+
+// jsdom lays nothing out: give every element the width a real parent would grant.
+function layoutWidth(width: number) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, width, 800));
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+}
+afterEach(() => vi.restoreAllMocks());
+
+describe('columnsFor', () => {
+  it.each([
+    [1000 + 24, 460 + 24, 3, 2],
+    [1500 + 24, 460 + 24, 3, 3],
+    [4000, 460 + 24, 3, 3],
+    [100, 460 + 24, 3, 1],
+    [0, 484, 3, 1],
+    [968, 484, 3, 2],
+    [967, 484, 3, 1],
+  ])('columnsFor(%d, %d, %d) = %d', (available, cell, max, expected) => {
+    expect(columnsFor(available, cell, max)).toBe(expected);
+  });
+});
+
+describe('screen measures', () => {
+  it.each([
+    [599, 20, false],
+    [600, 24, true],
+    [1099, 24, true],
+    [1100, 32, true],
+  ])('at %d: padding %d, rail %s', (width, padding, rail) => {
+    expect(pagePaddingFor(width)).toBe(padding);
+    expect(usesNavRailAt(width)).toBe(rail);
+  });
+
+  it('reads the screen width of the metrics above it, not the window', () => {
+    const { result } = renderHook(() => useAdaptiveContext(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ScreenMetricsOverride metrics={metrics(1100)}>{children}</ScreenMetricsOverride>
+      ),
+    });
+    expect(result.current).toEqual({ screenWidth: 1100, pagePadding: 32, usesNavRail: true });
+  });
+
+  it.each([
+    [400, 480, 24, 24],
+    [400, 480, 20, 20],
+    [1280, 820, 24, 230],
+  ])('centeredGutter(%d, %d, min %d) = %d', (screen, content, min, expected) => {
+    expect(centeredGutter(screen, content, min)).toBe(expected);
+  });
+});
+
+describe('rows and list children', () => {
+  it('cuts seven items into rows of three, padding the last with empty cells', () => {
+    expect(rowsOf([0, 1, 2, 3, 4, 5, 6], 3)).toEqual([
+      [0, 1, 2],
+      [3, 4, 5],
+      [6, null, null],
+    ]);
+  });
+
+  it('gives rows, then the footer, and never an index past the end', () => {
+    expect([0, 1, 2, 3].map((i) => adaptiveListChild(i, 7, 3))).toEqual([
+      { kind: 'items', indexes: [0, 1, 2], columns: 3 },
+      { kind: 'items', indexes: [3, 4, 5], columns: 3 },
+      { kind: 'items', indexes: [6], columns: 3 },
+      { kind: 'footer' },
+    ]);
+    expect(adaptiveListChild(0, 0, 1)).toEqual({ kind: 'footer' });
+  });
+});
+
+describe('AdaptiveColumns', () => {
+  const cards = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>card {i}</span>);
+
+  it('stacks the children in one column with run gaps only when runSpacing > 0', () => {
+    layoutWidth(300);
+    const { container, rerender } = render(
+      <AdaptiveColumns minColumnWidth={280} spacing={12} runSpacing={8} maxColumns={3}>
+        {cards(3)}
+      </AdaptiveColumns>,
+    );
+    expect(container.querySelector('[data-columns]')).toHaveAttribute('data-columns', '1');
+    expect(container.querySelectorAll('[data-adaptive-run-gap]')).toHaveLength(2);
+    rerender(
+      <AdaptiveColumns minColumnWidth={280} spacing={12} runSpacing={0} maxColumns={3}>
+        {cards(3)}
+      </AdaptiveColumns>,
+    );
+    expect(container.querySelectorAll('[data-adaptive-run-gap]')).toHaveLength(0);
+  });
+
+  it('cuts the children into rows of equal cells with a gap before every cell but the first, even at spacing 0', () => {
+    layoutWidth(900);
+    const { container } = render(
+      <AdaptiveColumns minColumnWidth={280} spacing={0} runSpacing={0} maxColumns={3}>
+        {cards(7)}
+      </AdaptiveColumns>,
+    );
+    const rows = container.querySelectorAll('[data-adaptive-row]');
+    expect(rows).toHaveLength(3);
+    rows.forEach((row) => expect(row.querySelectorAll('[data-adaptive-gap]')).toHaveLength(2));
+    expect(rows[2].textContent).toBe('card 6');
+    expect(rows[2].children).toHaveLength(5);
+  });
+});
+
+describe('SliverAdaptiveList', () => {
+  const list = (itemCount: number, footer?: ReactNode) => (
+    <div style={{ overflowY: 'auto', height: 800 }}>
+      <SliverAdaptiveList
+        itemCount={itemCount}
+        itemBuilder={(i) => <div>item {i}</div>}
+        minItemWidth={300}
+        spacing={16}
+        maxColumns={3}
+        footer={footer}
+      />
+    </div>
+  );
+
+  it('shows the footer alone with no items, and nothing without a footer', () => {
+    layoutWidth(1000);
+    const { container, rerender } = render(list(0, <p>the end</p>));
+    expect(screen.getByText('the end')).toBeInTheDocument();
+    rerender(list(0));
+    expect(container.querySelectorAll('[data-index]')).toHaveLength(0);
+  });
+
+  it('builds only the rows near the view and never asks for an item past the end', () => {
+    layoutWidth(1000);
+    const built: number[] = [];
+    render(
+      <div style={{ overflowY: 'auto', height: 800 }}>
+        <SliverAdaptiveList
+          itemCount={3000}
+          itemBuilder={(i) => {
+            built.push(i);
+            return <div>item {i}</div>;
+          }}
+          minItemWidth={300}
+          spacing={16}
+          maxColumns={3}
+        />
+      </div>,
+    );
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(100);
+    expect(Math.max(...built)).toBeLessThan(3000);
+    expect(screen.getByText('item 0').closest('[data-adaptive-row]')?.textContent).toBe('item 0item 1item 2');
+  });
+
+  it('in three columns puts seven items into three rows, the last one with a single item', () => {
+    layoutWidth(1000);
+    const { container } = render(list(7, <p>footer</p>));
+    const rows = container.querySelectorAll('[data-adaptive-row]');
+    expect([...rows].map((row) => row.textContent)).toEqual(['item 0item 1item 2', 'item 3item 4item 5', 'item 6']);
+    expect(container.querySelector('[data-index="3"]')?.textContent).toBe('footer');
+  });
+});
+
+describe('AdaptiveGridDelegate', () => {
+  const delegate = (minCrossAxisCount: number) =>
+    new AdaptiveGridDelegate({
+      minCrossAxisCount,
+      mainAxisSpacing: 12,
+      crossAxisSpacing: 12,
+      childAspectRatio: 2,
+      maxCrossAxisCount: 8,
+    });
+
+  it.each([
+    [2, 400, 2],
+    [2, 720, 4],
+    [2, 1080, 6],
+    [2, 1440, 8],
+    [2, 2000, 8],
+    [3, 100, 3],
+    [3, 0, 3],
+  ])('min %d at %d gives %d columns', (min, extent, count) => {
+    expect(delegate(min).getLayout(extent).crossAxisCount).toBe(count);
+  });
+
+  it('shares the width less the gaps, height from the aspect ratio, never negative', () => {
+    expect(delegate(2).getLayout(412)).toEqual({
+      crossAxisCount: 2,
+      childCrossAxisExtent: 200,
+      childMainAxisExtent: 100,
+      mainAxisStride: 112,
+      crossAxisStride: 212,
+    });
+    expect(delegate(3).getLayout(10).childCrossAxisExtent).toBe(0);
+  });
+});

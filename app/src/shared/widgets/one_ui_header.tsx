@@ -1,0 +1,284 @@
+import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useObservable } from '@/core/observable';
+import { RouterContext } from '@/core/router/page_context';
+import { AppColors } from '@/core/theme/colors';
+import { MaskIcon } from './app_icon';
+import { useElementWidth, useScrollPlacement } from './element_size';
+import { useScreenMetrics, type ScreenMetrics } from './screen_metrics';
+import './one_ui_header.css';
+
+export const toolbarHeight = 56;
+const snapDuration = 250;
+const maxHeaderHeight = 300;
+
+export function collapsedHeaderHeight(metrics: ScreenMetrics): number {
+  return metrics.padding.top + toolbarHeight;
+}
+
+function headerHeightFor(metrics: ScreenMetrics, landscapeShare: number, portraitShare: number): number {
+  const share = metrics.width > metrics.height ? landscapeShare : portraitShare;
+  const collapsed = collapsedHeaderHeight(metrics);
+  return Math.min(maxHeaderHeight, Math.max(collapsed, metrics.height * share));
+}
+
+/** The open height of the headers of most pages, status bar included. */
+export function oneUiDefaultHeaderHeight(metrics: ScreenMetrics): number {
+  return headerHeightFor(metrics, 0.22, 0.3);
+}
+
+/** A lower open height (the exam page and the exam review). */
+export function oneUiHeaderHeight(metrics: ScreenMetrics): number {
+  return headerHeightFor(metrics, 0.1875, 0.25);
+}
+
+/** How open the header is: 0 collapsed, 1 fully open. */
+export function openFraction(currentHeight: number, collapsed: number, expanded: number): number {
+  if (expanded <= collapsed) return 0;
+  return Math.min(1, Math.max(0, (currentHeight - collapsed) / (expanded - collapsed)));
+}
+
+export interface HeaderGeometryInput {
+  t: number;
+  width: number;
+  statusBar: number;
+  collapsed: number;
+  expanded: number;
+  showBack: boolean;
+  expandedTitleScale: number;
+  actionsOffset: number;
+  titleOffset: number;
+}
+
+export interface HeaderGeometry {
+  titleLeft: number;
+  titleTop: number;
+  titleScale: number;
+  /** Past half open the title block is centred: its lines, its scale origin and a shift by t/2 of its width. */
+  centred: boolean;
+  titleShift: number;
+  actionsTop: number;
+}
+
+/** Where the title, the back button and the trailing element stand at open fraction t. */
+export function headerGeometry(input: HeaderGeometryInput): HeaderGeometry {
+  const { t, width, statusBar, collapsed: C, expanded: E, showBack, expandedTitleScale, actionsOffset, titleOffset } = input;
+  const left = showBack ? 56 : 24;
+  const collapsedTitleTop = statusBar + 18;
+  const openTitleTop = C + (E - C) / 2 - 40 + titleOffset;
+  const collapsedActionsTop = statusBar + 11;
+  const centred = t > 0.5;
+  return {
+    titleLeft: left + (width / 2 - left) * t,
+    titleTop: collapsedTitleTop + (openTitleTop - collapsedTitleTop) * t,
+    titleScale: 1 + (expandedTitleScale - 1) * t,
+    centred,
+    titleShift: centred ? t / 2 : 0,
+    actionsTop: collapsedActionsTop + (E - actionsOffset - collapsedActionsTop) * t,
+  };
+}
+
+export interface SnapInput {
+  offset: number;
+  lastOffset: number;
+  range: number;
+  maxScrollExtent: number;
+}
+
+/** The snap rule: where to animate the scroll to, or null to record the offset and follow the finger. */
+export function snapTarget({ offset, lastOffset, range, maxScrollExtent }: SnapInput): number | null {
+  if (offset <= 0) return null;
+  if (offset > 5 && offset < range - 5 && maxScrollExtent >= range - 1) return offset > lastOffset ? range : 0;
+  return null;
+}
+
+function listenToScroll(scroller: HTMLElement | null, listener: () => void): () => void {
+  if (!scroller) return () => {};
+  const isDocument = scroller === document.scrollingElement || scroller === document.documentElement;
+  const target: HTMLElement | Window = isDocument ? window : scroller;
+  target.addEventListener('scroll', listener, { passive: true });
+  return () => target.removeEventListener('scroll', listener);
+}
+
+const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
+
+function animateScroll(scroller: HTMLElement, target: number, done: () => void): () => void {
+  const from = scroller.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const tick = (now: number) => {
+    const progress = Math.min(1, (now - start) / snapDuration);
+    scroller.scrollTop = from + (target - from) * easeOutCubic(progress);
+    if (progress < 1) frame = requestAnimationFrame(tick);
+    else done();
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
+}
+
+export interface OneUiHeaderProps {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  showBack?: boolean;
+  /** Without it the back button closes the current page. */
+  onBack?: () => void;
+  /** Open height, status bar included; `oneUiDefaultHeaderHeight` without it. */
+  expandedHeight?: number;
+  titleStyle?: CSSProperties;
+  expandedTitleScale?: number;
+  actionsOffset?: number;
+  titleOffset?: number;
+}
+
+const defaultTitleStyle: CSSProperties = {
+  color: 'var(--textPrimary)',
+  fontSize: 22,
+  fontWeight: 800,
+  letterSpacing: -0.5,
+};
+
+/**
+ * The large-title page header: the first child of a page's scrolling view, pinned, shrinking
+ * from its open height to a 56-pixel toolbar as the page scrolls, and never resting half open.
+ */
+export function OneUiHeader({
+  title,
+  subtitle,
+  trailing,
+  showBack = false,
+  onBack,
+  expandedHeight,
+  titleStyle,
+  expandedTitleScale = 1.3,
+  actionsOffset = 40,
+  titleOffset = 0,
+}: OneUiHeaderProps) {
+  const metrics = useScreenMetrics();
+  const collapseHeader = useObservable(AppColors.collapseHeader);
+  const router = useContext(RouterContext);
+  const ref = useRef<HTMLElement>(null);
+  const width = useElementWidth(ref);
+  const { scrollElement } = useScrollPlacement(ref);
+  const scrollOffset = useSyncExternalStore(
+    useCallback((listener: () => void) => listenToScroll(scrollElement, listener), [scrollElement]),
+    () => scrollElement?.scrollTop ?? 0,
+  );
+
+  const collapsed = collapsedHeaderHeight(metrics);
+  const configured = expandedHeight ?? oneUiDefaultHeaderHeight(metrics);
+  const expanded = collapseHeader ? collapsed : configured;
+  const range = configured - collapsed;
+
+  // The snap rule reads the latest settings without re-subscribing on every render.
+  const settings = useRef({ range, collapseHeader });
+  useLayoutEffect(() => {
+    settings.current = { range, collapseHeader };
+  });
+
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    const scroller = scrollElement;
+    let lastOffset = scroller.scrollTop;
+    let snapping = false;
+    let cancelSnap: (() => void) | null = null;
+
+    const stopListening = listenToScroll(scroller, () => {
+      const offset = scroller.scrollTop;
+      if (snapping || settings.current.collapseHeader) return;
+      const to = snapTarget({
+        offset,
+        lastOffset,
+        range: settings.current.range,
+        maxScrollExtent: scroller.scrollHeight - scroller.clientHeight,
+      });
+      if (to === null) {
+        lastOffset = offset;
+        return;
+      }
+      snapping = true;
+      cancelSnap = animateScroll(scroller, to, () => {
+        snapping = false;
+        cancelSnap = null;
+        lastOffset = scroller.scrollTop;
+      });
+    });
+    return () => {
+      stopListening();
+      cancelSnap?.();
+    };
+  }, [scrollElement]);
+
+  const current = Math.min(expanded, Math.max(collapsed, expanded - scrollOffset));
+  const t = openFraction(current, collapsed, expanded);
+  const geometry = headerGeometry({
+    t,
+    width,
+    statusBar: metrics.padding.top,
+    collapsed,
+    expanded,
+    showBack,
+    expandedTitleScale,
+    actionsOffset,
+    titleOffset,
+  });
+  const back = onBack ?? (() => router?.pop());
+  const align = geometry.centred ? 'center' : 'left';
+
+  return (
+    <header
+      ref={ref}
+      className="one-ui-header"
+      data-testid="one-ui-header"
+      data-open={t}
+      style={{ height: expanded, top: collapsed - expanded }}
+    >
+      <div className="one-ui-header__space" style={{ top: expanded - current, height: current }}>
+        <div
+          className="one-ui-header__title"
+          style={{
+            left: geometry.titleLeft,
+            top: geometry.titleTop,
+            textAlign: align,
+            transformOrigin: geometry.centred ? 'top center' : 'top left',
+            transform: `translateX(${-geometry.titleShift * 100}%) scale(${geometry.titleScale})`,
+          }}
+        >
+          <h1 style={{ ...defaultTitleStyle, ...titleStyle }}>{title}</h1>
+          {subtitle !== undefined && t > 0 && (
+            <div className="one-ui-header__subtitle" style={{ paddingTop: 2 * t, height: 2 * t + 16 * t, opacity: t }}>
+              {subtitle}
+            </div>
+          )}
+        </div>
+        {showBack && (
+          <button
+            type="button"
+            className="one-ui-header__back"
+            data-testid="header-back"
+            aria-label="Back"
+            style={{ top: geometry.actionsTop }}
+            onClick={back}
+          >
+            <MaskIcon asset="assets/icons/back.svg" size={24} color="var(--textPrimary)" />
+          </button>
+        )}
+        {trailing !== undefined && (
+          <div className="one-ui-header__trailing" style={{ top: geometry.actionsTop }}>
+            {trailing}
+          </div>
+        )}
+      </div>
+    </header>
+  );
+}
+
+/** Placed last in a page's scrolling view: enough room below short content for the header to collapse. */
+export function OneUiHeaderCollapseSpace() {
+  const metrics = useScreenMetrics();
+  const collapseHeader = useObservable(AppColors.collapseHeader);
+  const ref = useRef<HTMLDivElement>(null);
+  const { offset, viewportHeight } = useScrollPlacement(ref);
+  const distance = collapseHeader ? 0 : Math.max(0, oneUiDefaultHeaderHeight(metrics) - collapsedHeaderHeight(metrics));
+  const height = viewportHeight > 0 ? Math.max(0, viewportHeight + distance - offset) : 0;
+  return <div ref={ref} aria-hidden="true" data-testid="header-collapse-space" style={{ height, flex: 'none' }} />;
+}
