@@ -9,6 +9,7 @@ import {
   passwordChangeProblem,
   questionLanguageOfMedium,
   setTick,
+  type EditorCategories,
   tickedIds,
 } from './profile_rules';
 
@@ -87,7 +88,7 @@ it('sends only non-empty texts, untrimmed', () => {
 });
 
 it('unticking the primary leaves none; ticked ids follow the list order', () => {
-  let c = { ticked: { a: false, b: true, c: true }, primary: 'c' as string | null };
+  let c: EditorCategories = { ticked: { a: false, b: true, c: true }, primary: "c" };
   c = setTick(c, 'a', true);
   expect(c.primary).toBe('c');
   c = setTick(c, 'c', false);

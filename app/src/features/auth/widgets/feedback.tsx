@@ -1,0 +1,40 @@
+import { toast } from 'sonner';
+
+/** A snack bar; `background` gives it that colour with white text, else the toolkit's default look. */
+export function showSnackBar(text: string, options: { background?: string; durationMs?: number } = {}): void {
+  toast(text, {
+    duration: options.durationMs ?? 4000,
+    style: options.background ? { background: options.background, color: '#fff', border: 'none' } : undefined,
+  });
+}
+
+/** The small spinner shown inside busy buttons. */
+export function ButtonSpinner({ size = 20, color = '#fff' }: { size?: number; color?: string }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `2px solid ${color}`,
+        borderRightColor: 'transparent',
+        animation: 'quorvia-spin 0.8s linear infinite',
+        boxSizing: 'border-box',
+      }}
+    >
+      <style>{'@keyframes quorvia-spin { to { transform: rotate(360deg) } }'}</style>
+    </span>
+  );
+}
+
+/** The page-sized spinner in the accent colour. */
+export function PageSpinner() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <ButtonSpinner size={32} color="var(--accent)" />
+    </div>
+  );
+}

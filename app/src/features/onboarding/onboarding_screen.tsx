@@ -1,0 +1,218 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useObservable } from '@/core/observable';
+import { useRouter } from '@/core/router/page_context';
+import { routePaths } from '@/core/router/route_paths';
+import { AppColors, useColors } from '@/core/theme/colors';
+import { clamp, easeOutCubic } from './scenes/easing';
+import { FlashcardScene, MockExamScene, QuestionBankScene } from './scenes/learning_scenes';
+import { SceneActive } from './scenes/scene_kit';
+import { BookmarkScene, ProgressScene, StudyTrackerScene } from './scenes/tracking_scenes';
+
+interface Slide {
+  scene: ReactNode;
+  title: string;
+}
+
+const scenes = [
+  <QuestionBankScene key="qb" />,
+  <MockExamScene key="mock" />,
+  <FlashcardScene key="fc" />,
+  <StudyTrackerScene key="study" />,
+  <ProgressScene key="progress" />,
+  <BookmarkScene key="bookmarks" />,
+];
+const titles = {
+  en: ['Question Bank', 'Mock Exams', 'Flashcards', 'Study Tracker', 'Progress Analytics', 'Bookmarks'],
+  bn: ['প্রশ্ন ব্যাংক', 'মক পরীক্ষা', 'ফ্ল্যাশকার্ড', 'স্টাডি ট্র্যাকার', 'অগ্রগতি বিশ্লেষণ', 'বুকমার্ক'],
+};
+
+function slides(english: boolean): Slide[] {
+  return scenes.map((scene, i) => ({ scene, title: (english ? titles.en : titles.bn)[i] }));
+}
+
+const NEXT_MS = 450;
+
+/** Page positions are applied straight to the DOM on every scroll frame; React renders only page changes. */
+export function OnboardingScreen() {
+  const router = useRouter();
+  const colors = useColors();
+  const english = useObservable(AppColors.appLanguage) === 'en';
+  const list = useMemo(() => slides(english), [english]);
+  const [page, setPage] = useState(0);
+  const [mounted, setMounted] = useState<readonly number[]>([0, 1]);
+  const pager = useRef<HTMLDivElement>(null);
+  const sceneBoxes = useRef<(HTMLDivElement | null)[]>([]);
+  const titleBoxes = useRef<(HTMLDivElement | null)[]>([]);
+  const capsules = useRef<(HTMLSpanElement | null)[]>([]);
+  const capsuleFills = useRef<(HTMLSpanElement | null)[]>([]);
+  const [active, setActive] = useState<readonly boolean[]>(list.map((_, i) => i === 0));
+  const animating = useRef(false);
+  const isLast = page + 1 === list.length;
+
+  const pageValue = useCallback(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return page;
+    return el.scrollLeft / el.clientWidth;
+  }, [page]);
+
+  const applyPositions = useCallback(() => {
+    const p = pageValue();
+    let x = 4;
+    list.forEach((_, i) => {
+      const v = clamp(p - i, -1, 1);
+      const a = Math.abs(v);
+      const scene = sceneBoxes.current[i];
+      if (scene) {
+        scene.style.transform = `translateX(${70 * v}px) scale(${1 - 0.12 * a})`;
+        scene.style.opacity = String(clamp(1 - 0.8 * a, 0, 1));
+      }
+      const title = titleBoxes.current[i];
+      if (title) {
+        title.style.transform = `translateX(${40 * v}px)`;
+        title.style.opacity = String(clamp(1 - 1.6 * a, 0, 1));
+      }
+      const w = clamp(1 - Math.abs(p - i), 0, 1);
+      const capsule = capsules.current[i];
+      if (capsule) capsule.style.transform = `translateX(${x}px) scaleX(${(8 + 20 * w) / 28})`;
+      x += 16 + 20 * w;
+      const fill = capsuleFills.current[i];
+      if (fill) fill.style.opacity = String(w);
+    });
+    const nearest = clamp(Math.round(p), 0, list.length - 1);
+    setPage(nearest);
+    // A page that is entirely off screen is dropped, so its scene's clock starts afresh when it returns.
+    const lo = Math.floor(p + 1e-6);
+    const hi = Math.ceil(p - 1e-6);
+    setMounted((m) => (m[0] === lo && m[m.length - 1] === hi ? m : lo === hi ? [lo] : [lo, hi]));
+    setActive((prev) => {
+      const next = list.map((_, i) => Math.abs(p - i) < 0.999);
+      return next.every((x, i) => x === prev[i]) ? prev : next;
+    });
+  }, [list, pageValue]);
+
+  useLayoutEffect(() => {
+    applyPositions();
+    const el = pager.current;
+    if (!el) return;
+    const onScroll = () => applyPositions();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [applyPositions]);
+
+  const finish = () => {
+    AppColors.hasSeenOnboarding.value = true;
+    router.go(routePaths.login);
+  };
+
+  const next = () => {
+    const el = pager.current;
+    if (isLast) return finish();
+    if (!el || animating.current) return;
+    const from = el.scrollLeft;
+    const to = (page + 1) * el.clientWidth;
+    const start = performance.now();
+    animating.current = true;
+    el.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const f = Math.min(1, (now - start) / NEXT_MS);
+      el.scrollLeft = from + (to - from) * easeOutCubic(f);
+      if (f < 1) requestAnimationFrame(step);
+      else {
+        el.style.scrollSnapType = 'x mandatory';
+        animating.current = false;
+      }
+    };
+    requestAnimationFrame(step);
+  };
+
+  const t = (en: string, bn: string) => (english ? en : bn);
+  const buttonLabel = isLast ? t('Get started now', 'এখনই শুরু করুন') : t('Next', 'পরবর্তী');
+
+  return (
+    <div data-testid="onboarding" style={{ position: 'fixed', inset: 0, background: colors.background, paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ height: '100%', maxWidth: 620, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 24px', minHeight: 48 }}>
+          <span style={{ flex: 1, fontSize: 18, fontWeight: 900, letterSpacing: -0.3, color: colors.textPrimary }}>Quorvia</span>
+          <button
+            type="button"
+            onClick={finish}
+            disabled={isLast}
+            aria-hidden={isLast}
+            style={{ background: 'none', border: 0, padding: '10px 12px', fontWeight: 700, fontSize: 14, color: colors.textSecondary, opacity: isLast ? 0 : 1, transition: 'opacity 200ms', cursor: 'pointer' }}
+          >
+            {t('Skip', 'এড়িয়ে যান')}
+          </button>
+        </div>
+        <div
+          ref={pager}
+          data-testid="onboarding-pager"
+          style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+        >
+          {list.map((slide, i) => (
+            <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', padding: '0 28px', boxSizing: 'border-box', minWidth: 0 }}>
+              <div style={{ height: 12 }} />
+              <div
+                ref={(el) => {
+                  sceneBoxes.current[i] = el;
+                }}
+                style={{ flex: 1, minHeight: 0, willChange: 'transform, opacity' }}
+              >
+                {mounted.includes(i) && <SceneActive.Provider value={active[i]}>{slide.scene}</SceneActive.Provider>}
+              </div>
+              <div style={{ height: 32 }} />
+              <div
+                ref={(el) => {
+                  titleBoxes.current[i] = el;
+                }}
+                style={{ willChange: 'transform, opacity' }}
+              >
+                <div style={{ textAlign: 'center', fontSize: 28, fontWeight: 900, letterSpacing: -0.4, lineHeight: 1.15, color: colors.textPrimary }}>{slide.title}</div>
+                <div style={{ height: 36 }} />
+              </div>
+            </div>
+          ))}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
+          <span style={{ position: 'relative', height: 8, width: list.length * 16 + 20 }}>
+            {list.map((_, i) => (
+              <span
+                key={i}
+                ref={(el) => {
+                  capsules.current[i] = el;
+                }}
+                style={{ position: 'absolute', left: 0, top: 0, width: 28, height: 8, borderRadius: 4, overflow: 'hidden', transformOrigin: '0 0', background: `color-mix(in srgb, ${colors.textSecondary} 25%, transparent)` }}
+              >
+                <span
+                  ref={(el) => {
+                    capsuleFills.current[i] = el;
+                  }}
+                  style={{ position: 'absolute', inset: 0, background: colors.accent, opacity: 0 }}
+                />
+              </span>
+            ))}
+          </span>
+        </div>
+        <div style={{ padding: '24px 24px 20px' }}>
+          <button
+            type="button"
+            data-testid="onboarding-next"
+            onClick={next}
+            style={{ width: '100%', height: 56, border: 0, borderRadius: 18, background: colors.accent, color: '#fff', fontSize: 16, fontWeight: 800, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+          >
+            <span key={buttonLabel} style={{ display: 'flex', alignItems: 'center', gap: 8, animation: 'onb-fade 220ms ease' }}>
+              {buttonLabel}
+              <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+                <path d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" fill="currentColor" />
+              </svg>
+            </span>
+          </button>
+        </div>
+      </div>
+      <style>{'@keyframes onb-fade { from { opacity: 0 } to { opacity: 1 } } [data-testid="onboarding-pager"]::-webkit-scrollbar { display: none }'}</style>
+    </div>
+  );
+}
