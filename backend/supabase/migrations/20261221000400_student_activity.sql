@@ -98,7 +98,7 @@ create policy "attempts other than live tests are deletable by their owner" on p
 create policy "attempt questions are readable by the attempt's owner" on public.test_attempt_questions
   for select to authenticated
   using (exists (select 1 from public.test_attempts a where a.id = attempt_id and a.user_id = (select auth.uid())));
-create policy "attempt questions are insertable into the owner's open mock exams" on public.test_attempt_questions
+create policy "attempt questions are insertable into own open mock exams" on public.test_attempt_questions
   for insert to authenticated
   with check (exists (
     select 1 from public.test_attempts a
