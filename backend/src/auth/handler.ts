@@ -12,7 +12,14 @@ import { externalBaseUrl, redirectOrSite, withParams } from './links';
 import { Outbox } from './outbox';
 import { checkPassword, hashPassword, passwordMatches } from './password';
 import { exchangeAuthCode, issueAuthCode, pkceChallenge } from './pkce';
-import { authenticate, endSessions, refreshSession, startSession, type LogoutScope } from './sessions';
+import {
+  authenticate,
+  endSessions,
+  refreshSession,
+  startSession,
+  type LogoutScope,
+  type SessionResponse,
+} from './sessions';
 import {
   addIdentity,
   identitiesOf,
@@ -142,25 +149,26 @@ async function passwordGrant(r: Request) {
   return transaction(r, (tx) => startSession(tx, r.ctx, user.id, 'password'));
 }
 
+const GRANTS: Record<string, (r: Request) => Promise<SessionResponse>> = {
+  password: passwordGrant,
+  refresh_token: (r) =>
+    refreshSession(
+      r.ctx.service.db,
+      r.ctx,
+      typeof r.body.refresh_token === 'string' ? r.body.refresh_token : '',
+    ),
+  pkce: (r) =>
+    transaction(r, async (tx) => {
+      const flow = await exchangeAuthCode(tx, r.body.auth_code, r.body.code_verifier);
+      return startSession(tx, r.ctx, flow.userId, flow.method);
+    }),
+  id_token: (r) => transaction(r, (tx) => idTokenSignIn(tx, r.ctx, r.body)),
+};
+
 async function token(r: Request): Promise<void> {
-  const grant = r.url.searchParams.get('grant_type');
-  const session =
-    grant === 'password'
-      ? await passwordGrant(r)
-      : grant === 'refresh_token'
-        ? await transaction(r, (tx) =>
-            refreshSession(tx, r.ctx, typeof r.body.refresh_token === 'string' ? r.body.refresh_token : ''),
-          )
-        : grant === 'pkce'
-          ? await transaction(r, async (tx) => {
-              const flow = await exchangeAuthCode(tx, r.body.auth_code, r.body.code_verifier);
-              return startSession(tx, r.ctx, flow.userId, flow.method);
-            })
-          : grant === 'id_token'
-            ? await transaction(r, (tx) => idTokenSignIn(tx, r.ctx, r.body))
-            : undefined;
-  if (!session) throw validationFailed('unsupported_grant_type');
-  sendJson(r.res, 200, session);
+  const grant = GRANTS[r.url.searchParams.get('grant_type') ?? ''];
+  if (!grant) throw validationFailed('unsupported_grant_type');
+  sendJson(r.res, 200, await grant(r));
 }
 
 async function recover(r: Request): Promise<void> {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queryable } from '../db/database';
+import type { Database, Queryable } from '../db/database';
 import type { AuthContext } from './context';
 import { authError } from './errors';
 import { ACCESS_TOKEN_SECONDS, bearerToken, signJwt, verifyJwt } from './jwt';
@@ -91,10 +91,18 @@ export async function startSession(
 
 /** The refresh_token grant: rotates the token and answers a fresh session. */
 export async function refreshSession(
-  tx: Queryable,
+  db: Database,
   ctx: AuthContext,
   token: string,
 ): Promise<SessionResponse> {
+  // The session a reused token ends must stay ended, so the refusal comes after the commit.
+  const session = await db.transaction((tx) => rotate(tx, ctx, token));
+  if (session === 'reused')
+    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  return session;
+}
+
+async function rotate(tx: Queryable, ctx: AuthContext, token: string): Promise<SessionResponse | 'reused'> {
   const { rows } = await tx.query<{
     token: string;
     user_id: string;
@@ -111,7 +119,7 @@ export async function refreshSession(
   if (row.revoked && !row.recent) {
     // A token used again long after its rotation was probably stolen: end the whole session.
     await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return 'reused';
   }
   if (!row.revoked) {
     await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [
