@@ -1,13 +1,19 @@
+const viteBuiltIns = new Set(['MODE', 'BASE_URL', 'PROD', 'DEV', 'SSR']);
+
 /** The configuration asset ".env": key → value, read once at start-up and kept for the process. */
 export class DotEnv {
   private values: ReadonlyMap<string, string> | null = null;
 
-  /** Takes the values baked into the build (Vite exposes only the keys listed in vite.config.ts). */
+  /**
+   * Takes the values baked into the build (Vite exposes only the keys listed in vite.config.ts);
+   * fails when the build was made without a .env file.
+   */
   load(source: Readonly<Record<string, unknown>> = import.meta.env): void {
     const values = new Map<string, string>();
     for (const [key, value] of Object.entries(source)) {
-      if (typeof value === 'string' && /^[A-Z][A-Z0-9_]*$/.test(key)) values.set(key, value);
+      if (typeof value === 'string' && !viteBuiltIns.has(key)) values.set(key, value);
     }
+    if (values.size === 0) throw new Error('No .env values in this build');
     this.values = values;
   }
 

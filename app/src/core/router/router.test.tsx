@@ -3,7 +3,7 @@ import type { GuardInput } from '@/core/router/redirect_guard';
 import { AppRouter, type LocationMirror } from '@/core/router/router';
 import { appRouteTable } from '@/core/router/routes';
 
-type Flags = Omit<GuardInput, 'path'>;
+type Flags = { -readonly [K in Exclude<keyof GuardInput, 'path'>]: GuardInput[K] };
 
 function makeRouter(flags: Partial<Flags> = {}) {
   const state: Flags = {

@@ -32,8 +32,7 @@ const redirectLimit = 5;
  */
 export class AppRouter implements Listenable {
   readonly store: NavigationStore;
-  /** The tab shell's back rule while the shell is shown; true when it handled the back. */
-  shellBack: (() => boolean) | null = null;
+  private shellBack: (() => boolean) | null = null;
 
   constructor(
     table: RouteTable,
@@ -57,6 +56,14 @@ export class AppRouter implements Listenable {
 
   subscribe(listener: Listener): () => void {
     return this.store.subscribe(listener);
+  }
+
+  /** Installs the tab shell's back rule (true when it handled the back) while the shell is mounted. */
+  setShellBack(rule: () => boolean): () => void {
+    this.shellBack = rule;
+    return () => {
+      if (this.shellBack === rule) this.shellBack = null;
+    };
   }
 
   /** Listens to `refresh` and runs the guard again at every notification. */

@@ -1,5 +1,4 @@
-import { NotFoundPage } from '@/core/router/empty_page';
-import { placeholderScreen } from '@/core/router/lazy_screen';
+import { lazyScreen, placeholderScreen } from '@/core/router/lazy_screen';
 import { routePaths as p } from '@/core/router/route_paths';
 import {
   queryIdList,
@@ -13,6 +12,7 @@ import type { GlobalKey } from '@/core/observable';
 
 // Screens of later subsystems are empty pages until they land; each then replaces its line with
 // lazyScreen(() => import('@/features/…'), 'Name') so that it still loads on first use.
+const NotFoundPage = lazyScreen(() => import('@/core/router/empty_page'), 'NotFoundPage');
 const ChooseCategoryScreen = placeholderScreen('ChooseCategoryScreen');
 const OnboardingScreen = placeholderScreen('OnboardingScreen');
 const LoginScreen = placeholderScreen<{ isSignUp: boolean }>('LoginScreen');

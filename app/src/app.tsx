@@ -1,0 +1,115 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { AppAuthState } from '@/core/auth/auth_state';
+import { mergeListenables, useObservable, type Listenable, type Listener } from '@/core/observable';
+import { buildRouter } from '@/core/router/build_router';
+import { RouterContext } from '@/core/router/page_context';
+import { RootOverlayHost } from '@/core/router/root_overlay';
+import { routePaths } from '@/core/router/route_paths';
+import type { AppRouter } from '@/core/router/router';
+import { RouterView } from '@/core/router/router_view';
+import { subsystemLinks } from '@/core/services/subsystem_links';
+import { supabase } from '@/core/supabase/supabase_client';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppColors, ColorsContext } from '@/core/theme/colors';
+import { PatchRestartPrompt } from '@/core/update/patch_restart';
+import { UpdateService } from '@/core/update/update_service';
+import { LocalizationsContext, lookupAppLocalizations, resolveLocale } from '@/l10n/app_localizations';
+import { appLifecycle } from '@/platform/app_lifecycle';
+import { AppShell } from '@/shared/widgets/app_shell';
+
+/** Notifies once when made and then for every auth event, whatever the event. */
+export class RouterRefreshStream implements Listenable {
+  private readonly listeners = new Set<Listener>();
+  private readonly unsubscribe: () => void;
+
+  constructor() {
+    const { data } = supabase().auth.onAuthStateChange(() => this.notify());
+    this.unsubscribe = () => data.subscription.unsubscribe();
+    this.notify();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface RootParts {
+  authRefresh: RouterRefreshStream;
+  router: AppRouter;
+}
+
+/** Made once for the process: a second router would lose every navigation stack. */
+let rootParts: RootParts | null = null;
+
+function startRoot(): RootParts {
+  if (rootParts) return rootParts;
+  const authRefresh = new RouterRefreshStream();
+  const router = buildRouter(
+    mergeListenables(authRefresh, AppAuthState.hasCompletedProfile, AppAuthState.needsCategory),
+  );
+  UpdateService.instance.router = router;
+  void subsystemLinks.notifications.init(router);
+  rootParts = { authRefresh, router };
+  return rootParts;
+}
+
+/** The app root: theme, language and the router; rebuilt on dark mode, lock-in and language changes. */
+export function QuorviaApp() {
+  const [{ router }] = useState(startRoot);
+
+  const isDarkMode = useObservable(AppColors.isDarkMode);
+  const isLockInMode = useObservable(AppColors.isLockInMode);
+  const language = resolveLocale(useObservable(AppColors.appLanguage));
+  const theme = useMemo(() => AppTheme.forSettings(isLockInMode, isDarkMode), [isLockInMode, isDarkMode]);
+  const l10n = lookupAppLocalizations(language);
+
+  useLayoutEffect(() => AppTheme.apply(theme), [theme]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  useEffect(() => {
+    const checks = () => {
+      void UpdateService.instance.check();
+      void PatchRestartPrompt.check(router);
+    };
+    const firstFrame = requestAnimationFrame(checks);
+    const stopResume = appLifecycle.onResume(() => {
+      void subsystemLinks.notifications.refresh();
+      checks();
+    });
+    const stopBack = appLifecycle.onBackButton(() => {
+      if (!router.handleBack()) appLifecycle.exitApp();
+    });
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      stopResume();
+      stopBack();
+    };
+  }, [router]);
+
+  const MiniPlayer = subsystemLinks.StudyMiniPlayer;
+  return (
+    <RouterContext.Provider value={router}>
+      <ColorsContext.Provider value={theme.colors}>
+        <LocalizationsContext.Provider value={l10n}>
+          <div dir="ltr" style={{ position: 'fixed', inset: 0 }}>
+            <RouterView router={router} shell={(navigation) => <AppShell navigationShell={navigation} />} />
+            {MiniPlayer && <MiniPlayer onTap={() => void router.push(routePaths.study)} />}
+            <RootOverlayHost />
+          </div>
+        </LocalizationsContext.Provider>
+      </ColorsContext.Provider>
+    </RouterContext.Provider>
+  );
+}

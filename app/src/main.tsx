@@ -1,0 +1,78 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { QuorviaApp } from '@/app';
+import { AppAuthState } from '@/core/auth/auth_state';
+import { AuthSession } from '@/core/auth/session';
+import { dotenv } from '@/core/env';
+import { addAppLicences } from '@/core/licences';
+import { subsystemLinks } from '@/core/services/subsystem_links';
+import { initSupabase } from '@/core/supabase/supabase_client';
+import { AppColors } from '@/core/theme/colors';
+import { requestNotificationPermission } from '@/platform/notification_permission';
+import { preferences } from '@/platform/preferences';
+import { firstViewShortestSide, lockOrientation, styleSystemBars } from '@/platform/system_ui';
+
+export const startupFailureText =
+  'Quorvia could not start. Please check your connection and open the app again.';
+
+function StartupFailurePage() {
+  return (
+    <div
+      data-testid="startup-failure"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        background: '#ffffff',
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      <p style={{ margin: 0, color: '#f44336', textAlign: 'center' }}>{startupFailureText}</p>
+    </div>
+  );
+}
+
+/** Start-up: every step finishes before the next; any failure ends on the failure page. */
+async function main(): Promise<void> {
+  let root: Root | null = null;
+  try {
+    // 1. The toolkit: the path matcher where the engine lacks it, and the view root.
+    if (!('URLPattern' in globalThis)) await import('urlpattern-polyfill');
+    root = createRoot(document.getElementById('root')!);
+    // 2. Licence entries.
+    addAppLicences();
+    // 3. Orientation lock, once.
+    await lockOrientation(firstViewShortestSide());
+    // 4. System bars.
+    await styleSystemBars();
+    // 5. The configuration; a failure here only warns, and the backend client then stops start-up.
+    try {
+      dotenv.load();
+    } catch {
+      console.log('Warning: Could not load .env file. Ensure it exists in root.');
+    }
+    // 6. The backend client.
+    await initSupabase();
+    // 7. App-wide settings (the preferences are read into memory first, so every read is synchronous).
+    await preferences.load();
+    await AppColors.init();
+    // 8. Auth-state flags; the first auth event primes the session the redirect guard reads.
+    await AppAuthState.init();
+    await AuthSession.known;
+    // 9. Device markup stores.
+    await subsystemLinks.annotationStore.init();
+    await subsystemLinks.inkStore.init();
+    // 10. Notification permission; the answer is not looked at.
+    await requestNotificationPermission();
+    // 11. The app root.
+    root.render(<QuorviaApp />);
+  } catch (error) {
+    console.log(`CRITICAL ERROR DURING STARTUP: ${String(error)}`);
+    console.log(error instanceof Error ? (error.stack ?? '') : '');
+    (root ?? createRoot(document.getElementById('root')!)).render(<StartupFailurePage />);
+  }
+}
+
+void main();
