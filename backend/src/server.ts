@@ -30,7 +30,8 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
     ['/google', createGoogleHandler(service)],
   ];
 
-  const server = createServer((req, res) => {
+  // Long query strings are normal (an `in` list of hundreds of ids), so the header limit is well above Node's 16 KB.
+  const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     applyCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(200).end();

@@ -254,6 +254,16 @@ function send(res: ServerResponse, req: IncomingMessage, outcome: Outcome): void
   res.end(req.method === 'HEAD' ? undefined : outcome.body);
 }
 
+/** Reads the body; past the limit the rest is not read, so the connection is closed after the 413. */
+async function readBodyOrClose(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer> {
+  try {
+    return await readBody(req, limit);
+  } catch (error) {
+    res.setHeader('connection', 'close');
+    throw error;
+  }
+}
+
 /** The REST interface: /<table> and /rpc/<function>, each request one transaction as the caller's role. */
 export function createRestHandler(service: Service): RouteHandler {
   const catalogs = new CatalogCache(service.db);
@@ -281,7 +291,7 @@ export function createRestHandler(service: Service): RouteHandler {
         req,
         url,
         catalog,
-        body: () => (bodyBuffer ??= readBody(req, service.settings.maxBodyBytes)),
+        body: () => (bodyBuffer ??= readBodyOrClose(req, res, service.settings.maxBodyBytes)),
         prefs: preferences(req),
         single: String(req.headers.accept ?? '').includes(SINGLE_OBJECT),
       };

@@ -270,7 +270,7 @@ function parseColumnList(key: string, text: string): string[] {
   return splitTopLevel(text, key, text).map((name) => parseName(name, key, text));
 }
 
-const LOGIC_KEY = /^(?:(.+)\.)?(not\.)?(and|or)$/;
+const LOGIC_KEY = /^(?:(.+)\.)?(and|or)$/;
 
 /** Parses the query string (without the arguments of a function call, which the caller has taken out). */
 export function parseQuery(params: Iterable<[string, string]>): QueryTree {
@@ -299,7 +299,11 @@ export function parseQuery(params: Iterable<[string, string]>): QueryTree {
     }
     const logic = LOGIC_KEY.exec(key);
     if (logic) {
-      level(embedPath(logic[1])).filters.push(parseLogic(logic[3] as 'and' | 'or', Boolean(logic[2]), value, value));
+      // `[path.][not.]or=(...)`
+      const prefix = logic[1]?.split('.') ?? [];
+      const negate = prefix[prefix.length - 1] === 'not';
+      const path = negate ? prefix.slice(0, -1) : prefix;
+      level(embedPath(path.length ? path.join('.') : undefined)).filters.push(parseLogic(logic[2] as 'and' | 'or', negate, value, value));
       continue;
     }
     const parts = key.split('.');

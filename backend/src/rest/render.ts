@@ -112,10 +112,12 @@ export function renderLevel(level: PlanLevel, from: string, alias: string, ctx: 
     const lateral = `"l${n}"`;
     const sub = `"s${n}"`;
     const childSql = renderLevel(embed.level, `${qualified(embed.relation.name)} as ${child}`, child, ctx, {}, [joinCondition(embed, alias, child)]);
+    // `offset 0` keeps a to-one subquery from being flattened into a join that could reorder the parent rows.
     const aggregate = embed.join.toOne ? `row_to_json(${sub})` : `json_agg(${sub})`;
+    const fence = embed.join.toOne ? ' offset 0' : '';
     const inner = embed.inner || embed.nullFilter === 'is not null';
     const on = inner && !embed.join.toOne ? `${lateral}.j is not null` : 'true';
-    laterals.push(`${inner ? 'inner' : 'left'} join lateral (select ${aggregate} as j from (${childSql}) as ${sub}) as ${lateral} on ${on}`);
+    laterals.push(`${inner ? 'inner' : 'left'} join lateral (select ${aggregate} as j from (${childSql}) as ${sub}${fence}) as ${lateral} on ${on}`);
     if (embed.nullFilter === 'is null') conditions.push(`${lateral}.j is null`);
     embedColumns.set(embed, embed.join.toOne ? `${lateral}.j` : `coalesce(${lateral}.j, '[]'::json)`);
   }
