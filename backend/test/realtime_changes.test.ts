@@ -1,5 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import {
+  REALTIME_SUBSCRIBE_STATES,
+  type RealtimeChannel,
+  type RealtimePostgresChangesPayload,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownBackend } from './own_backend';
 
@@ -73,8 +78,8 @@ function subscribe(
     });
   return new Promise((resolve, reject) => {
     channel.subscribe((status, error) => {
-      if (status === 'SUBSCRIBED') resolve({ channel, events, next });
-      else if (status !== 'CLOSED') reject(error ?? new Error(status));
+      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve({ channel, events, next });
+      else if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED) reject(error ?? new Error(status));
     });
   });
 }
@@ -83,7 +88,7 @@ function subscribe(
 function joinOutcome(channel: RealtimeChannel): Promise<{ status: string; message?: string }> {
   return new Promise((resolve) => {
     channel.subscribe((status, error) => {
-      if (status !== 'CLOSED') resolve({ status, message: error?.message });
+      if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED) resolve({ status, message: error?.message });
     });
   });
 }
@@ -95,11 +100,15 @@ describe('postgres changes', () => {
     const feed = await subscribe(alice.supabase);
 
     // Bob's changes come first: changes are delivered in order, so had any reached Alice it would precede hers.
-    const bobRow = await bob.supabase.from('test_rt_items').insert({ body: 'bob' }).select().single();
+    const bobRow = await bob.supabase.from('test_rt_items').insert({ body: 'bob' }).select().single<Row>();
     await bob.supabase.from('test_rt_items').update({ body: 'bob 2' }).eq('id', bobRow.data!.id);
     await bob.supabase.from('test_rt_items').delete().eq('id', bobRow.data!.id);
 
-    const inserted = await alice.supabase.from('test_rt_items').insert({ body: 'alice' }).select().single();
+    const inserted = await alice.supabase
+      .from('test_rt_items')
+      .insert({ body: 'alice' })
+      .select()
+      .single<Row>();
     const insert = await feed.next();
     expect(insert).toMatchObject({
       eventType: 'INSERT',
@@ -129,7 +138,7 @@ describe('postgres changes', () => {
     const alice = await signedInUser();
     const feed = await subscribe(alice.supabase, 'body=eq.wanted');
     const items = alice.supabase.from('test_rt_items');
-    const skipped = await items.insert({ body: 'skipped' }).select().single();
+    const skipped = await items.insert({ body: 'skipped' }).select().single<Row>();
     await items.update({ rank: 1 }).eq('id', skipped.data!.id);
     await items.delete().eq('id', skipped.data!.id);
     await items.insert({ body: 'wanted' });
@@ -203,11 +212,33 @@ describe('broadcast', () => {
         const channel = supabase
           .channel(topic, { config: { broadcast: { self, ack: true } } })
           .on('broadcast', { event: 'ping' }, ({ payload }) => received.push({ who, payload }));
-        channel.subscribe((status) => status === 'SUBSCRIBED' && resolve(channel));
+        channel.subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve(channel));
       });
     const out = await join(sender, 'sender', false);
     await join(listener, 'listener', true);
     expect(await out.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } })).toBe('ok');
     await expect.poll(() => received).toEqual([{ who: 'listener', payload: { n: 1 } }]);
+  });
+});
+
+describe('presence', () => {
+  it('shows each tracked subscriber to the others and drops one that leaves', async () => {
+    const topic = `lobby:${randomUUID()}`;
+    const first = (await signedInUser()).supabase;
+    const second = (await signedInUser()).supabase;
+    const join = (supabase: SupabaseClient, key: string) =>
+      new Promise<RealtimeChannel>((resolve) => {
+        const channel = supabase
+          .channel(topic, { config: { presence: { key } } })
+          .on('presence', { event: 'sync' }, () => {});
+        channel.subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && resolve(channel));
+      });
+    const watcher = await join(first, 'first');
+    const other = await join(second, 'second');
+    expect(await watcher.track({ online: true })).toBe('ok');
+    expect(await other.track({ online: true })).toBe('ok');
+    await expect.poll(() => Object.keys(watcher.presenceState()).sort()).toEqual(['first', 'second']);
+    await second.removeChannel(other);
+    await expect.poll(() => Object.keys(watcher.presenceState())).toEqual(['first']);
   });
 });
