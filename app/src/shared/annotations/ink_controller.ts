@@ -69,6 +69,13 @@ export class InkLayerController {
 
   constructor(private readonly host: InkLayerHost) {}
 
+  /** The toolbar's choice: a tool (none for the eraser) and each tool's colour. */
+  choose(tool: InkTool | null, penColor: string, markerColor: string): void {
+    this.tool = tool;
+    this.penColor = penColor;
+    this.markerColor = markerColor;
+  }
+
   get scrolling(): boolean {
     return this.tracker !== null;
   }

@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { useRouter } from '@/core/router/page_context';
+import { routePaths } from '@/core/router/route_paths';
+import { useColors } from '@/core/theme/colors';
+import type { Question } from '@/shared/models/question';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { SliverAdaptiveList } from '@/shared/widgets/adaptive';
+import { Spinner } from '@/shared/widgets/content_image';
+import { OneUiHeader } from '@/shared/widgets/one_ui_header';
+import { QuestionCard } from '@/shared/widgets/question_card';
+import { BookmarkIcon, EyeIcon } from '@/shared/widgets/question_icons';
+import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
+import { BookmarkRepository } from './repositories/bookmark_repository';
+
+/** The student's bookmarked questions as whole question cards, newest bookmark first. */
+export function BookmarksScreen() {
+  const colors = useColors();
+  const router = useRouter();
+  const metrics = useScreenMetrics();
+  const stillShown = useStillShown();
+  const [repository] = useState(() => new BookmarkRepository());
+  const [questions, setQuestions] = useState<Question[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [hideSolutions, setHideSolutions] = useState(true);
+
+  useEffect(() => {
+    repository.getBookmarks().then(
+      (list) => {
+        if (!stillShown()) return;
+        setQuestions(list);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.log(`Error loading bookmarks: ${String(error)}`);
+        if (stillShown()) setLoading(false);
+      },
+    );
+  }, [repository, stillShown]);
+
+  const remove = (questionId: string) => setQuestions((list) => list?.filter((q) => q.id !== questionId) ?? null);
+
+  const eyeLabel = hideSolutions ? 'Show Solutions' : 'Hide Solutions';
+  let body;
+  if (loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <Spinner color={colors.accent} />
+      </div>
+    );
+  } else if (questions && questions.length > 0) {
+    body = (
+      <div style={{ padding: `16px 16px ${16 + 90 + metrics.padding.bottom}px` }}>
+        <SliverAdaptiveList
+          itemCount={questions.length}
+          minItemWidth={440}
+          spacing={16}
+          maxColumns={3}
+          estimatedRowHeight={420}
+          itemBuilder={(i) => (
+            <div key={questions[i].id} style={{ paddingBottom: i < questions.length - 1 ? 16 : 0 }}>
+              <QuestionCard
+                key={questions[i].id}
+                question={questions[i]}
+                index={i}
+                hideSolutions={hideSolutions}
+                onBookmarkChanged={(bookmarked) => !bookmarked && remove(questions[i].id)}
+              />
+            </div>
+          )}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div data-testid="bookmarks-empty" style={{ padding: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <BookmarkIcon filled={false} size={64} color={colors.textSecondary} />
+        <div style={{ height: 24 }} />
+        <div style={{ fontSize: 20, fontWeight: 700, color: colors.textPrimary }}>No bookmarks yet</div>
+        <div style={{ height: 8 }} />
+        <div style={{ fontSize: 16, fontWeight: 500, color: colors.textSecondary }}>Questions you save will appear here.</div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="bookmarks-screen"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', background: colors.background, paddingTop: 0 }}
+    >
+      <OneUiHeader
+        title="Bookmarks"
+        subtitle="Your saved questions"
+        showBack
+        onBack={() => (router.canPop() ? router.pop() : router.go(routePaths.home))}
+        expandedTitleScale={1.3}
+        actionsOffset={40}
+        titleOffset={0}
+        trailing={
+          <button
+            type="button"
+            title={eyeLabel}
+            aria-label={eyeLabel}
+            data-testid="toggle-solutions"
+            onClick={() => setHideSolutions(!hideSolutions)}
+            style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'inline-flex' }}
+          >
+            <EyeIcon crossed={hideSolutions} size={24} color={colors.textPrimary} />
+          </button>
+        }
+      />
+      <div style={{ minHeight: `calc(100% + 1px)` }}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { AuthSession } from '@/core/auth/session';
+import { supabase } from '@/core/supabase/supabase_client';
+import { descNullsLast } from '@/core/supabase/order';
+import { isJsonMap, type JsonMap } from '@/shared/models/json';
+import { Question, questionSelect } from '@/shared/models/question';
+
+/** The bookmark list's select: the bookmark's own columns, then its question under "question". */
+export const bookmarkListSelect = `id, created_at, question_id, question:questions(${questionSelect})`;
+
+/** The unique rule on (profile_id, question_id): a second insert means the bookmark exists already. */
+const uniqueViolation = '23505';
+
+/** The signed-in student's bookmarks, one backend row per student and question. */
+export class BookmarkRepository {
+  /** The bookmarked questions, newest bookmark first; a deleted question lists with its id only. */
+  async getBookmarks(): Promise<Question[]> {
+    const user = AuthSession.user;
+    if (!user) return [];
+    const { data, error } = await supabase()
+      .from('bookmarks')
+      .select(bookmarkListSelect)
+      .eq('profile_id', user.id)
+      .order('created_at', descNullsLast)
+      .returns<JsonMap[]>();
+    if (error) throw error;
+    return data.map((row) =>
+      Question.fromJson(isJsonMap(row.question) ? row.question : { id: row.question_id }),
+    );
+  }
+
+  /** Whether the question is bookmarked; false without a signed-in user. */
+  async isBookmarked(questionId: string): Promise<boolean> {
+    const user = AuthSession.user;
+    if (!user) return false;
+    const { data, error } = await supabase()
+      .from('bookmarks')
+      .select('id')
+      .eq('profile_id', user.id)
+      .eq('question_id', questionId)
+      .limit(1);
+    if (error) throw error;
+    return data.length > 0;
+  }
+
+  /**
+   * Sets the bookmark to the state the student asked for and answers the new state. Asking, not
+   * flipping, keeps a tap made before the lookup answered from deleting a bookmark.
+   */
+  async setBookmarked(questionId: string, bookmarked: boolean): Promise<boolean> {
+    const user = AuthSession.user;
+    if (!user) return false;
+    const bookmarks = supabase().from('bookmarks');
+    if (bookmarked) {
+      const { error } = await bookmarks.insert({ profile_id: user.id, question_id: questionId });
+      if (error && error.code !== uniqueViolation) throw error;
+      return true;
+    }
+    const { error } = await bookmarks.delete().eq('profile_id', user.id).eq('question_id', questionId);
+    if (error) throw error;
+    return false;
+  }
+
+  /** Flips the bookmark by its backend state; answers the new state (false without a user). */
+  async toggleBookmark(questionId: string): Promise<boolean> {
+    if (!AuthSession.user) return false;
+    return this.setBookmarked(questionId, !(await this.isBookmarked(questionId)));
+  }
+}

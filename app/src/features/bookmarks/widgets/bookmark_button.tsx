@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { errorText } from '@/core/auth/auth_state';
+import { useColors } from '@/core/theme/colors';
+import { BookmarkIcon } from '@/shared/widgets/question_icons';
+import { BookmarkRepository } from '../repositories/bookmark_repository';
+import './bookmark_button.css';
+
+interface BookmarkButtonProps {
+  questionId: string;
+  /** Shown until the lookup answers. */
+  initiallyBookmarked?: boolean;
+  /** Called with the new state after a successful change. */
+  onChanged?: (bookmarked: boolean) => void;
+}
+
+/** The bookmark toggle beside a question; it looks up on its own whether the question is bookmarked. */
+export function BookmarkButton({ questionId, initiallyBookmarked = false, onChanged }: BookmarkButtonProps) {
+  const colors = useColors();
+  const [repository] = useState(() => new BookmarkRepository());
+  const [state, setState] = useState({ questionId, bookmarked: initiallyBookmarked, busy: false });
+  // A tap outranks the lookup: once the student has chosen, a late lookup answer is dropped.
+  const touched = useRef(false);
+  const current = useRef(questionId);
+
+  if (state.questionId !== questionId) setState({ questionId, bookmarked: initiallyBookmarked, busy: false });
+
+  useEffect(() => {
+    current.current = questionId;
+    touched.current = false;
+    let cancelled = false;
+    repository
+      .isBookmarked(questionId)
+      .then((found) => {
+        if (found && !cancelled && !touched.current) setState((s) => (s.questionId === questionId ? { ...s, bookmarked: true } : s));
+      })
+      .catch(() => {
+        // The lookup fails silently; the button keeps its initial state.
+      });
+    return () => {
+      cancelled = true;
+      current.current = '';
+    };
+  }, [questionId, repository]);
+
+  const toggle = () => {
+    if (state.busy) return;
+    const wanted = !state.bookmarked;
+    touched.current = true;
+    setState({ questionId, bookmarked: wanted, busy: true });
+    repository.setBookmarked(questionId, wanted).then(
+      (bookmarked) => {
+        if (current.current !== questionId) return;
+        setState({ questionId, bookmarked, busy: false });
+        onChanged?.(bookmarked);
+      },
+      (error: unknown) => {
+        if (current.current !== questionId) return;
+        setState({ questionId, bookmarked: !wanted, busy: false });
+        toast(`Failed to update bookmark: ${errorText(error)}`);
+      },
+    );
+  };
+
+  const bookmarked = state.bookmarked;
+  return (
+    <button
+      type="button"
+      aria-label={bookmarked ? 'Remove bookmark' : 'Bookmark'}
+      aria-pressed={bookmarked}
+      data-testid="bookmark-button"
+      data-bookmarked={bookmarked}
+      onClick={toggle}
+      style={{
+        padding: 8,
+        border: 'none',
+        borderRadius: '50%',
+        cursor: 'pointer',
+        display: 'inline-flex',
+        background: bookmarked ? colors.accentGlow(0.1) : 'transparent',
+      }}
+    >
+      <span key={String(bookmarked)} className="bookmark-glyph">
+        <BookmarkIcon size={24} filled={bookmarked} color={bookmarked ? colors.accent : colors.textSecondary} />
+      </span>
+    </button>
+  );
+}

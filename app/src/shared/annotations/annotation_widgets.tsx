@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useColors } from '@/core/theme/colors';
+import { LatexText } from '../widgets/latex_text';
+import { AssignmentIcon, WavesIcon } from '../widgets/question_icons';
+import { AnnotationStore } from './annotation_store';
+import { showAnnotationSheet } from './annotation_sheet';
+import type { AnnotationField } from './markup_models';
+import { useListenable } from './use_listenable';
+
+export { showAnnotationSheet } from './annotation_sheet';
+export { showCloudWarning } from './cloud_warning';
+
+/** Whether the component is still on screen, for steps that follow an awaited call. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+interface AnnotatedLatexTextProps {
+  questionId: string;
+  fieldKey: string;
+  text: string;
+  style: CSSProperties;
+}
+
+/** One annotatable text with the highlights stored for exactly its field key. */
+export function AnnotatedLatexText({ questionId, fieldKey, text, style }: AnnotatedLatexTextProps) {
+  const store = AnnotationStore.instance;
+  useListenable(store);
+  const annotation = store.get(questionId);
+  const highlights = annotation.forField(fieldKey);
+  return <LatexText text={text} style={style} highlights={highlights.length === 0 ? noHighlights : highlights} />;
+}
+
+const noHighlights: never[] = [];
+
+interface OpensSheetProps {
+  questionId: string;
+  /** Asked at the moment of the tap, so the sheet gets the texts as they are shown then. */
+  fields: () => AnnotationField[];
+}
+
+function useOpenSheet({ questionId, fields }: OpensSheetProps): () => void {
+  const stillShown = useStillShown();
+  return () => {
+    showAnnotationSheet(fields(), questionId, stillShown).catch((error: unknown) => {
+      console.log(`Annotation sheet failed: ${String(error)}`);
+    });
+  };
+}
+
+/** A dot on an icon's top right corner, telling that the question carries markup. */
+export function MarkupDot({ accent, ring, offset }: { accent: string; ring: string; offset: number }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: -offset,
+        right: -offset,
+        width: 8,
+        height: 8,
+        borderRadius: 4,
+        background: accent,
+        boxShadow: `0 0 0 1.5px ${ring}`,
+      }}
+    />
+  );
+}
+
+/** The highlighter button: opens the annotation sheet, accent with a dot while markup exists. */
+export function AnnotateButton(props: OpensSheetProps) {
+  const colors = useColors();
+  const store = AnnotationStore.instance;
+  useListenable(store);
+  const marked = store.has(props.questionId);
+  const open = useOpenSheet(props);
+  return (
+    <button
+      type="button"
+      aria-label="Highlight and note"
+      data-testid="annotate-button"
+      data-marked={marked}
+      onClick={open}
+      style={{ ...roundIconButton, padding: 4 }}
+    >
+      <span style={{ position: 'relative', display: 'block' }}>
+        <WavesIcon size={20} color={marked ? colors.accent : colors.textSecondary} />
+        {marked && <MarkupDot accent={colors.accent} ring={colors.surface} offset={2} />}
+      </span>
+    </button>
+  );
+}
+
+export const roundIconButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  borderRadius: '50%',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The question's saved note; a tap opens the annotation sheet. Nothing while the note is blank. */
+export function AnnotationNoteView({ padding, ...props }: OpensSheetProps & { padding: CSSProperties['padding'] }) {
+  const colors = useColors();
+  const store = AnnotationStore.instance;
+  useListenable(store);
+  const note = store.get(props.questionId).note.trim();
+  const open = useOpenSheet(props);
+  if (note === '') return null;
+  return (
+    <div style={{ padding }}>
+      <button
+        type="button"
+        data-testid="annotation-note-view"
+        onClick={open}
+        style={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'left',
+          cursor: 'pointer',
+          padding: 12,
+          borderRadius: 14,
+          background: colors.accentGlow(0.07),
+          border: `1px solid ${colors.accentGlow(0.25)}`,
+        }}
+      >
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: colors.accent, fontSize: 12, fontWeight: 700 }}>
+          <AssignmentIcon size={14} color={colors.accent} /> Your note
+        </span>
+        <span style={{ display: 'block', marginTop: 6, color: colors.textPrimary, fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>
+          {note}
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,406 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { toast } from 'sonner';
+import { useObservable } from '@/core/observable';
+import { useColors } from '@/core/theme/colors';
+import { scrollParentOf } from '../widgets/element_size';
+import { ArrowBackIcon, CancelIcon, CheckIcon, DeleteIcon, EditIcon, WavesIcon } from '../widgets/question_icons';
+import { AnnotationStore } from './annotation_store';
+import { MarkupDot, roundIconButton, useStillShown } from './annotation_widgets';
+import { warnOnFirstUse } from './cloud_warning';
+import { InkLayerController, type InkPointerEvent, type InkScroller } from './ink_controller';
+import { inkColor, paintedWidth, traceStroke } from './ink_geometry';
+import { InkStore } from './ink_store';
+import { markerColors, penColors, type InkStroke, type InkTool } from './markup_models';
+import { useListenable } from './use_listenable';
+
+interface InkSurfaceProps {
+  questionId: string;
+  /** The language variant of the content: each variant has its own drawing. */
+  surfaceKey: string;
+  children: ReactNode;
+}
+
+/** Puts a question's ink over its view; the drawing layer exists only with ink or in drawing mode. */
+export function InkSurface({ questionId, surfaceKey, children }: InkSurfaceProps) {
+  const store = InkStore.instance;
+  useListenable(store);
+  const active = useObservable(InkStore.active) === questionId;
+  const strokes = store.strokes(questionId, surfaceKey);
+  if (!active && strokes.length === 0) return <>{children}</>;
+  return (
+    <InkLayer key={`${questionId}/${surfaceKey}`} questionId={questionId} surfaceKey={surfaceKey} active={active} strokes={strokes}>
+      {children}
+    </InkLayer>
+  );
+}
+
+/** The pen button: switches drawing mode on and off for its question. */
+export function InkToggleButton({ questionId }: { questionId: string }) {
+  const colors = useColors();
+  const store = InkStore.instance;
+  useListenable(store);
+  const active = useObservable(InkStore.active) === questionId;
+  const inked = store.has(questionId);
+  return (
+    <button
+      type="button"
+      aria-label="Draw"
+      aria-pressed={active}
+      data-testid="ink-toggle"
+      data-inked={inked}
+      onClick={() => (InkStore.active.value = active ? null : questionId)}
+      style={{ ...roundIconButton, borderRadius: 10, padding: 5, background: active ? colors.accent : 'transparent' }}
+    >
+      <span style={{ position: 'relative', display: 'block' }}>
+        <EditIcon size={18} color={active ? '#FFFFFF' : inked ? colors.accent : colors.textSecondary} />
+        {inked && !active && <MarkupDot accent={colors.accent} ring={colors.surface} offset={3} />}
+      </span>
+    </button>
+  );
+}
+
+function toInkEvent(e: ReactPointerEvent, area: HTMLElement): InkPointerEvent {
+  const rect = area.getBoundingClientRect();
+  return {
+    pointerId: e.pointerId,
+    pointerType: e.pointerType,
+    // The eraser end of a stylus reports button 5 (bit 32) while it touches.
+    eraser: e.pointerType === 'pen' && (e.buttons & 32) !== 0,
+    x: e.clientX - rect.left,
+    y: e.clientY - rect.top,
+    screenY: e.screenY,
+    timeStamp: e.timeStamp,
+  };
+}
+
+function scrollerFor(element: HTMLElement): InkScroller {
+  const scroller = scrollParentOf(element);
+  let fling = 0;
+  return {
+    get offset() {
+      return scroller.scrollTop;
+    },
+    get maxOffset() {
+      return Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+    },
+    jumpTo(offset) {
+      cancelAnimationFrame(fling);
+      scroller.scrollTop = offset;
+    },
+    fling(velocity) {
+      let v = velocity / 1000;
+      let last = performance.now();
+      const step = (now: number) => {
+        const dt = now - last;
+        last = now;
+        scroller.scrollTop += v * dt;
+        v *= Math.pow(0.998, dt);
+        if (Math.abs(v) > 0.02) fling = requestAnimationFrame(step);
+      };
+      fling = requestAnimationFrame(step);
+    },
+  };
+}
+
+interface InkLayerProps {
+  questionId: string;
+  surfaceKey: string;
+  active: boolean;
+  strokes: readonly InkStroke[];
+  children: ReactNode;
+}
+
+/** The canvases of one layer and its pointer controller; lives as long as the layer. */
+class InkCanvasLayer {
+  area: HTMLElement | null = null;
+  base: HTMLCanvasElement | null = null;
+  live: HTMLCanvasElement | null = null;
+  size = { width: 0, height: 0 };
+  colorOf: (tool: InkTool, name: string) => string = () => '#000';
+  stillShown: () => boolean = () => false;
+  private paintedBase: readonly InkStroke[] | null = null;
+  readonly controller: InkLayerController;
+
+  constructor(
+    private readonly questionId: string,
+    private readonly surfaceKey: string,
+  ) {
+    this.controller = new InkLayerController({
+      size: () => this.size,
+      scroller: () => (this.area ? scrollerFor(this.area) : null),
+      redraw: () => this.redraw(),
+      store: (list, undo) => this.store(list, undo),
+    });
+  }
+
+  redraw(): void {
+    const c = this.controller;
+    if (this.paintedBase !== c.strokes) {
+      this.paintedBase = c.strokes;
+      this.paint(this.base, c.strokes);
+    }
+    // The stroke in progress sits on its own canvas, so a move repaints only that stroke.
+    this.paint(this.live, c.inProgress ? [c.inProgress] : []);
+  }
+
+  repaintAll(): void {
+    this.paintedBase = null;
+    this.redraw();
+  }
+
+  resize(): void {
+    if (!this.area) return;
+    const rect = this.area.getBoundingClientRect();
+    this.size = { width: rect.width, height: rect.height };
+    const ratio = window.devicePixelRatio || 1;
+    for (const canvas of [this.base, this.live]) {
+      if (!canvas) continue;
+      canvas.width = Math.round(rect.width * ratio);
+      canvas.height = Math.round(rect.height * ratio);
+    }
+    this.repaintAll();
+  }
+
+  private paint(canvas: HTMLCanvasElement | null, list: readonly InkStroke[]): void {
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    const width = this.size.width;
+    for (const stroke of list) {
+      ctx.beginPath();
+      if (!traceStroke(ctx, stroke.p, width)) continue;
+      ctx.strokeStyle = this.colorOf(stroke.tool, stroke.color);
+      ctx.lineWidth = paintedWidth(stroke, width);
+      ctx.stroke();
+    }
+  }
+
+  private store(list: readonly InkStroke[], undo: boolean): void {
+    InkStore.instance
+      .setStrokes(this.questionId, this.surfaceKey, list)
+      .then(async () => {
+        if (undo || list.length === 0) return;
+        await warnOnFirstUse(await AnnotationStore.instance.markFirstUse(), this.stillShown);
+      })
+      .catch((error: unknown) => {
+        console.log(`Saving drawing failed: ${String(error)}`);
+        toast.error('Could not save your drawing on this device. Free some space and try again.');
+      });
+  }
+}
+
+function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLayerProps) {
+  const colors = useColors();
+  const dark = colors.name !== 'light';
+  const area = useRef<HTMLDivElement>(null);
+  const base = useRef<HTMLCanvasElement>(null);
+  const live = useRef<HTMLCanvasElement>(null);
+  const stillShown = useStillShown();
+  const [toolbar, setToolbar] = useState({ tool: 'pen' as InkTool | null, pen: 'ink', marker: 'yellow' });
+  // The layer is keyed by question and surface, so one canvas layer serves its whole life.
+  const layerRef = useRef<InkCanvasLayer | null>(null);
+  const layerOf = () => (layerRef.current ??= new InkCanvasLayer(questionId, surfaceKey));
+
+  useLayoutEffect(() => {
+    const layer = (layerRef.current ??= new InkCanvasLayer(questionId, surfaceKey));
+    layer.area = area.current;
+    layer.base = base.current;
+    layer.live = live.current;
+    layer.stillShown = stillShown;
+    layer.resize();
+    const element = area.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => layer.resize());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [questionId, surfaceKey, stillShown]);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    layer.colorOf = (tool, name) => inkColor(tool, name, dark, colors.textPrimary);
+    layer.repaintAll();
+  }, [dark, colors.textPrimary]);
+
+  useLayoutEffect(() => {
+    layerRef.current?.controller.choose(toolbar.tool, toolbar.pen, toolbar.marker);
+  }, [toolbar]);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    layer.controller.syncStrokes(strokes);
+    layer.redraw();
+  }, [strokes]);
+
+  // A layer that leaves the screen in drawing mode ends it after the frame, unless it came back
+  // (a remount in development) or another question took drawing mode meanwhile.
+  useEffect(() => {
+    let alive = true;
+    return () => {
+      alive = false;
+      requestAnimationFrame(() => {
+        if (!alive && InkStore.active.value === questionId && !document.querySelector(`[data-ink-layer="${CSS.escape(questionId)}"]`)) {
+          InkStore.active.value = null;
+        }
+      });
+    };
+  }, [questionId]);
+
+  const handlers = active
+    ? {
+        onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+          e.preventDefault();
+          e.stopPropagation();
+          e.currentTarget.setPointerCapture(e.pointerId);
+          layerOf().controller.down(toInkEvent(e, e.currentTarget));
+        },
+        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.move(toInkEvent(e, e.currentTarget)),
+        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, e.currentTarget)),
+        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, e.currentTarget)),
+        onClickCapture: (e: React.MouseEvent) => e.stopPropagation(),
+      }
+    : {};
+
+  const canvasStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+  return (
+    <div data-ink-layer={questionId} data-surface={surfaceKey}>
+      {active && (
+        <>
+          <InkToolbar
+            tool={toolbar.tool}
+            color={toolbar.tool === 'marker' ? toolbar.marker : toolbar.pen}
+            onTool={(tool) => setToolbar((t) => ({ ...t, tool }))}
+            onColor={(name) => setToolbar((t) => (t.tool === 'pen' ? { ...t, pen: name } : { ...t, marker: name }))}
+            onUndo={() => layerOf().controller.undo()}
+            onClear={() => layerOf().controller.clear()}
+            onDone={() => (InkStore.active.value = null)}
+          />
+          <div style={{ fontSize: 12, color: colors.textSecondary, margin: '6px 0' }}>Use two fingers to scroll while drawing.</div>
+        </>
+      )}
+      <div ref={area} style={{ position: 'relative' }}>
+        {children}
+        <canvas ref={base} data-testid="ink-canvas" style={canvasStyle} />
+        <canvas ref={live} style={canvasStyle} />
+        {active && (
+          <div
+            data-testid="ink-area"
+            {...handlers}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              touchAction: 'none',
+              borderRadius: 12,
+              border: `2px solid ${colors.accentGlow(0.45)}`,
+              cursor: 'crosshair',
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface InkToolbarProps {
+  tool: InkTool | null;
+  color: string;
+  onTool: (tool: InkTool | null) => void;
+  onColor: (name: string) => void;
+  onUndo: () => void;
+  onClear: () => void;
+  onDone: () => void;
+}
+
+function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: InkToolbarProps) {
+  const colors = useColors();
+  const dark = colors.name !== 'light';
+  const tools: { value: InkTool | null; label: string; icon: typeof EditIcon }[] = [
+    { value: 'pen', label: 'Pen', icon: EditIcon },
+    { value: 'marker', label: 'Marker', icon: WavesIcon },
+    { value: null, label: 'Eraser', icon: CancelIcon },
+  ];
+  const palette = tool === 'marker' ? markerColors : penColors;
+  const divider = <span style={{ width: 1, alignSelf: 'stretch', margin: '4px 2px', background: colors.border }} />;
+  const iconButton = (label: string, onClick: () => void, icon: ReactNode, selected = false) => (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={onClick}
+      style={{ ...roundIconButton, borderRadius: 10, width: 36, height: 36, flex: 'none', background: selected ? colors.accentGlow(0.15) : 'transparent' }}
+    >
+      {icon}
+    </button>
+  );
+  return (
+    <div
+      data-testid="ink-toolbar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: 4,
+        overflowX: 'auto',
+        borderRadius: 16,
+        background: colors.surfaceVariant,
+        border: `1px solid ${colors.border}`,
+      }}
+    >
+      {tools.map(({ value, label, icon: Icon }) =>
+        iconButton(label, () => onTool(value), <Icon size={20} color={tool === value ? colors.accent : colors.textSecondary} />, tool === value),
+      )}
+      {divider}
+      {tool !== null &&
+        palette.map((name) => (
+          <button
+            key={name}
+            type="button"
+            aria-label={name}
+            aria-pressed={name === color}
+            onClick={() => onColor(name)}
+            style={{
+              width: 26,
+              height: 26,
+              flex: 'none',
+              borderRadius: 13,
+              padding: 0,
+              cursor: 'pointer',
+              background: inkColor(tool, name, dark, colors.textPrimary, true),
+              border: name === color ? `2.5px solid ${colors.accent}` : `1px solid ${colors.border}`,
+            }}
+          />
+        ))}
+      {divider}
+      {iconButton('Undo', onUndo, <ArrowBackIcon size={20} color={colors.textSecondary} />)}
+      {iconButton('Clear drawing', onClear, <DeleteIcon size={20} color={colors.textSecondary} />)}
+      <button
+        type="button"
+        onClick={onDone}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          height: 36,
+          padding: '0 14px',
+          marginLeft: 'auto',
+          flex: 'none',
+          border: 'none',
+          borderRadius: 12,
+          background: colors.accent,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        <CheckIcon size={18} color="#FFFFFF" /> Done
+      </button>
+    </div>
+  );
+}

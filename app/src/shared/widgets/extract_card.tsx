@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { useObservable } from '@/core/observable';
+import { AppColors, useColors } from '@/core/theme/colors';
+import type { JsonMap } from '../models/json';
+import { ContentImage } from './content_image';
+import { LatexText } from './latex_text';
+import { ChevronIcon } from './question_icons';
+
+const text = (group: JsonMap, key: string) => (typeof group[key] === 'string' ? group[key] : '');
+
+/** The passage a question belongs to, as an expandable card above the question's text. */
+export function ExtractCard({ group }: { group: JsonMap }) {
+  const colors = useColors();
+  const language = useObservable(AppColors.questionLanguage);
+  const [open, setOpen] = useState(true);
+  const english = text(group, 'body_en');
+  const body = language === 'en' && english.trim() !== '' ? english : text(group, 'body');
+  const title = text(group, 'title') || 'Read the following and answer';
+  const imageUrl = text(group, 'image_url');
+  return (
+    <div
+      data-testid="extract-card"
+      style={{
+        marginBottom: 14,
+        padding: '4px 14px',
+        borderRadius: 16,
+        background: colors.accentGlow(0.06),
+        border: `1px solid ${colors.accentGlow(0.25)}`,
+      }}
+    >
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{
+          display: 'flex',
+          width: '100%',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 48,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          textAlign: 'left',
+          color: colors.accent,
+          fontSize: 13,
+          fontWeight: 700,
+        }}
+      >
+        <span style={{ flex: 1 }}>{title}</span>
+        <ChevronIcon up={open} size={20} color={colors.accent} />
+      </button>
+      {open && (
+        <div style={{ paddingBottom: 10, textAlign: 'left' }}>
+          {body !== '' && <LatexText text={body} style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.6 }} />}
+          {imageUrl !== '' && (
+            <div style={{ marginTop: 8 }}>
+              <ContentImage url={imageUrl} radius={12} placeholderHeight={150} />
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,334 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useObservable } from '@/core/observable';
+import { solutionCacheProvider, useSolutionCache } from '@/core/providers/solution_cache_provider';
+import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { BookmarkButton } from '@/features/bookmarks/widgets/bookmark_button';
+import { ReportButton } from '@/features/reports/widgets/report_button';
+import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '../annotations/annotation_widgets';
+import { InkSurface, InkToggleButton } from '../annotations/ink_widgets';
+import { AnnotationField, fieldKeys, type ContentVariant } from '../annotations/markup_models';
+import type { Question, QuestionOption } from '../models/question';
+import { AdaptiveColumns } from './adaptive';
+import { ContentImage, Spinner } from './content_image';
+import { ExtractCard } from './extract_card';
+import { CheckCircleIcon, ChevronIcon, InfoIcon } from './question_icons';
+
+const latinLetters = ['A', 'B', 'C', 'D', 'E', 'F'];
+const bengaliLetters = ['ক', 'খ', 'গ', 'ঘ', 'ঙ', 'চ'];
+
+/** An option's letter by position; from the seventh on, its number. */
+export function optionLabel(index: number, language: string): string {
+  const letters = language === 'en' ? latinLetters : bengaliLetters;
+  return index < letters.length ? letters[index] : String(index + 1);
+}
+
+/** The text shown under the content-language rule: English when chosen and not empty. */
+export function shownText(bengali: string | null, english: string | null, language: string): { text: string; variant: ContentVariant } {
+  return language === 'en' && english ? { text: english, variant: 'en' } : { text: bengali ?? '', variant: 'bn' };
+}
+
+export interface QuestionCardProps {
+  question: Question;
+  index: number;
+  /** True starts the solution panel closed; a change opens or closes it to match. */
+  hideSolutions: boolean;
+  onBookmarkChanged?: (bookmarked: boolean) => void;
+}
+
+/**
+ * One whole question in a list. Lists give it `key={question.id}`: the tapped option and the open
+ * panel belong to the question, and a card removed above must not hand them to the next one.
+ */
+export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged }: QuestionCardProps) {
+  const colors = useColors();
+  const language = useObservable(AppColors.questionLanguage);
+  const cache = solutionCacheProvider.notifier;
+  const [panel, setPanel] = useState({ hideSolutions, open: !hideSolutions, questionId: question.id });
+  const [selected, setSelected] = useState<{ questionId: string; index: number } | null>(null);
+
+  // A new `hideSolutions` opens or closes the panel to match; so does reuse for another question.
+  if (panel.hideSolutions !== hideSolutions || panel.questionId !== question.id) {
+    setPanel({ hideSolutions, open: !hideSolutions, questionId: question.id });
+  }
+  const selectedIndex = selected?.questionId === question.id ? selected.index : null;
+  const open = panel.open;
+
+  useEffect(() => {
+    if (open) void cache.loadSolution(question.id);
+  }, [open, cache, question.id]);
+
+  const body = shownText(question.body, question.bodyEn, language);
+  const surfaceKey: ContentVariant = language === 'en' ? 'en' : 'bn';
+
+  const annotationFields = (): AnnotationField[] => {
+    const fields = [new AnnotationField(fieldKeys.body(body.variant), 'Question', body.text)];
+    question.questionOptions.forEach((option, i) => {
+      const shown = shownText(option.optionText, option.optionTextEn, language);
+      fields.push(new AnnotationField(fieldKeys.option(option.id, shown.variant), `Option ${optionLabel(i, language)}`, shown.text));
+    });
+    const solution = cache.state.fetchedSolutions.get(question.id);
+    if (solution) {
+      const shown = shownText(solution.solutionText, solution.solutionTextEn, language);
+      fields.push(new AnnotationField(fieldKeys.solution(shown.variant), 'Explanation', shown.text));
+    }
+    return fields;
+  };
+
+  const tags: [readonly string[], string, string][] = [
+    [question.boards, colors.tintBlueBg, colors.tintBlueFg],
+    [question.universities, colors.tintAmberBg, colors.tintAmberFg],
+    [question.years, colors.tintRedBg, colors.tintRedFg],
+    [question.categories, colors.tintPurpleBg, colors.tintPurpleFg],
+    [question.chapters, colors.tintTealBg, colors.tintTealFg],
+    [question.topics, colors.tintPurpleBg, colors.tintPurpleFg],
+  ];
+  const hasTags = tags.some(([names]) => names.length > 0);
+
+  return (
+    <article
+      data-testid="question-card"
+      data-question-id={question.id}
+      style={{
+        marginBottom: 16,
+        padding: 20,
+        borderRadius: 24,
+        background: colors.surface,
+        boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
+        textAlign: 'left',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {question.subjects.length > 0 && <Chip label={question.subjects[0]} background={colors.tintTealBg} foreground={colors.tintTealFg} size={11} />}
+        <span style={{ flex: 1 }} />
+        <InkToggleButton questionId={question.id} />
+        <span style={{ width: 4 }} />
+        <AnnotateButton questionId={question.id} fields={annotationFields} />
+        <span style={{ width: 4 }} />
+        <ReportButton questionId={question.id} duringExam={false} />
+        <span style={{ width: 4 }} />
+        <BookmarkButton questionId={question.id} onChanged={onBookmarkChanged} />
+        <span style={{ width: 8 }} />
+        <span style={{ color: colors.textSecondary, fontSize: 12, fontWeight: 600 }}>Q.{index + 1}</span>
+      </div>
+      <InkSurface questionId={question.id} surfaceKey={surfaceKey}>
+        {hasTags && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+            {tags.flatMap(([names, bg, fg], group) =>
+              names.map((name, i) => <Chip key={`${group}-${i}`} label={name} background={bg} foreground={fg} size={10} />),
+            )}
+          </div>
+        )}
+        <div style={{ height: 16 }} />
+        {question.questionGroup && <ExtractCard group={question.questionGroup} />}
+        <AnnotatedLatexText
+          questionId={question.id}
+          fieldKey={fieldKeys.body(body.variant)}
+          text={body.text}
+          style={{ color: colors.textPrimary, fontSize: 16, fontWeight: 600, lineHeight: 1.5 }}
+        />
+        {question.imageUrl && (
+          <div style={{ marginTop: 12 }}>
+            <ContentImage url={question.imageUrl} radius={12} placeholderHeight={150} />
+          </div>
+        )}
+        {question.questionOptions.length > 0 && (
+          <div style={{ marginTop: 16 }}>
+            <AdaptiveColumns minColumnWidth={280} spacing={10} runSpacing={0} maxColumns={2}>
+              {question.questionOptions.map((option, i) => (
+                <OptionRow
+                  key={option.id}
+                  questionId={question.id}
+                  option={option}
+                  letter={optionLabel(i, language)}
+                  language={language}
+                  mark={
+                    option.isCorrect && (open || selectedIndex !== null)
+                      ? 'correct'
+                      : selectedIndex === i
+                        ? 'wrong'
+                        : 'plain'
+                  }
+                  onTap={() => {
+                    setSelected({ questionId: question.id, index: i });
+                    setPanel({ hideSolutions, open: true, questionId: question.id });
+                    void cache.loadSolution(question.id);
+                  }}
+                  colors={colors}
+                />
+              ))}
+            </AdaptiveColumns>
+          </div>
+        )}
+        <AnnotationNoteView questionId={question.id} fields={annotationFields} padding="8px 0 0" />
+        <div style={{ height: 4 }} />
+        <SolutionPanel
+          questionId={question.id}
+          open={open}
+          language={language}
+          onToggle={() => setPanel({ hideSolutions, open: !open, questionId: question.id })}
+        />
+      </InkSurface>
+    </article>
+  );
+}
+
+function Chip({ label, background, foreground, size }: { label: string; background: string; foreground: string; size: number }) {
+  return (
+    <span style={{ padding: '4px 8px', borderRadius: 20, background, color: foreground, fontSize: size, fontWeight: 600 }}>{label}</span>
+  );
+}
+
+type Mark = 'plain' | 'correct' | 'wrong';
+
+interface OptionRowProps {
+  questionId: string;
+  option: QuestionOption;
+  letter: string;
+  language: string;
+  mark: Mark;
+  onTap: () => void;
+  colors: AppColorsTheme;
+}
+
+function OptionRow({ questionId, option, letter, language, mark, onTap, colors }: OptionRowProps) {
+  const shown = shownText(option.optionText, option.optionTextEn, language);
+  const look = {
+    plain: { fill: colors.background, edge: `1px solid ${colors.border}`, text: colors.textPrimary, weight: 400, circle: 'transparent', circleEdge: colors.border, letter: colors.textSecondary },
+    correct: { fill: colors.tintTealBg, edge: `1.5px solid color-mix(in srgb, ${colors.tintTealFg} 40%, transparent)`, text: colors.tintTealFg, weight: 600, circle: colors.accent, circleEdge: colors.accent, letter: '#FFFFFF' },
+    wrong: { fill: colors.tintRedBg, edge: `1.5px solid color-mix(in srgb, ${colors.tintRedFg} 40%, transparent)`, text: colors.tintRedFg, weight: 600, circle: colors.error, circleEdge: colors.error, letter: '#FFFFFF' },
+  }[mark];
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="option-row"
+      data-mark={mark}
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        marginBottom: 10,
+        padding: '14px 16px',
+        borderRadius: 14,
+        background: look.fill,
+        border: look.edge,
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          width: 30,
+          height: 30,
+          flex: 'none',
+          borderRadius: 15,
+          border: `1.5px solid ${look.circleEdge}`,
+          background: look.circle,
+          color: look.letter,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+          fontWeight: 700,
+        }}
+      >
+        {letter}
+      </span>
+      <span style={{ width: 14, flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        {shown.text !== '' && (
+          <AnnotatedLatexText
+            questionId={questionId}
+            fieldKey={fieldKeys.option(option.id, shown.variant)}
+            text={shown.text}
+            style={{ fontSize: 15, color: look.text, fontWeight: look.weight }}
+          />
+        )}
+        {option.optionImageUrl && (
+          <div style={{ marginTop: shown.text !== '' ? 8 : 0 }}>
+            <ContentImage url={option.optionImageUrl} radius={8} placeholderHeight={80} />
+          </div>
+        )}
+      </span>
+    </div>
+  );
+}
+
+interface SolutionPanelProps {
+  questionId: string;
+  open: boolean;
+  language: string;
+  onToggle: () => void;
+}
+
+function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelProps) {
+  const colors = useColors();
+  const state = useSolutionCache();
+  let content: ReactNode = null;
+  if (open) {
+    const solution = state.fetchedSolutions.get(questionId);
+    if (state.loadingSolutions.get(questionId) === true) {
+      content = (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <Spinner color={colors.accent} />
+        </div>
+      );
+    } else if (solution) {
+      const shown = shownText(solution.solutionText, solution.solutionTextEn, language);
+      content = (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: colors.tintTealFg, fontSize: 13, fontWeight: 700 }}>
+            <CheckCircleIcon size={16} color={colors.tintTealFg} /> Solution &amp; Explanation
+          </div>
+          <div style={{ height: 10 }} />
+          {shown.text !== '' && (
+            <AnnotatedLatexText
+              questionId={questionId}
+              fieldKey={fieldKeys.solution(shown.variant)}
+              text={shown.text}
+              style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.5 }}
+            />
+          )}
+          {solution.solutionImageUrl && (
+            <div style={{ marginTop: 8 }}>
+              <ContentImage url={solution.solutionImageUrl} radius={8} placeholderHeight={100} />
+            </div>
+          )}
+        </>
+      );
+    } else {
+      content = (
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, color: colors.textSecondary, fontSize: 13, fontWeight: 500 }}>
+          <InfoIcon size={16} color={colors.textSecondary} /> No solution available yet.
+        </div>
+      );
+    }
+  }
+  return (
+    <div data-testid="solution-panel" data-open={open}>
+      <button
+        type="button"
+        onClick={onToggle}
+        aria-expanded={open}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          width: '100%',
+          padding: '10px 0',
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          color: colors.accent,
+          fontSize: 13,
+          fontWeight: 600,
+        }}
+      >
+        <ChevronIcon up={open} size={18} color={colors.accent} />
+        {open ? 'Hide Solution' : 'View Solution'}
+      </button>
+      {open && <div style={{ padding: 16, borderRadius: 16, background: colors.tintTealBg }}>{content}</div>}
+    </div>
+  );
+}
