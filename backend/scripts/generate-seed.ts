@@ -47,7 +47,9 @@ function tagQuestion(q: SeedQuestion): Tags {
   const categories = random.shuffle(subject.categories).slice(0, random.int(1, 2));
   const tags: Tags = { categories, universities: [], boards: [], years: [], topic: null };
   if (categories.includes('hsc') && random.chance(0.55)) {
-    const board = random.chance(0.06) ? BOARDS[GENERAL_BOARD_COUNT] : random.pick(BOARDS.slice(0, GENERAL_BOARD_COUNT));
+    const board = random.chance(0.06)
+      ? BOARDS[GENERAL_BOARD_COUNT]
+      : random.pick(BOARDS.slice(0, GENERAL_BOARD_COUNT));
     tags.boards.push(board.slug);
     tags.years.push(random.pick(BOARD_YEARS));
   }
@@ -112,12 +114,29 @@ function questionsSql(questions: SeedQuestion[]) {
       const o = q.options[source];
       const optionId = seedId('option', `${n}/${source}`);
       if (source === 0) correct.set(id, optionId);
-      rows.options.push([optionId, id, labels[position], o.text, o.textEn, o.imageUrl, source === 0, position + 1]);
+      rows.options.push([
+        optionId,
+        id,
+        labels[position],
+        o.text,
+        o.textEn,
+        o.imageUrl,
+        source === 0,
+        position + 1,
+      ]);
       return optionId;
     });
     optionIds.set(id, shown);
     q.solutions.forEach((s, k) => {
-      rows.solutions.push([seedId('solution', `${n}/${k}`), id, s.text, s.textEn, s.imageUrl, null, seedTime(n * 37 + k)]);
+      rows.solutions.push([
+        seedId('solution', `${n}/${k}`),
+        id,
+        s.text,
+        s.textEn,
+        s.imageUrl,
+        null,
+        seedTime(n * 37 + k),
+      ]);
     });
     rows.subjects.push([id, subjectId(q.subject)]);
     rows.chapters.push([id, chapterId(q.subject, q.chapter)]);
@@ -131,21 +150,57 @@ function questionsSql(questions: SeedQuestion[]) {
     insertRows(
       'public.question_groups',
       ['id', 'title', 'body', 'body_en', 'image_url', 'created_at'],
-      PASSAGES.map((p, i) => [groupIds.get(p.key) ?? null, p.title, p.body, p.bodyEn, p.imageUrl, seedTime(i)]),
+      PASSAGES.map((p, i) => [
+        groupIds.get(p.key) ?? null,
+        p.title,
+        p.body,
+        p.bodyEn,
+        p.imageUrl,
+        seedTime(i),
+      ]),
     ),
     insertRows(
       'public.questions',
-      ['id', 'body', 'body_en', 'image_url', 'question_type', 'marks', 'source_type', 'version', 'group_id', 'is_active', 'created_at'],
+      [
+        'id',
+        'body',
+        'body_en',
+        'image_url',
+        'question_type',
+        'marks',
+        'source_type',
+        'version',
+        'group_id',
+        'is_active',
+        'created_at',
+      ],
       rows.questions,
     ),
     insertRows(
       'public.question_options',
-      ['id', 'question_id', 'option_label', 'option_text', 'option_text_en', 'option_image_url', 'is_correct', 'sort_order'],
+      [
+        'id',
+        'question_id',
+        'option_label',
+        'option_text',
+        'option_text_en',
+        'option_image_url',
+        'is_correct',
+        'sort_order',
+      ],
       rows.options,
     ),
     insertRows(
       'public.question_solutions',
-      ['id', 'question_id', 'solution_text', 'solution_text_en', 'solution_image_url', 'solution_video_url', 'created_at'],
+      [
+        'id',
+        'question_id',
+        'solution_text',
+        'solution_text_en',
+        'solution_image_url',
+        'solution_video_url',
+        'created_at',
+      ],
       rows.solutions,
     ),
     insertRows('public.question_subjects', ['question_id', 'subject_id'], rows.subjects),
@@ -175,7 +230,9 @@ function referenceSql(): string {
   for (const s of SUBJECTS) {
     s.chapters.forEach((c, ci) => {
       chapters.push([chapterId(s.slug, ci), subjectId(s.slug), c.name]);
-      c.topics.forEach((t, ti) => topics.push([topicId(s.slug, ci, ti), subjectId(s.slug), chapterId(s.slug, ci), t]));
+      c.topics.forEach((t, ti) =>
+        topics.push([topicId(s.slug, ci, ti), subjectId(s.slug), chapterId(s.slug, ci), t]),
+      );
     });
     s.looseTopics.forEach((t, ti) => topics.push([topicId(s.slug, 'loose', ti), subjectId(s.slug), null, t]));
   }
@@ -183,13 +240,34 @@ function referenceSql(): string {
     insertRows(
       'public.categories',
       ['id', 'slug', 'name', 'art_url', 'show_art', 'card_bg', 'card_fg', 'is_active'],
-      CATEGORIES.map((c) => [categoryId(c.slug), c.slug, c.name, c.artUrl, c.showArt, c.cardBg, c.cardFg, c.isActive]),
+      CATEGORIES.map((c) => [
+        categoryId(c.slug),
+        c.slug,
+        c.name,
+        c.artUrl,
+        c.showArt,
+        c.cardBg,
+        c.cardFg,
+        c.isActive,
+      ]),
     ),
-    insertRows('public.subjects', ['id', 'slug', 'name', 'art_url'], SUBJECTS.map((s) => [subjectId(s.slug), s.slug, s.name, null])),
+    insertRows(
+      'public.subjects',
+      ['id', 'slug', 'name', 'art_url'],
+      SUBJECTS.map((s) => [subjectId(s.slug), s.slug, s.name, null]),
+    ),
     insertRows('public.chapters', ['id', 'subject_id', 'name'], chapters),
     insertRows('public.topics', ['id', 'subject_id', 'chapter_id', 'name'], topics),
-    insertRows('public.boards', ['id', 'slug', 'name'], BOARDS.map((b) => [boardId(b.slug), b.slug, b.name])),
-    insertRows('public.universities', ['id', 'slug', 'name', 'art_url'], UNIVERSITIES.map((u) => [universityId(u.slug), u.slug, u.name, null])),
+    insertRows(
+      'public.boards',
+      ['id', 'slug', 'name'],
+      BOARDS.map((b) => [boardId(b.slug), b.slug, b.name]),
+    ),
+    insertRows(
+      'public.universities',
+      ['id', 'slug', 'name', 'art_url'],
+      UNIVERSITIES.map((u) => [universityId(u.slug), u.slug, u.name, null]),
+    ),
     insertRows(
       'public.university_categories',
       ['university_id', 'category_id'],
@@ -202,7 +280,11 @@ function institutionsSql(table: 'schools' | 'colleges', names: string[]): { sql:
   const ids = names.map((_, i) => seedId(table, i));
   return {
     ids,
-    sql: insertRows(`public.${table}`, ['id', 'name', 'slug'], names.map((name, i) => [ids[i], name, slugify(name)])),
+    sql: insertRows(
+      `public.${table}`,
+      ['id', 'name', 'slug'],
+      names.map((name, i) => [ids[i], name, slugify(name)]),
+    ),
   };
 }
 
@@ -222,7 +304,14 @@ function studentsSql(bank: Bank, schools: string[], colleges: string[]): string 
   is_onboarded = true, question_language = 'english' where id = ${lit(second)};`,
   ].join('\n');
   // A completed mock exam; chosen[i] is the shown position (1-4) picked for picks[i], 0 for a blank.
-  const attempt = (owner: string, key: string, name: string, picks: number[], chosen: number[], start: number) => {
+  const attempt = (
+    owner: string,
+    key: string,
+    name: string,
+    picks: number[],
+    chosen: number[],
+    start: number,
+  ) => {
     const id = seedId('attempt', key);
     const answers = picks.map((n, i) => {
       const shown = bank.optionIds.get(q(n)) ?? [];
@@ -234,8 +323,36 @@ function studentsSql(bank: Bank, schools: string[], colleges: string[]): string 
     return [
       insertRows(
         'public.test_attempts',
-        ['id', 'user_id', 'test_name', 'duration_minutes', 'total_questions', 'status', 'score', 'correct_count', 'wrong_count', 'started_at', 'submitted_at', 'created_at'],
-        [[id, owner, name, picks.length, picks.length, 'completed', correct, correct, wrong, seedTime(start), seedTime(start + picks.length - 2), seedTime(start)]],
+        [
+          'id',
+          'user_id',
+          'test_name',
+          'duration_minutes',
+          'total_questions',
+          'status',
+          'score',
+          'correct_count',
+          'wrong_count',
+          'started_at',
+          'submitted_at',
+          'created_at',
+        ],
+        [
+          [
+            id,
+            owner,
+            name,
+            picks.length,
+            picks.length,
+            'completed',
+            correct,
+            correct,
+            wrong,
+            seedTime(start),
+            seedTime(start + picks.length - 2),
+            seedTime(start),
+          ],
+        ],
       ),
       insertRows(
         'public.test_attempt_questions',
@@ -245,7 +362,14 @@ function studentsSql(bank: Bank, schools: string[], colleges: string[]): string 
       insertRows(
         'public.user_answers',
         ['id', 'attempt_id', 'question_id', 'selected_option_id', 'is_correct', 'answered_at'],
-        answers.map((a, i) => [seedId('answer', `${key}/${i}`), id, a.question, a.option, a.isCorrect, seedTime(start + i / 2)]),
+        answers.map((a, i) => [
+          seedId('answer', `${key}/${i}`),
+          id,
+          a.question,
+          a.option,
+          a.isCorrect,
+          seedTime(start + i / 2),
+        ]),
       ),
     ].join('');
   };
@@ -264,20 +388,57 @@ function studentsSql(bank: Bank, schools: string[], colleges: string[]): string 
     insertRows(
       'public.bookmarks',
       ['id', 'profile_id', 'question_id', 'created_at'],
-      [0, 20, 45, 70, 150, questionIds.length - 10].map((n, i) => [seedId('bookmark', `demo/${n}`), demo, q(n), seedTime(20000 + i * 60)]).concat([
-        [seedId('bookmark', 'second/5'), second, q(5), seedTime(20500)],
-      ]),
+      [0, 20, 45, 70, 150, questionIds.length - 10]
+        .map((n, i) => [seedId('bookmark', `demo/${n}`), demo, q(n), seedTime(20000 + i * 60)])
+        .concat([[seedId('bookmark', 'second/5'), second, q(5), seedTime(20500)]]),
     ),
     insertRows(
       'public.question_reports',
-      ['id', 'question_id', 'user_id', 'reason', 'details', 'status', 'staff_note', 'created_at', 'resolved_at'],
       [
-        [seedId('report', 'demo/1'), q(3), demo, 'wrong_answer', 'উত্তরটি (খ) হওয়া উচিত।', 'resolved', 'ধন্যবাদ! উত্তরটি সংশোধন করা হয়েছে।', seedTime(21000), seedTime(21600)],
+        'id',
+        'question_id',
+        'user_id',
+        'reason',
+        'details',
+        'status',
+        'staff_note',
+        'created_at',
+        'resolved_at',
+      ],
+      [
+        [
+          seedId('report', 'demo/1'),
+          q(3),
+          demo,
+          'wrong_answer',
+          'উত্তরটি (খ) হওয়া উচিত।',
+          'resolved',
+          'ধন্যবাদ! উত্তরটি সংশোধন করা হয়েছে।',
+          seedTime(21000),
+          seedTime(21600),
+        ],
         [seedId('report', 'demo/2'), q(71), demo, 'missing_image', null, 'open', null, seedTime(22000), null],
-        [seedId('report', 'second/1'), q(12), second, 'translation', 'The English text is cut off.', 'dismissed', 'The English version is complete.', seedTime(22100), seedTime(22400)],
+        [
+          seedId('report', 'second/1'),
+          q(12),
+          second,
+          'translation',
+          'The English text is cut off.',
+          'dismissed',
+          'The English version is complete.',
+          seedTime(22100),
+          seedTime(22400),
+        ],
       ],
     ),
-    attempt(demo, 'demo/physics', 'Physics mock test', [0, 1, 2, 3, 8, 9, 10, 11, 12, 13], [1, 1, 2, 1, 0, 3, 1, 1, 4, 1], 23000),
+    attempt(
+      demo,
+      'demo/physics',
+      'Physics mock test',
+      [0, 1, 2, 3, 8, 9, 10, 11, 12, 13],
+      [1, 1, 2, 1, 0, 3, 1, 1, 4, 1],
+      23000,
+    ),
     attempt(second, 'second/chemistry', 'Chemistry mock test', [80, 81, 82, 83, 84], [1, 2, 1, 0, 1], 23500),
   ].join('\n');
 }
@@ -285,10 +446,37 @@ function studentsSql(bank: Bank, schools: string[], colleges: string[]): string 
 function releasesSql(): string {
   return insertRows(
     'public.app_releases',
-    ['id', 'platform', 'version_name', 'build_number', 'min_supported_build', 'download_url', 'changelog', 'created_at'],
     [
-      [seedId('release', 'android/1'), 'android', '1.0.0', 1, 0, 'https://quorvia.app/download/android', 'প্রথম সংস্করণ।', seedTime(-60 * 24 * 60)],
-      [seedId('release', 'android/3'), 'android', '1.1.0', 3, 1, 'https://quorvia.app/download/android', 'নতুন প্রশ্নব্যাংক ও দ্রুত পরীক্ষা।\nNew question bank and quick tests.', seedTime(-60 * 24 * 10)],
+      'id',
+      'platform',
+      'version_name',
+      'build_number',
+      'min_supported_build',
+      'download_url',
+      'changelog',
+      'created_at',
+    ],
+    [
+      [
+        seedId('release', 'android/1'),
+        'android',
+        '1.0.0',
+        1,
+        0,
+        'https://quorvia.app/download/android',
+        'প্রথম সংস্করণ।',
+        seedTime(-60 * 24 * 60),
+      ],
+      [
+        seedId('release', 'android/3'),
+        'android',
+        '1.1.0',
+        3,
+        1,
+        'https://quorvia.app/download/android',
+        'নতুন প্রশ্নব্যাংক ও দ্রুত পরীক্ষা।\nNew question bank and quick tests.',
+        seedTime(-60 * 24 * 10),
+      ],
     ],
   );
 }
@@ -314,7 +502,14 @@ function main(): void {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, content);
   }
-  console.log(JSON.stringify({ ...bank.stats, schools: schools.ids.length, colleges: colleges.ids.length, images: Object.keys(IMAGES).length }));
+  console.log(
+    JSON.stringify({
+      ...bank.stats,
+      schools: schools.ids.length,
+      colleges: colleges.ids.length,
+      images: Object.keys(IMAGES).length,
+    }),
+  );
 }
 
 main();

@@ -32,9 +32,14 @@ function graph(fn: (x: number) => number): string {
   for (let i = 0; i <= 60; i++) {
     const x = -3 + i * 0.1;
     const y = fn(x);
-    if (Math.abs(y) <= 3.2) points.push(`${(size / 2 + x * scale).toFixed(1)},${(size / 2 - y * scale).toFixed(1)}`);
+    if (Math.abs(y) <= 3.2)
+      points.push(`${(size / 2 + x * scale).toFixed(1)},${(size / 2 - y * scale).toFixed(1)}`);
   }
-  return svg(size, size, `${axes(size, size)}\n<polyline points="${points.join(' ')}" stroke="#2563eb" stroke-width="3" fill="none"/>`);
+  return svg(
+    size,
+    size,
+    `${axes(size, size)}\n<polyline points="${points.join(' ')}" stroke="#2563eb" stroke-width="3" fill="none"/>`,
+  );
 }
 
 function resistor(x: number, y: number, label: string): string {
@@ -113,11 +118,7 @@ ${resistor(132, 70, 'R₁')}${resistor(132, 140, 'R₂')}
     120,
     `<text x="20" y="50" ${LABEL}>R = u² sin 2θ / g</text><text x="20" y="90" ${LABEL}>θ = 45° ⇒ R = u² / g</text>`,
   ),
-  'solutions/series-sum.svg': svg(
-    340,
-    100,
-    `<text x="20" y="60" ${LABEL}>R = R₁ + R₂,  I = V / R</text>`,
-  ),
+  'solutions/series-sum.svg': svg(340, 100, `<text x="20" y="60" ${LABEL}>R = R₁ + R₂,  I = V / R</text>`),
   'cards/engineering.svg': svg(
     400,
     300,

@@ -67,7 +67,12 @@ export function authUsersSql(accounts: readonly DemoAccount[]): string {
         'updated_at',
       ],
       users,
-    ) + insertRows('auth.identities', ['provider_id', 'user_id', 'identity_data', 'provider', 'created_at', 'updated_at'], identities)
+    ) +
+    insertRows(
+      'auth.identities',
+      ['provider_id', 'user_id', 'identity_data', 'provider', 'created_at', 'updated_at'],
+      identities,
+    )
   );
 }
 

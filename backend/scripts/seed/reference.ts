@@ -12,7 +12,15 @@ export interface SeedCategory {
 }
 
 export const CATEGORIES: SeedCategory[] = [
-  { slug: 'hsc', name: 'HSC', artUrl: null, showArt: false, cardBg: '#1F6B38', cardFg: '#FDF8DC', isActive: true },
+  {
+    slug: 'hsc',
+    name: 'HSC',
+    artUrl: null,
+    showArt: false,
+    cardBg: '#1F6B38',
+    cardFg: '#FDF8DC',
+    isActive: true,
+  },
   {
     slug: 'engineering',
     name: 'Engineering Admission',
@@ -22,7 +30,15 @@ export const CATEGORIES: SeedCategory[] = [
     cardFg: null,
     isActive: true,
   },
-  { slug: 'medical', name: 'Medical Admission', artUrl: null, showArt: false, cardBg: '#7CC35A', cardFg: '#174F2A', isActive: true },
+  {
+    slug: 'medical',
+    name: 'Medical Admission',
+    artUrl: null,
+    showArt: false,
+    cardBg: '#7CC35A',
+    cardFg: '#174F2A',
+    isActive: true,
+  },
   {
     slug: 'varsity',
     name: 'University A Unit (Science)',
@@ -33,9 +49,33 @@ export const CATEGORIES: SeedCategory[] = [
     isActive: true,
   },
   // Art present but switched off: the card must fall back to its colours.
-  { slug: 'varsity-b', name: 'University B Unit (Arts)', artUrl: imageUrl('cards/varsity.svg'), showArt: false, cardBg: null, cardFg: null, isActive: true },
-  { slug: 'iba', name: 'IBA BBA Admission', artUrl: null, showArt: false, cardBg: '#0F3820', cardFg: '#FDF8DC', isActive: true },
-  { slug: 'agriculture', name: 'Agriculture Admission', artUrl: null, showArt: false, cardBg: null, cardFg: null, isActive: false },
+  {
+    slug: 'varsity-b',
+    name: 'University B Unit (Arts)',
+    artUrl: imageUrl('cards/varsity.svg'),
+    showArt: false,
+    cardBg: null,
+    cardFg: null,
+    isActive: true,
+  },
+  {
+    slug: 'iba',
+    name: 'IBA BBA Admission',
+    artUrl: null,
+    showArt: false,
+    cardBg: '#0F3820',
+    cardFg: '#FDF8DC',
+    isActive: true,
+  },
+  {
+    slug: 'agriculture',
+    name: 'Agriculture Admission',
+    artUrl: null,
+    showArt: false,
+    cardBg: null,
+    cardFg: null,
+    isActive: false,
+  },
 ];
 
 export interface SeedChapter {
@@ -237,7 +277,8 @@ export const BOARD_YEARS = ['2019', '2021', '2022', '2023', '2024'];
 export const categoryId = (slug: string) => seedId('category', slug);
 export const subjectId = (slug: string) => seedId('subject', slug);
 export const chapterId = (subject: string, index: number) => seedId('chapter', `${subject}/${index}`);
-export const topicId = (subject: string, chapter: number | 'loose', index: number) => seedId('topic', `${subject}/${chapter}/${index}`);
+export const topicId = (subject: string, chapter: number | 'loose', index: number) =>
+  seedId('topic', `${subject}/${chapter}/${index}`);
 export const boardId = (slug: string) => seedId('board', slug);
 export const universityId = (slug: string) => seedId('university', slug);
 

@@ -24,14 +24,20 @@ function quote(text: string): string {
 }
 
 /** Multi-row inserts in chunks, columns in the given order. */
-export function insertRows(table: string, columns: readonly string[], rows: readonly SqlValue[][], chunk = 500): string {
+export function insertRows(
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlValue[][],
+  chunk = 500,
+): string {
   if (rows.length === 0) return '';
   const parts: string[] = [];
   for (let start = 0; start < rows.length; start += chunk) {
     const values = rows
       .slice(start, start + chunk)
       .map((row) => {
-        if (row.length !== columns.length) throw new Error(`${table}: row has ${row.length} values, expected ${columns.length}`);
+        if (row.length !== columns.length)
+          throw new Error(`${table}: row has ${row.length} values, expected ${columns.length}`);
         return `  (${row.map(literal).join(', ')})`;
       })
       .join(',\n');
