@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { toast } from 'sonner';
+import { rootNavigatorKey } from '@/core/router/router';
+
+/** A snack bar; `background` gives it that colour with white text, else the default look. */
+export function showSnackBar(text: string, options: { background?: string; durationMs?: number } = {}): void {
+  toast(text, {
+    duration: options.durationMs ?? 4000,
+    style: options.background ? { background: options.background, color: '#fff', border: 'none' } : undefined,
+  });
+}
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  color?: string;
+  /** The action that stands out: filled in the accent colour. */
+  filled?: boolean;
+  testId?: string;
+}
+
+/**
+ * A modal dialog answering the chosen action's value, or undefined when dismissed (a tap outside
+ * or the system back). Without a mounted overlay host it answers undefined at once.
+ */
+export function showExamDialog<T>(spec: {
+  title: string;
+  body?: ReactNode;
+  actions: DialogAction<T>[];
+  testId: string;
+}): Promise<T | undefined> {
+  const overlay = rootNavigatorKey.current;
+  if (!overlay) return Promise.resolve(undefined);
+  return overlay.show<T>({
+    dismissible: true,
+    render: (close) => (
+      <div
+        onClick={() => close()}
+        style={{ position: 'fixed', inset: 0, zIndex: 950, background: 'rgba(0,0,0,0.45)', display: 'grid', placeItems: 'center', padding: 24 }}
+      >
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={spec.title}
+          data-testid={spec.testId}
+          onClick={(event) => event.stopPropagation()}
+          style={{ width: 'min(420px, 100%)', background: 'var(--surface)', borderRadius: 20, padding: 24, boxShadow: '0 12px 40px rgba(0,0,0,0.25)' }}
+        >
+          <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{spec.title}</div>
+          {spec.body !== undefined && (
+            <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: 'var(--textSecondary)' }}>{spec.body}</div>
+          )}
+          <div style={{ marginTop: 20, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+            {spec.actions.map((action) => (
+              <button
+                key={action.label}
+                type="button"
+                data-testid={action.testId}
+                onClick={() => close(action.value)}
+                style={{
+                  border: 'none',
+                  borderRadius: 12,
+                  padding: '10px 16px',
+                  fontSize: 14,
+                  fontWeight: 700,
+                  cursor: 'pointer',
+                  background: action.filled ? 'var(--accent)' : 'transparent',
+                  color: action.filled ? '#fff' : (action.color ?? 'var(--accent)'),
+                }}
+              >
+                {action.label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    ),
+  });
+}
+
+/** The small spinner of busy buttons and loading pages. */
+export function ExamSpinner({ size = 28, color = 'var(--accent)' }: { size?: number; color?: string }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `3px solid ${color}`,
+        borderRightColor: 'transparent',
+        animation: 'exam-spin 0.8s linear infinite',
+        boxSizing: 'border-box',
+      }}
+    >
+      <style>{'@keyframes exam-spin { to { transform: rotate(360deg) } }'}</style>
+    </span>
+  );
+}
+
+/** A page-filling centred view: the loading spinner or a failure text. */
+export function CentredPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ height: '100%', minHeight: '60vh', display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center', background: 'var(--background)' }}>
+      {children}
+    </div>
+  );
+}

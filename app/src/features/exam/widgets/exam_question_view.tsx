@@ -1,0 +1,228 @@
+import { memo, type ReactNode } from 'react';
+import { AppColors } from '@/core/theme/colors';
+import { ReportButton } from '@/features/reports/widgets/report_button';
+import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '@/shared/annotations/annotation_widgets';
+import { InkSurface, InkToggleButton } from '@/shared/annotations/ink_widgets';
+import { fieldKeys } from '@/shared/annotations/markup_models';
+import { extractHeading, stripTypedRange } from '@/shared/extract_range';
+import { AdaptiveColumns } from '@/shared/widgets/adaptive';
+import { ContentImage } from '@/shared/widgets/content_image';
+import { LatexText } from '@/shared/widgets/latex_text';
+import { optionLetter } from '../constants';
+import { asMap, examAnnotationFields, langOf, localized, type ExamMap } from '../models/exam_content';
+import { optionsOf, questionHeader, questionIdOf, questionOf, type QuestionRow } from '../models/exam_page_model';
+import { textOf } from '../models/row_values';
+
+interface ExamQuestionViewProps {
+  rows: readonly QuestionRow[];
+  index: number;
+  isScrollView: boolean;
+  /** The option chosen for this question, if any. */
+  chosen: string | undefined;
+  locked: boolean;
+  isLocked: (row: QuestionRow) => boolean;
+  onSelect: (questionId: string, optionId: string) => void;
+}
+
+/**
+ * One question of the exam page inside its ink surface: header, body, lettered option cards and note.
+ * Memoised: choosing an option repaints only the question it belongs to.
+ */
+export const ExamQuestionView = memo(function ExamQuestionView({
+  rows,
+  index,
+  isScrollView,
+  chosen,
+  locked,
+  isLocked,
+  onSelect,
+}: ExamQuestionViewProps) {
+  const row = rows[index];
+  const questionId = questionIdOf(row);
+  const q = questionOf(row);
+  const options = optionsOf(q);
+  // Read when built, not listened to: the view follows the setting of the moment it is drawn.
+  const language = AppColors.questionLanguage.value;
+  const body = localized(q, 'body', language);
+  const imageUrl = textOf(q?.image_url) ?? '';
+  const fields = () => examAnnotationFields(q, options, language);
+  return (
+    <div data-testid={`exam-question-${index}`} data-question-id={questionId}>
+      <InkSurface questionId={questionId} surfaceKey={langOf(q, 'body', language)}>
+        <QuestionHeader rows={rows} index={index} isScrollView={isScrollView} isLocked={isLocked} />
+        <div style={{ background: 'var(--surface)', borderRadius: 20, padding: 16, border: '1px solid var(--border)' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <span style={{ flex: 1, fontSize: 12, color: 'var(--textSecondary)' }}>Question {index + 1}</span>
+            <InkToggleButton questionId={questionId} />
+            <AnnotateButton questionId={questionId} fields={fields} />
+            <ReportButton questionId={questionId} duringExam />
+          </div>
+          {imageUrl !== '' && (
+            <div style={{ marginTop: 12 }}>
+              <ContentImage url={imageUrl} radius={12} placeholderHeight={150} />
+            </div>
+          )}
+          {body !== null && (
+            <div style={{ marginTop: 10 }}>
+              <AnnotatedLatexText
+                questionId={questionId}
+                fieldKey={fieldKeys.body(langOf(q, 'body', language))}
+                text={body}
+                style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: 'var(--textPrimary)' }}
+              />
+            </div>
+          )}
+        </div>
+        <div style={{ height: 12 }} />
+        <AdaptiveColumns minColumnWidth={300} spacing={10} runSpacing={0} maxColumns={2}>
+          {options.map((option, p) => {
+            const optionId = textOf(option.id) ?? '';
+            return (
+              <ExamOptionCard
+                key={optionId || p}
+                letter={optionLetter(p)}
+                option={option}
+                questionId={questionId}
+                selected={chosen === optionId}
+                locked={locked}
+                onTap={() => onSelect(questionId, optionId)}
+              />
+            );
+          })}
+        </AdaptiveColumns>
+        <AnnotationNoteView questionId={questionId} fields={fields} padding="8px 0 0" />
+      </InkSurface>
+    </div>
+  );
+});
+
+function ExamOptionCard({
+  letter,
+  option,
+  questionId,
+  selected,
+  locked,
+  onTap,
+}: {
+  letter: string;
+  option: ExamMap;
+  questionId: string;
+  selected: boolean;
+  locked: boolean;
+  onTap: () => void;
+}) {
+  const language = AppColors.questionLanguage.value;
+  const optionId = textOf(option.id) ?? '';
+  return (
+    <div
+      role="button"
+      tabIndex={locked ? -1 : 0}
+      aria-pressed={selected}
+      aria-disabled={locked}
+      data-testid="exam-option"
+      data-option-id={optionId}
+      data-selected={selected}
+      onClick={locked ? undefined : onTap}
+      onKeyDown={(event) => {
+        if (!locked && (event.key === 'Enter' || event.key === ' ')) onTap();
+      }}
+      style={{
+        marginBottom: 10,
+        padding: 14,
+        borderRadius: 16,
+        cursor: locked ? 'default' : 'pointer',
+        opacity: locked ? 0.6 : 1,
+        transition: 'background 150ms, border-color 150ms',
+        background: selected ? 'color-mix(in srgb, var(--accent) 10%, transparent)' : 'var(--surfaceVariant)',
+        border: selected ? '2px solid var(--accent)' : '1px solid var(--border)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <span
+        style={{
+          flex: 'none',
+          width: 30,
+          height: 30,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 13,
+          fontWeight: 700,
+          background: selected ? 'var(--accent)' : 'var(--border)',
+          color: selected ? 'var(--background)' : 'var(--textSecondary)',
+        }}
+      >
+        {letter}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <AnnotatedLatexText
+          questionId={questionId}
+          fieldKey={fieldKeys.option(optionId, langOf(option, 'option_text', language))}
+          text={localized(option, 'option_text', language) ?? ''}
+          style={{ fontSize: 14, fontWeight: selected ? 600 : 400, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' }}
+        />
+      </span>
+    </div>
+  );
+}
+
+function QuestionHeader({
+  rows,
+  index,
+  isScrollView,
+  isLocked,
+}: {
+  rows: readonly QuestionRow[];
+  index: number;
+  isScrollView: boolean;
+  isLocked: (row: QuestionRow) => boolean;
+}) {
+  const header = questionHeader(rows, index, isScrollView, isLocked);
+  if (!header) return null;
+  const language = AppColors.questionLanguage.value;
+  const bengaliUi = AppColors.appLanguage.value === 'bn';
+  const parts: ReactNode[] = [];
+  if (header.section) {
+    parts.push(
+      <div key="section" style={{ color: 'var(--accent)', fontSize: 12, fontWeight: 800, letterSpacing: 0.6, marginBottom: 8 }}>
+        {header.section.toUpperCase()}
+      </div>,
+    );
+  }
+  if (header.passage) {
+    const passage = header.passage;
+    const text = stripTypedRange(localized(passage, 'body', language));
+    const image = textOf(passage.image_url) ?? '';
+    const allPassages = rows.map((r) => asMap(questionOf(r)?.group));
+    parts.push(
+      <details
+        key="passage"
+        open
+        style={{
+          marginBottom: 12,
+          padding: 12,
+          borderRadius: 16,
+          background: 'color-mix(in srgb, var(--accent) 6%, transparent)',
+          border: '1px solid color-mix(in srgb, var(--accent) 25%, transparent)',
+        }}
+      >
+        <summary style={{ color: 'var(--accent)', fontWeight: 700, cursor: 'pointer' }}>
+          {extractHeading(allPassages, index, bengaliUi)}
+        </summary>
+        {text !== '' && (
+          <div style={{ marginTop: 8 }}>
+            <LatexText text={text} style={{ fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' }} />
+          </div>
+        )}
+        {image !== '' && (
+          <div style={{ marginTop: 8 }}>
+            <ContentImage url={image} radius={12} placeholderHeight={150} />
+          </div>
+        )}
+      </details>,
+    );
+  }
+  return <div>{parts}</div>;
+}
