@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { readBody, sendJson } from '../http';
+import { HttpError, readBody, sendJson } from '../http';
 import type { Queryable } from '../db/database';
 import type { RouteHandler, Service } from '../service';
 import type { AuthContext } from './context';
@@ -207,7 +207,9 @@ async function verifyLink(r: Request): Promise<void> {
         'fragment',
       );
     });
-  } catch {
+  } catch (error) {
+    // Only a refused link goes back to the app as an error; a failure of the service stays one.
+    if (!(error instanceof HttpError)) throw error;
     location = withParams(
       redirectTo,
       {
