@@ -4,7 +4,8 @@ import type { GoogleAccountTokens, GoogleSignInPort } from './google_sign_in';
 let initializedFor: string | null = null;
 
 // The plugin rejects a dismissed account picker instead of answering nothing.
-const isCancellation = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
+const isCancellation = (error: unknown) =>
+  /cancel/i.test(error instanceof Error ? error.message : String(error));
 
 /** Google sign-in through the Android credential manager. */
 export const capacitorGoogleSignIn: GoogleSignInPort = {
@@ -19,7 +20,10 @@ export const capacitorGoogleSignIn: GoogleSignInPort = {
         options: { style: 'standard', forceRefreshToken: false },
       });
       if (result.responseType !== 'online') return null;
-      const tokens: GoogleAccountTokens = { idToken: result.idToken, accessToken: result.accessToken?.token ?? null };
+      const tokens: GoogleAccountTokens = {
+        idToken: result.idToken,
+        accessToken: result.accessToken?.token ?? null,
+      };
       return tokens;
     } catch (error) {
       if (isCancellation(error)) return null;

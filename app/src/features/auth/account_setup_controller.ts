@@ -17,6 +17,7 @@ import {
   type CategoryChoice,
 } from './account_setup_rules';
 import { errorText } from './auth_rules';
+import { startLoad } from './widgets/feedback';
 import { UsernameCheck, type UsernameCheckState } from './username_check';
 
 export type Row = Record<string, unknown>;
@@ -39,9 +40,10 @@ export interface SetupLists {
 const emptyLists: SetupLists = { boards: [], schools: [], colleges: [], categories: [] };
 
 async function checkUsernameAvailable(username: string): Promise<boolean | null> {
-  const { data, error } = await supabase().rpc('check_username_available', { check_username: username });
-  if (error) throw error;
-  return data as boolean | null;
+  const result = await supabase().rpc('check_username_available', { check_username: username });
+  if (result.error) throw result.error;
+  const answer: unknown = result.data;
+  return typeof answer === 'boolean' ? answer : null;
 }
 
 /** State and actions of the account set-up; the page renders them. */
@@ -65,7 +67,6 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
   }, []);
 
   const load = useCallback(async () => {
-    setLoadFailed(false);
     try {
       const user = AuthSession.user;
       if (user) {
@@ -82,14 +83,14 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       }
       const boards = await supabase().from('boards').select('id, name');
       if (boards.error) throw boards.error;
-      const listed = profileBoards(boards.data as Row[]);
+      const listed = profileBoards(boards.data);
       if (shown.current) setLists((l) => ({ ...l, boards: listed }));
       const [schools, colleges] = await Promise.all([fetchAllRows('schools'), fetchAllRows('colleges')]);
       const plain = (rows: { id: unknown; name: unknown }[]): Row[] => rows.map((r) => ({ id: r.id, name: r.name }));
       if (shown.current) setLists((l) => ({ ...l, schools: plain(schools), colleges: plain(colleges) }));
       const categories = await supabase().from('categories').select('id, name').eq('is_active', true).order('name', ascNullsLast);
       if (categories.error) throw categories.error;
-      if (shown.current) setLists((l) => ({ ...l, categories: categories.data as Row[] }));
+      if (shown.current) setLists((l) => ({ ...l, categories: categories.data }));
     } catch (error) {
       console.log(`Error loading setup data: ${errorText(error)}`);
       if (shown.current) setLoadFailed(true);
@@ -98,7 +99,7 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
 
   useEffect(() => {
     shown.current = true;
-    void load();
+    startLoad(load);
     return () => {
       shown.current = false;
       check.current?.dispose();
@@ -162,7 +163,10 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
     setQuestionVersion,
     saving,
     loadFailed,
-    retryLoad: () => void load(),
+    retryLoad: () => {
+      setLoadFailed(false);
+      void load();
+    },
     next,
     back,
     complete: () => void complete(),

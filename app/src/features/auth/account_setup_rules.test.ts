@@ -6,6 +6,7 @@ import {
   makePrimary,
   profilePageProblem,
   setupProfileUpdate,
+  toggleChosenCategory,
   toggleSetupCategory,
 } from './account_setup_rules';
 
@@ -86,5 +87,18 @@ describe('isUsernameTaken', () => {
     [new Error('network'), false],
   ])('%o → %s', (error, expected) => {
     expect(isUsernameTaken(error)).toBe(expected);
+  });
+});
+
+describe('category choice', () => {
+  it('passes the primary on in selection order and clears it with the last one', () => {
+    let c = { selected: [] as string[], primary: null as string | null };
+    for (const id of ['a', 'b', 'c']) c = toggleChosenCategory(c, id);
+    expect(c.primary).toBe('a');
+    c = toggleChosenCategory(c, 'a');
+    expect(c).toEqual({ selected: ['b', 'c'], primary: 'b' });
+    c = toggleChosenCategory(toggleChosenCategory(c, 'b'), 'c');
+    expect(c).toEqual({ selected: [], primary: null });
+    expect(toggleChosenCategory(c, 'd')).toEqual({ selected: ['d'], primary: 'd' });
   });
 });

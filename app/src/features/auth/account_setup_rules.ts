@@ -91,7 +91,17 @@ export function setupProfileUpdate(c: SetupCompletion): Record<string, unknown> 
 export function isUsernameTaken(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const e = error as { code?: unknown; message?: unknown; details?: unknown };
-  const text = `${String(e.message ?? '')} ${String(e.details ?? '')}`.toLowerCase();
+  const part = (v: unknown) => (typeof v === 'string' ? v : '');
+  const text = `${part(e.message)} ${part(e.details)}`.toLowerCase();
   const unique = e.code === '23505' || text.includes('unique');
   return unique && text.includes('username');
+}
+
+/** A tap on a category card of the category choice: the primary passes to the first one still selected. */
+export function toggleChosenCategory(choice: CategoryChoice, id: string): CategoryChoice {
+  if (choice.selected.includes(id)) {
+    const selected = choice.selected.filter((s) => s !== id);
+    return { selected, primary: choice.primary === id ? (selected[0] ?? null) : choice.primary };
+  }
+  return { selected: [...choice.selected, id], primary: choice.primary ?? id };
 }

@@ -6,10 +6,11 @@ import { InstitutionField } from '@/features/profile/widgets/institution_field';
 import { chosenText, institutionOptions, isAddEntry } from './account_setup_rules';
 import { useAccountSetup, type Row } from './account_setup_controller';
 import { ButtonSpinner, showSnackBar } from './widgets/feedback';
+import { cellText } from '@/features/profile/profile_rules';
 
 const PAGE_HEIGHT = 590;
 const categoryGrid = new AdaptiveGridDelegate({ minCrossAxisCount: 2, mainAxisSpacing: 16, crossAxisSpacing: 16, childAspectRatio: 1.5, maxCrossAxisCount: 8 });
-const names = (rows: Row[]) => rows.map((r) => String(r.name ?? ''));
+const names = (rows: Row[]) => rows.map((r) => cellText(r.name));
 
 /** Completes a new profile in three steps; the redirect guard leaves for home once the flags are raised. */
 export function AccountSetupScreen() {
@@ -55,8 +56,8 @@ export function AccountSetupScreen() {
             Select Board
           </option>
           {s.lists.boards.map((b) => (
-            <option key={String(b.id)} value={String(b.id)}>
-              {String(b.name ?? '')}
+            <option key={cellText(b.id)} value={cellText(b.id)}>
+              {cellText(b.name)}
             </option>
           ))}
         </select>
@@ -118,7 +119,7 @@ export function AccountSetupScreen() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AdaptiveGrid delegate={categoryGrid}>
           {s.lists.categories.map((c) => {
-            const id = String(c.id);
+            const id = cellText(c.id);
             const selected = s.choice.selected.includes(id);
             const primary = s.choice.primary === id;
             return (
@@ -126,12 +127,12 @@ export function AccountSetupScreen() {
                 key={id}
                 role="checkbox"
                 aria-checked={selected}
-                data-testid={`setup-category-${String(c.name)}`}
+                data-testid={`setup-category-${cellText(c.name)}`}
                 onClick={() => s.toggleCategory(id)}
                 style={{ borderRadius: 16, padding: 12, cursor: 'pointer', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', border: `1.5px solid ${selected ? colors.accent : colors.border}`, background: selected ? colors.accentGlow(0.08) : 'transparent', minWidth: 0 }}
               >
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700, color: colors.textPrimary }}>{String(c.name ?? '')}</span>
+                  <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700, color: colors.textPrimary }}>{cellText(c.name)}</span>
                   <span style={{ width: 20, height: 20, borderRadius: 5, flex: 'none', display: 'grid', placeItems: 'center', color: '#fff', fontSize: 13, background: selected ? colors.accent : 'transparent', border: selected ? 'none' : `1.5px solid ${colors.border}` }}>{selected ? '✓' : ''}</span>
                 </div>
                 <div

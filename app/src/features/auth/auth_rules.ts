@@ -43,6 +43,6 @@ export function isValidResetEmail(trimmed: string): boolean {
 /** Text form of any thrown value, as shown after "…: ". */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
   return String(error);
 }

@@ -39,7 +39,7 @@ export function OnboardingScreen() {
   const english = useObservable(AppColors.appLanguage) === 'en';
   const list = useMemo(() => slides(english), [english]);
   const [page, setPage] = useState(0);
-  const [mounted, setMounted] = useState<readonly number[]>([0, 1]);
+  const [mounted, setMounted] = useState<readonly number[]>([0]);
   const pager = useRef<HTMLDivElement>(null);
   const sceneBoxes = useRef<(HTMLDivElement | null)[]>([]);
   const titleBoxes = useRef<(HTMLDivElement | null)[]>([]);
@@ -55,7 +55,8 @@ export function OnboardingScreen() {
     return el.scrollLeft / el.clientWidth;
   }, [page]);
 
-  const applyPositions = useCallback(() => {
+  /** Writes every page's position to the DOM; answers the position. */
+  const positionPages = useCallback(() => {
     const p = pageValue();
     let x = 4;
     list.forEach((_, i) => {
@@ -78,6 +79,11 @@ export function OnboardingScreen() {
       const fill = capsuleFills.current[i];
       if (fill) fill.style.opacity = String(w);
     });
+    return p;
+  }, [list, pageValue]);
+
+  const applyPositions = useCallback(() => {
+    const p = positionPages();
     const nearest = clamp(Math.round(p), 0, list.length - 1);
     setPage(nearest);
     // A page that is entirely off screen is dropped, so its scene's clock starts afresh when it returns.
@@ -88,10 +94,10 @@ export function OnboardingScreen() {
       const next = list.map((_, i) => Math.abs(p - i) < 0.999);
       return next.every((x, i) => x === prev[i]) ? prev : next;
     });
-  }, [list, pageValue]);
+  }, [list, positionPages]);
 
   useLayoutEffect(() => {
-    applyPositions();
+    positionPages();
     const el = pager.current;
     if (!el) return;
     const onScroll = () => applyPositions();
@@ -101,7 +107,7 @@ export function OnboardingScreen() {
       el.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [applyPositions]);
+  }, [applyPositions, positionPages]);
 
   const finish = () => {
     AppColors.hasSeenOnboarding.value = true;

@@ -38,3 +38,8 @@ export function PageSpinner() {
     </div>
   );
 }
+
+/** Starts a page's load from a callback, so that its state changes never run inside the mounting effect. */
+export function startLoad(load: () => Promise<void>): void {
+  void Promise.resolve().then(load);
+}

@@ -1,6 +1,6 @@
 /** Tour scenes for the question bank, mock exams and flashcards. */
-import { useRef, type CSSProperties, type RefObject } from 'react';
-import { col, labelType, over, Pill, pose, revealPose, SceneStage, setText, Tap, tapPose, useLoop, useOnbPalette } from './scene_kit';
+import { useRef, type CSSProperties } from 'react';
+import { useNodeList, col, labelType, over, Pill, pose, revealPose, SceneStage, setText, Tap, tapPose, useLoop, useOnbPalette } from './scene_kit';
 import { SceneIcon } from './scene_icons';
 import {
   backCardPose,
@@ -14,9 +14,6 @@ import {
 } from './timelines';
 import { clamp } from './easing';
 
-type DivRef = RefObject<HTMLDivElement | null>;
-type SpanRef = RefObject<HTMLSpanElement | null>;
-const refs = <T,>(n: number) => Array.from({ length: n }, () => ({ current: null as T | null }));
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 const QUESTION = 'একটি রেফ্রিজারেটর শীতল আধার থেকে 450J তাপ গ্রহণ করে উষ্ণ আধারে 600J বর্জন করে। কার্য সম্পাদন সহগ কত?';
@@ -122,10 +119,10 @@ export function MockExamScene() {
   const count = useRef<HTMLSpanElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const barWidth = useRef<HTMLDivElement>(null);
-  const tiles = useRef(refs<HTMLDivElement>(MOCK_TILES)).current as DivRef[];
-  const tileFills = useRef(refs<HTMLSpanElement>(MOCK_TILES)).current as SpanRef[];
-  const tileNumbers = useRef(refs<HTMLSpanElement>(MOCK_TILES)).current as SpanRef[];
-  const tileOutlines = useRef(refs<HTMLSpanElement>(MOCK_TILES)).current as SpanRef[];
+  const tiles = useNodeList();
+  const tileFills = useNodeList();
+  const tileNumbers = useNodeList();
+  const tileOutlines = useNodeList();
 
   useLoop(6000, (frame) => {
     const f = mockExamFrame(frame);
@@ -135,10 +132,10 @@ export function MockExamScene() {
     const w = barWidth.current?.offsetWidth ?? 0;
     pose(bar, `translateX(${-(1 - f.fill) * w}px)`);
     f.answers.forEach((a, i) => {
-      pose(tiles[i], `scale(${tileScale(a)})`);
-      pose(tileFills[i], null, clamp(a, 0, 1));
-      pose(tileNumbers[i], null, clamp(a, 0, 1));
-      pose(tileOutlines[i], null, i === f.current ? f.currentPulse : 0);
+      pose(tiles.at(i), `scale(${tileScale(a)})`);
+      pose(tileFills.at(i), null, clamp(a, 0, 1));
+      pose(tileNumbers.at(i), null, clamp(a, 0, 1));
+      pose(tileOutlines.at(i), null, i === f.current ? f.currentPulse : 0);
     });
   });
 
@@ -167,12 +164,12 @@ export function MockExamScene() {
           {Array.from({ length: MOCK_TILES }, (_, i) => {
             const gold = i === 4 || i === 5;
             return (
-              <div key={i} ref={tiles[i]} style={{ position: 'relative', width: 46, height: 42, borderRadius: 12, background: col(tileBase), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-                <span ref={tileFills[i]} style={{ ...fill, background: col(gold ? p.gold : p.lime), opacity: 0 }} />
-                <span ref={tileOutlines[i]} style={{ ...fill, borderRadius: 12, boxShadow: `inset 0 0 0 2px ${col(p.lime)}`, opacity: 0 }} />
+              <div key={i} ref={tiles.bind(i)} style={{ position: 'relative', width: 46, height: 42, borderRadius: 12, background: col(tileBase), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+                <span ref={tileFills.bind(i)} style={{ ...fill, background: col(gold ? p.gold : p.lime), opacity: 0 }} />
+                <span ref={tileOutlines.bind(i)} style={{ ...fill, borderRadius: 12, boxShadow: `inset 0 0 0 2px ${col(p.lime)}`, opacity: 0 }} />
                 <span style={{ position: 'relative', ...labelType(12), color: unansweredNumber }}>
                   {i + 1}
-                  <span ref={tileNumbers[i]} style={{ position: 'absolute', inset: 0, color: col(gold ? p.onGold : p.onLime), opacity: 0 }}>
+                  <span ref={tileNumbers.bind(i)} style={{ position: 'absolute', inset: 0, color: col(gold ? p.onGold : p.onLime), opacity: 0 }}>
                     {i + 1}
                   </span>
                 </span>
@@ -185,11 +182,6 @@ export function MockExamScene() {
   );
 }
 
-interface FaceRefs {
-  label: SpanRef;
-  text: SpanRef;
-}
-
 const RATINGS: [string, string][] = [
   ['Again', '1m'],
   ['Hard', '6m'],
@@ -200,10 +192,9 @@ const RATINGS: [string, string][] = [
 export function FlashcardScene() {
   const p = useOnbPalette();
   const shown = useRef(-1);
-  const frontFace = useRef<FaceRefs>({ label: { current: null }, text: { current: null } }).current;
-  const backFace = useRef<FaceRefs>({ label: { current: null }, text: { current: null } }).current;
-  const behind = useRef([0, 1].map(() => ({ label: { current: null }, text: { current: null } }) as FaceRefs)).current;
-  const behindBoxes = useRef(refs<HTMLDivElement>(2)).current as DivRef[];
+  // Slots: 0 front label, 1 front text, 2 back text, 3 and 4 the labels behind, 5 and 6 their texts.
+  const faces = useNodeList();
+  const behindBoxes = useNodeList();
   const flyer = useRef<HTMLDivElement>(null);
   const flipper = useRef<HTMLDivElement>(null);
   const tap = useRef<HTMLSpanElement>(null);
@@ -214,17 +205,17 @@ export function FlashcardScene() {
     const f = flashcardFrame(frame);
     if (shown.current !== frame.cycle) {
       shown.current = frame.cycle;
-      setText(frontFace.label, DECK[f.front].label);
-      setText(frontFace.text, DECK[f.front].front);
-      setText(backFace.text, DECK[f.front].back);
+      setText(faces.at(0), DECK[f.front].label);
+      setText(faces.at(1), DECK[f.front].front);
+      setText(faces.at(2), DECK[f.front].back);
       [f.behind, f.further].forEach((card, i) => {
-        setText(behind[i].label, DECK[card].label);
-        setText(behind[i].text, DECK[card].front);
+        setText(faces.at(3 + i), DECK[card].label);
+        setText(faces.at(5 + i), DECK[card].front);
       });
     }
     [1, 2].forEach((depth, i) => {
       const b = backCardPose(depth, f.incoming);
-      pose(behindBoxes[i], `translateY(${b.dy}px) scale(${b.scale})`, depth === 2 ? b.opacity * f.incoming : b.opacity);
+      pose(behindBoxes.at(i), `translateY(${b.dy}px) scale(${b.scale})`, depth === 2 ? b.opacity * f.incoming : b.opacity);
     });
     pose(flyer, `translate(${280 * f.fly}px, ${-20 * f.fly}px) rotate(${0.3 * f.fly}rad)`, 1 - f.fly);
     pose(flipper, `perspective(${1 / 0.0015}px) rotateY(${f.angle}rad)`);
@@ -246,11 +237,11 @@ export function FlashcardScene() {
     boxShadow: '0 6px 16px rgba(0,0,0,0.07)',
     backfaceVisibility: 'hidden',
   };
-  const front = (r: FaceRefs, extra?: CSSProperties) => (
+  const front = (label: number, text: number, extra?: CSSProperties) => (
     <div style={{ ...faceBox, background: col(p.card), boxShadow: `${faceBox.boxShadow}, inset 0 0 0 1px ${col(p.line)}`, ...extra }}>
-      <span ref={r.label} style={{ ...labelType(), color: col(p.success) }} />
+      <span ref={faces.bind(label)} style={{ ...labelType(), color: col(p.success) }} />
       <span style={{ flex: 1 }} />
-      <span ref={r.text} style={{ fontSize: 22, fontWeight: 800, color: col(p.ink), textAlign: 'center' }} />
+      <span ref={faces.bind(text)} style={{ fontSize: 22, fontWeight: 800, color: col(p.ink), textAlign: 'center' }} />
       <span style={{ flex: 1 }} />
       <span style={{ ...labelType(9), color: col(p.inkMuted, 0.7) }}>TAP TO FLIP</span>
     </div>
@@ -261,17 +252,17 @@ export function FlashcardScene() {
     <SceneStage background={col(p.card)} border={col(p.line)}>
       <div style={{ position: 'absolute', left: 45, top: 34, width: 230, height: 190 }}>
         {[1, 0].map((i) => (
-          <div key={i} ref={behindBoxes[i]} style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}>
-            {front(behind[i])}
+          <div key={i} ref={behindBoxes.bind(i)} style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}>
+            {front(3 + i, 5 + i)}
           </div>
         ))}
         <div ref={flyer} style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}>
           <div ref={flipper} style={{ position: 'absolute', inset: 0, transformStyle: 'preserve-3d' }}>
-            {front(frontFace)}
+            {front(0, 1)}
             <div style={{ ...faceBox, background: col(p.green), transform: 'rotateY(180deg)' }}>
               <span style={{ ...labelType(), color: col(p.lime) }}>ANSWER</span>
               <span style={{ flex: 1 }} />
-              <span ref={backFace.text} style={{ fontSize: 22, fontWeight: 800, color: col(p.onGreen), textAlign: 'center' }} />
+              <span ref={faces.bind(2)} style={{ fontSize: 22, fontWeight: 800, color: col(p.onGreen), textAlign: 'center' }} />
               <span style={{ flex: 1 }} />
             </div>
           </div>

@@ -3,7 +3,7 @@
  * Scenes render their structure once; the clock writes only transforms, opacity and changed texts to the
  * DOM on each frame, so a scene never re-renders React nor re-lays out the page while it animates.
  */
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { useObservable } from '@/core/observable';
 import { loopFrame, type LoopFrame } from './timelines';
@@ -125,9 +125,12 @@ export function useLoop(periodMs: number, apply: (frame: LoopFrame) => void): vo
   }, [periodMs, active]);
 }
 
+type Target = RefObject<HTMLElement | SVGElement | null> | HTMLElement | SVGElement | null;
+const elementOf = (target: Target) => (target === null || target instanceof Element ? target : target.current);
+
 /** Writes a transform and an opacity to an element (skipping what did not change). */
-export function pose(ref: RefObject<HTMLElement | SVGElement | null>, transform: string | null, opacity?: number): void {
-  const el = ref.current;
+export function pose(target: Target, transform: string | null, opacity?: number): void {
+  const el = elementOf(target);
   if (!el) return;
   if (transform !== null && el.style.transform !== transform) el.style.transform = transform;
   if (opacity !== undefined) {
@@ -136,9 +139,23 @@ export function pose(ref: RefObject<HTMLElement | SVGElement | null>, transform:
   }
 }
 
-export function setText(ref: RefObject<HTMLElement | null>, text: string): void {
-  const el = ref.current;
+export function setText(target: Target, text: string): void {
+  const el = elementOf(target);
   if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** Elements of a repeated part of a scene, by index: bound as callback refs, read by the clock. */
+export function useNodeList() {
+  const nodes = useRef<(HTMLElement | null)[]>([]);
+  return useMemo(
+    () => ({
+      bind: (i: number) => (el: HTMLElement | null) => {
+        nodes.current[i] = el;
+      },
+      at: (i: number) => nodes.current[i] ?? null,
+    }),
+    [],
+  );
 }
 
 export const STAGE = 320;
@@ -221,12 +238,12 @@ export function Pill({ label, fill, textColor, border, leading, style }: {
   );
 }
 
-export function Dot({ color, size, dotRef, style }: { color: string; size: number; dotRef?: RefObject<HTMLSpanElement | null>; style?: CSSProperties }) {
+export function Dot({ color, size, dotRef, style }: { color: string; size: number; dotRef?: (el: HTMLElement | null) => void; style?: CSSProperties }) {
   return <span ref={dotRef} style={{ display: 'inline-block', width: size, height: size, borderRadius: '50%', background: color, flex: 'none', ...style }} />;
 }
 
 /** The ripple of a simulated tap; `tapPose` drives it. It always takes its square. */
-export function Tap({ color, size, tapRef, style }: { color: number; size: number; tapRef: RefObject<HTMLSpanElement | null>; style?: CSSProperties }) {
+export function Tap({ color, size, tapRef, style }: { color: number; size: number; tapRef: RefObject<HTMLSpanElement | null> | ((el: HTMLElement | null) => void); style?: CSSProperties }) {
   return (
     <span style={{ display: 'inline-block', width: size, height: size, position: 'relative', flex: 'none', ...style }}>
       <span
@@ -244,15 +261,15 @@ export function Tap({ color, size, tapRef, style }: { color: number; size: numbe
   );
 }
 
-export function tapPose(ref: RefObject<HTMLSpanElement | null>, progress: number): void {
+export function tapPose(target: Target, progress: number): void {
   const visible = progress > 0 && progress < 1;
-  pose(ref, `scale(${0.6 + 1.2 * progress})`, visible ? 1 - progress : 0);
+  pose(target, `scale(${0.6 + 1.2 * progress})`, visible ? 1 - progress : 0);
 }
 
 /** Reveals a box from one edge using transforms only: the outer clip slides, the content counter-slides. */
 export function revealPose(
-  outer: RefObject<HTMLElement | null>,
-  inner: RefObject<HTMLElement | null>,
+  outer: Target,
+  inner: Target,
   axis: 'x' | 'y',
   size: number,
   fraction: number,

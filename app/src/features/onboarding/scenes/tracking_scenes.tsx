@@ -1,6 +1,6 @@
 /** Tour scenes for the study tracker, progress analytics and bookmarks. */
-import { useMemo, useRef, type CSSProperties, type RefObject } from 'react';
-import { col, labelType, mix, over, Pill, pose, revealPose, SceneStage, setText, Tap, tapPose, useLoop, useOnbPalette } from './scene_kit';
+import { useId, useMemo, useRef, type CSSProperties } from 'react';
+import { useNodeList, col, labelType, mix, over, Pill, pose, revealPose, SceneStage, setText, Tap, tapPose, useLoop, useOnbPalette } from './scene_kit';
 import { SceneIcon } from './scene_icons';
 import {
   bookmarkFrame,
@@ -14,9 +14,6 @@ import {
 } from './timelines';
 import { clamp } from './easing';
 
-type DivRef = RefObject<HTMLDivElement | null>;
-type SpanRef = RefObject<HTMLSpanElement | null>;
-const refs = <T,>(n: number) => Array.from({ length: n }, () => ({ current: null as T | null }));
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const deg = (turns: number) => `${turns * 360}deg`;
 
@@ -28,10 +25,18 @@ const RING_OUTER = RING - 2 * 9.5 + RING_STROKE;
  * The timer ring drawn with rotations only: two half-rings turn into view inside two half clips,
  * with round caps at the start and at the moving end.
  */
-function TimerRing({ color, track, arcRefs }: { color: string; track: string; arcRefs: { right: DivRef; left: DivRef; tip: DivRef; cap: SpanRef; glow: SpanRef } }) {
+/** Slots of the ring's moving parts in its node list. */
+const RIGHT = 0;
+const LEFT = 1;
+const TIP = 2;
+const CAP = 3;
+const GLOW = 4;
+type Bind = (i: number) => (el: HTMLElement | null) => void;
+
+function TimerRing({ color, track, bind }: { color: string; track: string; bind: Bind }) {
   const inset = (RING - RING_OUTER) / 2;
   const ring = (c: string): CSSProperties => ({ position: 'absolute', left: inset, top: inset, width: RING_OUTER, height: RING_OUTER, borderRadius: '50%', boxShadow: `inset 0 0 0 ${RING_STROKE}px ${c}` });
-  const half = (side: 'left' | 'right', rotor: DivRef) => (
+  const half = (side: 'left' | 'right', rotor: (el: HTMLElement | null) => void) => (
     <div style={{ position: 'absolute', top: 0, height: RING, width: RING / 2, left: side === 'right' ? RING / 2 : 0, overflow: 'hidden' }}>
       <div ref={rotor} style={{ position: 'absolute', top: 0, width: RING, height: RING, left: side === 'right' ? -RING / 2 : 0, transform: 'rotate(0deg)' }}>
         <div style={{ position: 'absolute', top: 0, height: RING, width: RING / 2, left: side === 'right' ? 0 : RING / 2, overflow: 'hidden' }}>
@@ -44,11 +49,11 @@ function TimerRing({ color, track, arcRefs }: { color: string; track: string; ar
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div style={ring(track)} />
-      <span ref={arcRefs.glow} style={{ ...ring(color), boxShadow: `inset 0 0 0 ${RING_STROKE + 8}px ${color}`, filter: 'blur(6px)', opacity: 0 }} />
-      {half('right', arcRefs.right)}
-      {half('left', arcRefs.left)}
-      <span ref={arcRefs.cap} style={{ ...capDot, opacity: 0 }} />
-      <div ref={arcRefs.tip} style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+      <span ref={bind(GLOW)} style={{ ...ring(color), boxShadow: `inset 0 0 0 ${RING_STROKE + 8}px ${color}`, filter: 'blur(6px)', opacity: 0 }} />
+      {half('right', bind(RIGHT))}
+      {half('left', bind(LEFT))}
+      <span ref={bind(CAP)} style={{ ...capDot, opacity: 0 }} />
+      <div ref={bind(TIP)} style={{ position: 'absolute', inset: 0, opacity: 0 }}>
         <span style={capDot} />
       </div>
     </div>
@@ -60,19 +65,13 @@ export function StudyTrackerScene() {
   const dot = useRef<HTMLSpanElement>(null);
   const session = useRef<HTMLSpanElement>(null);
   const ringBox = useRef<HTMLDivElement>(null);
-  const arcs = useRef({ right: { current: null }, left: { current: null }, tip: { current: null }, cap: { current: null }, glow: { current: null } } as {
-    right: DivRef;
-    left: DivRef;
-    tip: DivRef;
-    cap: SpanRef;
-    glow: SpanRef;
-  }).current;
+  const ring = useNodeList();
   const countdown = useRef<HTMLSpanElement>(null);
   const check = useRef<HTMLSpanElement>(null);
   const today = useRef<HTMLSpanElement>(null);
-  const cells = useRef(refs<HTMLDivElement>(HEAT_LEVELS.length)).current as DivRef[];
-  const todayLayers = useRef(refs<HTMLSpanElement>(HEAT_LEVELS.length)).current as SpanRef[];
-  const todayLime = useRef(refs<HTMLSpanElement>(HEAT_LEVELS.length)).current as SpanRef[];
+  const cells = useNodeList();
+  const todayLayers = useNodeList();
+  const todayLime = useNodeList();
 
   useLoop(6400, (frame) => {
     const f = studyFrame(frame);
@@ -80,20 +79,20 @@ export function StudyTrackerScene() {
     setText(session, f.session);
     pose(ringBox, `scale(${1 + 0.06 * f.done})`);
     const turn = f.timer;
-    pose(arcs.right, `rotate(${deg(Math.min(turn, 0.5))})`);
-    pose(arcs.left, `rotate(${deg(Math.max(0, turn - 0.5))})`);
-    pose(arcs.tip, `rotate(${deg(turn)})`, turn > 0.001 ? 1 : 0);
-    pose(arcs.cap, null, turn > 0.001 ? 1 : 0);
-    pose(arcs.glow, null, f.done > 0 ? 0.25 * f.done : 0);
+    pose(ring.at(RIGHT), `rotate(${deg(Math.min(turn, 0.5))})`);
+    pose(ring.at(LEFT), `rotate(${deg(Math.max(0, turn - 0.5))})`);
+    pose(ring.at(TIP), `rotate(${deg(turn)})`, turn > 0.001 ? 1 : 0);
+    pose(ring.at(CAP), null, turn > 0.001 ? 1 : 0);
+    pose(ring.at(GLOW), null, f.done > 0 ? 0.25 * f.done : 0);
     pose(countdown, null, f.showCheck ? 0 : 1);
     setText(countdown, f.countdown);
     pose(check, `scale(${f.showCheck ? f.done : 0})`, f.showCheck ? 1 : 0);
     setText(today, f.today);
     for (const i of [19, 20]) {
       const isToday = i === f.todayCell;
-      pose(todayLayers[i], null, isToday ? 1 : 0);
-      pose(todayLime[i], null, f.todayFill);
-      pose(cells[i], `scale(${isToday ? f.todayScale : 1})`);
+      pose(todayLayers.at(i), null, isToday ? 1 : 0);
+      pose(todayLime.at(i), null, f.todayFill);
+      pose(cells.at(i), `scale(${isToday ? f.todayScale : 1})`);
     }
   });
 
@@ -111,7 +110,7 @@ export function StudyTrackerScene() {
         <div style={{ marginTop: 14, display: 'flex', alignItems: 'center', gap: 18 }}>
           <div style={{ position: 'relative', width: RING, height: RING, flex: 'none' }}>
             <div ref={ringBox} style={fill}>
-              <TimerRing color={col(p.lime)} track={col(p.onGreen, 0.2)} arcRefs={arcs} />
+              <TimerRing color={col(p.lime)} track={col(p.onGreen, 0.2)} bind={ring.bind} />
             </div>
             <div style={{ ...fill, display: 'grid', placeItems: 'center' }}>
               <span ref={countdown} style={{ gridArea: '1 / 1', fontSize: 28, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color: col(p.onGreen) }}>
@@ -137,10 +136,10 @@ export function StudyTrackerScene() {
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {HEAT_LEVELS.map((level, i) => (
-            <div key={i} ref={cells[i]} style={{ position: 'relative', width: 34, height: 18, borderRadius: 5, overflow: 'hidden', background: mix(cellBase, p.lime, level / 4) }}>
+            <div key={i} ref={cells.bind(i)} style={{ position: 'relative', width: 34, height: 18, borderRadius: 5, overflow: 'hidden', background: mix(cellBase, p.lime, level / 4) }}>
               {(i === 19 || i === 20) && (
-                <span ref={todayLayers[i]} style={{ ...fill, background: col(cellBase), opacity: 0 }}>
-                  <span ref={todayLime[i]} style={{ ...fill, background: col(p.lime), opacity: 0 }} />
+                <span ref={todayLayers.bind(i)} style={{ ...fill, background: col(cellBase), opacity: 0 }}>
+                  <span ref={todayLime.bind(i)} style={{ ...fill, background: col(p.lime), opacity: 0 }} />
                 </span>
               )}
             </div>
@@ -162,8 +161,8 @@ export function ProgressScene() {
   const clipInner = useRef<HTMLDivElement>(null);
   const tip = useRef<HTMLDivElement>(null);
   const halo = useRef<HTMLSpanElement>(null);
-  const numbers = useRef(refs<HTMLSpanElement>(SUBJECTS.length)).current as SpanRef[];
-  const bars = useRef(refs<HTMLDivElement>(SUBJECTS.length)).current as DivRef[];
+  const numbers = useNodeList();
+  const bars = useNodeList();
   const spark = useMemo(() => {
     const path = sparkPath(CHART_W, CHART_H);
     return { ...path, table: sparkLengthTable(path.points) };
@@ -177,12 +176,12 @@ export function ProgressScene() {
     pose(tip, `translate(${x}px, ${y}px)`, f.line > 0 ? 1 : 0);
     pose(halo, `scale(${(7 + 4 * f.pulse) / 7})`);
     f.rows.forEach((r, i) => {
-      setText(numbers[i], `${Math.round(SUBJECTS[i].percent * r)}%`);
-      pose(bars[i], `translateX(${-(1 - clamp((SUBJECTS[i].percent / 100) * r, 0, 1)) * 100}%)`);
+      setText(numbers.at(i), `${Math.round(SUBJECTS[i].percent * r)}%`);
+      pose(bars.at(i), `translateX(${-(1 - clamp((SUBJECTS[i].percent / 100) * r, 0, 1)) * 100}%)`);
     });
   });
 
-  const gradientId = `spark-${p === null ? '' : p.success.toString(16)}`;
+  const gradientId = `spark${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <SceneStage background={col(p.card)} border={col(p.line)}>
       <div style={{ ...fill, padding: 22, display: 'flex', flexDirection: 'column' }}>
@@ -224,12 +223,12 @@ export function ProgressScene() {
             <div key={s.name}>
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <span style={{ fontSize: 13.5, fontWeight: 700, color: col(p.ink) }}>{s.name}</span>
-                <span ref={numbers[i]} style={{ ...labelType(12), fontVariantNumeric: 'tabular-nums', color: col(p.ink) }}>
+                <span ref={numbers.bind(i)} style={{ ...labelType(12), fontVariantNumeric: 'tabular-nums', color: col(p.ink) }}>
                   0%
                 </span>
               </div>
               <div style={{ marginTop: 7, height: 9, borderRadius: 4.5, background: col(p.ink, 0.08), overflow: 'hidden' }}>
-                <div ref={bars[i]} style={{ height: 9, borderRadius: 4.5, background: col(p[SUBJECT_COLORS[i]]), transform: 'translateX(-100%)' }} />
+                <div ref={bars.bind(i)} style={{ height: 9, borderRadius: 4.5, background: col(p[SUBJECT_COLORS[i]]), transform: 'translateX(-100%)' }} />
               </div>
             </div>
           ))}
@@ -251,7 +250,7 @@ export function BookmarkScene() {
   const card1Shadow = useRef<HTMLSpanElement>(null);
   const tap = useRef<HTMLSpanElement>(null);
   const ribbon = useRef<HTMLDivElement>(null);
-  const sparkles = useRef(refs<HTMLSpanElement>(SPARKLES)).current as SpanRef[];
+  const sparkles = useNodeList();
 
   useLoop(5600, (frame) => {
     const f = bookmarkFrame(frame);
@@ -265,14 +264,15 @@ export function BookmarkScene() {
     tapPose(tap, f.tap);
     pose(ribbon, `translateY(${-70 * (1 - f.drop)}px)`, f.ribbonIn);
     const bursting = f.burst > 0 && f.burst < 1;
-    sparkles.forEach((ref, k) => {
+    for (let k = 0; k < SPARKLES; k++) {
       const a = (k - 3) * 0.42 - Math.PI / 2;
       const r = 14 + 34 * f.burst;
-      pose(ref, `translate(${Math.cos(a) * r}px, ${Math.sin(a) * r}px) scale(${1 - 0.5 * f.burst})`, bursting ? 1 - f.burst : 0);
-    });
+      pose(sparkles.at(k), `translate(${Math.cos(a) * r}px, ${Math.sin(a) * r}px) scale(${1 - 0.5 * f.burst})`, bursting ? 1 - f.burst : 0);
+    }
   });
 
   const stage = over(p.gold, 0.28, p.card);
+  const counterNumber: CSSProperties = { position: 'absolute', inset: 0, textAlign: 'center', ...labelType(12), lineHeight: '16px', color: col(p.onGold) };
   return (
     <SceneStage background={col(stage)}>
       <span style={{ position: 'absolute', left: 20, top: 20 }}>
@@ -280,9 +280,8 @@ export function BookmarkScene() {
       </span>
       <span style={{ position: 'absolute', top: 18, right: 20, height: 28, padding: '0 12px', borderRadius: 14, background: col(p.gold), display: 'flex', alignItems: 'center' }}>
         <span style={{ position: 'relative', width: 24, height: 16, overflow: 'hidden' }}>
-          {[oldCount, newCount].map((ref, i) => (
-            <span key={i} ref={ref} style={{ position: 'absolute', inset: 0, textAlign: 'center', ...labelType(12), lineHeight: '16px', color: col(p.onGold) }} />
-          ))}
+          <span ref={oldCount} style={counterNumber} />
+          <span ref={newCount} style={counterNumber} />
         </span>
       </span>
       {CARD_LABELS.map((label, i) => (
@@ -303,8 +302,8 @@ export function BookmarkScene() {
         </div>
       ))}
       <Tap color={p.onGold} size={30} tapRef={tap} style={{ position: 'absolute', left: 150, top: 160 }} />
-      {sparkles.map((ref, k) => (
-        <span key={k} ref={ref} style={{ position: 'absolute', left: 262, top: 156, width: 6, height: 6, borderRadius: '50%', background: col(k % 2 ? p.success : p.gold), opacity: 0 }} />
+      {Array.from({ length: SPARKLES }, (_, k) => (
+        <span key={k} ref={sparkles.bind(k)} style={{ position: 'absolute', left: 262, top: 156, width: 6, height: 6, borderRadius: '50%', background: col(k % 2 ? p.success : p.gold), opacity: 0 }} />
       ))}
       <div ref={ribbon} style={{ position: 'absolute', left: 252, top: 138, width: 22, height: 34, opacity: 0, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.25))' }}>
         <svg width={22} height={34} viewBox="0 0 22 34">

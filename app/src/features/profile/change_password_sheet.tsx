@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { AuthError } from '@supabase/supabase-js';
+import { AuthSession } from '@/core/auth/session';
+import { useObservable } from '@/core/observable';
+import { rootNavigatorKey } from '@/core/router/router';
+import { supabase } from '@/core/supabase/supabase_client';
+import { AppColors, useColors } from '@/core/theme/colors';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { errorText } from '@/features/auth/auth_rules';
+import { ButtonSpinner, showSnackBar } from '@/features/auth/widgets/feedback';
+import { hasPassword, passwordChangeProblem } from './profile_rules';
+
+/** Opens the sheet that changes the password (or sets one for a Google account); resolves when it closes. */
+export async function showChangePasswordSheet(): Promise<void> {
+  await rootNavigatorKey.current?.show<void>({
+    dismissible: true,
+    render: (close) => <ChangePasswordSheet onClose={() => close()} />,
+  });
+}
+
+function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
+  const colors = useColors();
+  const bn = useObservable(AppColors.appLanguage) === 'bn';
+  const t = (en: string, bnText: string) => (bn ? bnText : en);
+  const user = useObservable(AuthSession.current)?.user ?? null;
+  const changeMode = user !== null && hasPassword(user.app_metadata);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [show, setShow] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const messages = {
+    tooShort: t('New password must be at least 8 characters.', 'নতুন পাসওয়ার্ড অন্তত ৮ অক্ষরের হতে হবে।'),
+    mismatch: t("The new passwords don't match.", 'নতুন পাসওয়ার্ড দুটি মিলছে না।'),
+    sameAsCurrent: t('Choose a password different from the current one.', 'নতুন পাসওয়ার্ড আগেরটির থেকে আলাদা হতে হবে।'),
+  };
+
+  const save = async () => {
+    const problem = passwordChangeProblem(next, confirmation, current, changeMode);
+    if (problem) return setError(messages[problem]);
+    setBusy(true);
+    setError(null);
+    try {
+      if (changeMode) {
+        const email = user?.email;
+        if (!email) throw new Error('No signed-in user with an e-mail address.');
+        const { error: refused } = await supabase().auth.signInWithPassword({ email, password: current });
+        if (refused) {
+          if (shown.current) setError(t('Your current password is incorrect.', 'বর্তমান পাসওয়ার্ড সঠিক নয়।'));
+          return;
+        }
+      }
+      const { error: failed } = await supabase().auth.updateUser({ password: next });
+      if (failed) throw failed;
+      if (shown.current) {
+        onClose();
+        showSnackBar(t('Password saved.', 'পাসওয়ার্ড সংরক্ষণ হয়েছে।'));
+      }
+    } catch (failure) {
+      if (shown.current) setError(failure instanceof AuthError ? failure.message : errorText(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const field = (label: string, value: string, onChange: (v: string) => void, testId: string, autoFocus = false) => (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 14 }}>
+      <span style={{ fontSize: 12, fontWeight: 700, color: colors.textSecondary }}>{label}</span>
+      <input
+        data-testid={testId}
+        type={show ? 'text' : 'password'}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        autoFocus={autoFocus}
+        disabled={busy}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ height: 50, borderRadius: 14, border: '1.5px solid transparent', padding: '0 14px', fontSize: 15, outline: 'none', color: colors.textPrimary, background: `color-mix(in srgb, ${colors.background} 60%, transparent)` }}
+        onFocus={(e) => (e.currentTarget.style.borderColor = colors.accent)}
+        onBlur={(e) => (e.currentTarget.style.borderColor = 'transparent')}
+      />
+    </label>
+  );
+
+  const explanation = changeMode
+    ? t('Enter your current password, then choose a new one.', 'নিরাপত্তার জন্য বর্তমান পাসওয়ার্ড দিন, তারপর নতুনটি বেছে নিন।')
+    : bn
+      ? `আপনি গুগল দিয়ে সাইন ইন করেন। একটি পাসওয়ার্ড সেট করলে ${user?.email ?? ''} ও পাসওয়ার্ড দিয়েও লগইন করতে পারবেন।`
+      : `You sign in with Google. Set a password to also log in with ${user?.email || 'your email'} and a password.`;
+
+  return (
+    <BottomSheet title={changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')} onDismiss={onClose} contentStyle={{ borderRadius: '28px 28px 0 0', maxHeight: '100dvh' }}>
+      <div data-testid="change-password-sheet" style={{ padding: '12px 24px 24px', overflowY: 'auto' }}>
+        <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')}</div>
+        <div style={{ margin: '8px 0 18px', fontSize: 13, lineHeight: 1.45, color: colors.textSecondary }}>{explanation}</div>
+        {changeMode && field(t('Current password', 'বর্তমান পাসওয়ার্ড'), current, setCurrent, 'password-current', true)}
+        {field(t('New password (at least 8 characters)', 'নতুন পাসওয়ার্ড (অন্তত ৮ অক্ষর)'), next, setNext, 'password-new', !changeMode)}
+        {field(t('Confirm new password', 'নতুন পাসওয়ার্ড আবার লিখুন'), confirmation, setConfirmation, 'password-confirm')}
+        <button type="button" onClick={() => setShow((v) => !v)} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 0, background: 'transparent', padding: '4px 0 12px', color: colors.textPrimary, fontSize: 14 }}>
+          <span style={{ width: 18, height: 18, borderRadius: 4, boxSizing: 'border-box', display: 'grid', placeItems: 'center', fontSize: 12, color: '#fff', background: show ? colors.accent : 'transparent', border: show ? 'none' : `2px solid ${colors.textSecondary}` }}>{show ? '✓' : ''}</span>
+          {t('Show passwords', 'পাসওয়ার্ড দেখান')}
+        </button>
+        {error !== null && (
+          <div data-testid="password-error" style={{ marginBottom: 12, fontSize: 12, fontWeight: 600, color: colors.error }}>
+            {error}
+          </div>
+        )}
+        <button type="button" data-testid="password-save" disabled={busy} onClick={() => void save()} style={{ width: '100%', height: 50, border: 0, borderRadius: 14, background: colors.accent, color: '#fff', fontWeight: 700, fontSize: 15, display: 'grid', placeItems: 'center', opacity: busy ? 0.7 : 1 }}>
+          {busy ? <ButtonSpinner /> : changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন করুন') : t('Set password', 'পাসওয়ার্ড সেট করুন')}
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}
