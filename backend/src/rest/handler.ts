@@ -6,7 +6,7 @@ import type { RouteHandler, Service } from '../service';
 import { chooseFunction, renderCall } from './call';
 import { CatalogCache, type Catalog, type Relation } from './catalog';
 import { fromDatabaseError, parseError, RestError, tableNotFound } from './errors';
-import { bearerToken, verifyClaims } from './jwt';
+import { bearerToken, TokenVerifier } from './jwt';
 import { checkBodyColumns, renderDelete, renderInsert, renderUpdate } from './mutate';
 import { parseQuery, type QueryTree } from './parse';
 import { planRead, relationSource, type PlanLevel, type Source } from './plan';
@@ -16,6 +16,7 @@ import { Params, qualified, renderRead } from './render';
 export const MAX_ROWS = 1000;
 
 const SINGLE_OBJECT = 'application/vnd.pgrst.object+json';
+const PLAN_CACHE_SIZE = 500;
 
 interface Preferences {
   return?: string;
@@ -250,6 +251,7 @@ function checkProfile(req: IncomingMessage): void {
 function send(res: ServerResponse, req: IncomingMessage, outcome: Outcome): void {
   const headers: Record<string, string> = { ...outcome.headers };
   if (outcome.body !== undefined || req.method === 'HEAD') headers['content-type'] ??= 'application/json; charset=utf-8';
+  if (outcome.body !== undefined && req.method !== 'HEAD') headers['content-length'] = String(Buffer.byteLength(outcome.body));
   res.writeHead(outcome.status, headers);
   res.end(req.method === 'HEAD' ? undefined : outcome.body);
 }
@@ -267,11 +269,12 @@ async function readBodyOrClose(req: IncomingMessage, res: ServerResponse, limit:
 /** The REST interface: /<table> and /rpc/<function>, each request one transaction as the caller's role. */
 export function createRestHandler(service: Service): RouteHandler {
   const catalogs = new CatalogCache(service.db);
-  const secret = new TextEncoder().encode(service.settings.jwtSecret);
+  const tokens = new TokenVerifier(service.settings.jwtSecret);
   let lastMissReload = 0;
+  const plans = new Map<string, { catalog: Catalog; statement: Statement }>();
 
   return async (req, res, url, path) => {
-    const claims: Claims = await verifyClaims(bearerToken(req), secret);
+    const claims: Claims = await tokens.claims(bearerToken(req));
     const role = claims.role ?? 'anon';
     if (!isRequestRole(role)) {
       throw new RestError(403, '42501', `permission denied to set role ${JSON.stringify(role)}`);
@@ -285,6 +288,21 @@ export function createRestHandler(service: Service): RouteHandler {
     } catch {
       throw parseError('path', match[2], 'invalid percent-encoding');
     }
+    // Reads are planned once per distinct request: the same list page is asked for again and again.
+    const cacheKey =
+      req.method === 'GET' || req.method === 'HEAD'
+        ? [req.method, path, url.search, req.headers.accept, req.headers.prefer, req.headers.range].join('\n')
+        : undefined;
+    const cachedBuild = async (catalog: Catalog) => {
+      const cached = cacheKey === undefined ? undefined : plans.get(cacheKey);
+      if (cached && cached.catalog === catalog) return cached.statement;
+      const built = await build(catalog);
+      if (cacheKey !== undefined) {
+        if (plans.size >= PLAN_CACHE_SIZE) plans.delete(plans.keys().next().value!);
+        plans.set(cacheKey, { catalog, statement: built });
+      }
+      return built;
+    };
     let bodyBuffer: Promise<Buffer> | undefined;
     const build = async (catalog: Catalog) => {
       const ctx: RequestContext = {
@@ -300,7 +318,7 @@ export function createRestHandler(service: Service): RouteHandler {
 
     let statement: Statement;
     try {
-      statement = await build(await catalogs.get());
+      statement = await cachedBuild(await catalogs.get());
     } catch (error) {
       // A name the catalogue lacks may have been created a moment ago: read it again, at most once a second.
       const missing = error instanceof RestError && ['PGRST200', 'PGRST202', 'PGRST205', '42703'].includes(String(error.body.code));

@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { errors, jwtVerify } from 'jose';
 import type { Claims } from '../db/claims';
@@ -17,13 +18,38 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   return typeof apikey === 'string' && apikey ? apikey : undefined;
 }
 
-/** Verifies an HS256 token with the service's secret and returns its claims; no token means the anon role. */
-export async function verifyClaims(token: string | undefined, secret: Uint8Array): Promise<Claims> {
-  if (!token) return { role: 'anon' };
+const CACHE_SIZE = 1000;
+
+/**
+ * Verifies HS256 tokens with the service's secret. A client sends the same token for an hour, so verified
+ * tokens are remembered (their expiry is still checked on every use).
+ */
+export class TokenVerifier {
+  private readonly key: KeyObject;
+  private readonly verified = new Map<string, Claims>();
+
+  constructor(secret: string) {
+    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+  }
+
+  /** The claims of a token; no token means the anon role. */
+  async claims(token: string | undefined): Promise<Claims> {
+    if (!token) return { role: 'anon' };
+    const known = this.verified.get(token);
+    if (known && (typeof known.exp !== 'number' || known.exp > Date.now() / 1000)) return known;
+    this.verified.delete(token);
+    const claims = await verifyClaims(token, this.key);
+    if (this.verified.size >= CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, claims);
+    return claims;
+  }
+}
+
+async function verifyClaims(token: string, key: KeyObject): Promise<Claims> {
   const parts = token.split('.').length;
   if (parts !== 3) throw jwtError(`Expected 3 parts in JWT; got ${parts}`);
   try {
-    const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+    const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
     return payload;
   } catch (error) {
     if (error instanceof errors.JWTExpired) throw new RestError(401, 'PGRST303', 'JWT expired');

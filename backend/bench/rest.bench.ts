@@ -1,0 +1,114 @@
+// Median latency of the REST service against the same SQL run directly (same process, same role and claims).
+// Run: npx tsx backend/bench/rest.bench.ts
+import { randomUUID } from 'node:crypto';
+import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { SignJWT } from 'jose';
+import { asClaims } from '../src/db/claims';
+import { loadCatalog } from '../src/rest/catalog';
+import { parseQuery } from '../src/rest/parse';
+import { planRead, relationSource } from '../src/rest/plan';
+import { renderRead } from '../src/rest/render';
+import { MAX_ROWS } from '../src/rest/handler';
+import { startBackend } from '../src/server';
+
+const QUESTIONS = 100_000;
+const RUNS = 200;
+
+const PAGE_SELECT =
+  'id,body,body_en,image_url,question_type,marks,source_type,version,created_at,' +
+  'question_options(id,option_text,option_text_en,option_image_url,option_label,is_correct,sort_order),' +
+  'question_solutions(id,solution_text,solution_text_en,solution_image_url,solution_video_url),' +
+  'question_subjects(subjects(id,name))';
+
+const GENERATE = `
+insert into public.subjects (slug, name) select 'bench-' || i, 'Bench subject ' || i from generate_series(1, 20) i;
+insert into public.questions (body, body_en, source_type, created_at)
+  select 'প্রশ্ন ' || i, 'Question ' || i, 'bench', timestamptz '2024-01-01' + i * interval '1 minute' from generate_series(1, ${QUESTIONS}) i;
+insert into public.question_options (question_id, option_label, option_text, is_correct, sort_order)
+  select q.id, chr(64 + k), 'Option ' || k, k = 1, k from public.questions q, generate_series(1, 4) k where q.source_type = 'bench';
+insert into public.question_solutions (question_id, solution_text) select id, 'Because.' from public.questions where source_type = 'bench';
+insert into public.question_subjects (question_id, subject_id)
+  select q.id, (select id from public.subjects where slug = 'bench-' || (1 + abs(hashtext(q.id::text)) % 20))
+  from public.questions q where q.source_type = 'bench';
+analyze;`;
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One HTTP request over a kept-alive connection; resolves with the status once the body is read. */
+function send(url: string, method: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, agent }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function measure(fn: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 20; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const backend = await startBackend({ port: 0 });
+try {
+  const { db, settings } = backend.service;
+  const t0 = performance.now();
+  await db.exec(GENERATE);
+  console.log(`generated ${QUESTIONS} questions with options, solutions and subjects in ${Math.round(performance.now() - t0)} ms`);
+
+  const claims = { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' };
+  const token = await new SignJWT(claims)
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setExpirationTime('1h')
+    .sign(new TextEncoder().encode(settings.jwtSecret));
+  const headers = { apikey: backend.service.keys.anonKey, authorization: `Bearer ${token}` };
+  const catalog = await loadCatalog(db);
+
+  const cases = [
+    {
+      name: 'question-list page (20, embeds)',
+      query: `select=${PAGE_SELECT}&order=created_at.desc.nullsfirst&offset=0&limit=20`,
+      method: 'GET',
+      prefer: '',
+      direct: { count: false, headOnly: false, limit: 20 },
+    },
+    {
+      name: `count over ${QUESTIONS} questions`,
+      query: 'select=*',
+      method: 'HEAD',
+      prefer: 'count=exact',
+      direct: { count: true, headOnly: true, limit: MAX_ROWS },
+    },
+  ];
+
+  console.log('case | service median ms | direct SQL median ms | ratio');
+  for (const c of cases) {
+    const params = new URLSearchParams(c.query);
+    const level = planRead(catalog, relationSource(catalog, 'questions'), parseQuery(params));
+    const { sql, params: values } = renderRead(level, '"public"."questions" as "t0"', { single: false, offset: 0, ...c.direct });
+    const service = await measure(async () => {
+      const status = await send(`${backend.url}/rest/v1/questions?${c.query}`, c.method, c.prefer ? { ...headers, prefer: c.prefer } : headers);
+      if (status !== 200 && status !== 206) throw new Error(`status ${status}`);
+    });
+    const direct = await measure(() => asClaims(db, claims, (tx) => tx.query(sql, values)));
+    console.log(`${c.name} | ${service.toFixed(2)} | ${direct.toFixed(2)} | ${(service / direct).toFixed(2)}x (target <= 1.5x)`);
+  }
+} finally {
+  agent.destroy();
+  await backend.close();
+}
