@@ -9,8 +9,8 @@ export interface CandidateRow {
 }
 
 export interface TopicRef {
-  id: unknown;
-  subject_id: unknown;
+  id?: unknown;
+  subject_id?: unknown;
 }
 
 /** What the composer asks the backend for. */

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRouter } from '@/core/router/page_context';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import type { ExamAttempt } from '@/shared/models/exam_attempt';
+import { AdaptiveColumns } from '@/shared/widgets/adaptive';
+import { loadAttemptList, removeAttempt } from './repositories/exam_attempts_repository';
+import { examAttemptsChanged, notifyExamAttemptsChanged } from './services/exam_attempts_changed';
+import { PastPaperBadge } from './widgets/exam_attempt_card';
+import { ExamSpinner, showSnackBar } from './widgets/exam_feedback';
+import { ArrowForwardIcon, DeleteIcon } from './widgets/exam_icons';
+
+/** Every attempt of the student, newest first; a row swiped away is deleted. */
+export function ExamHistoryScreen() {
+  const l10n = useAppLocalizations();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const [attempts, setAttempts] = useState<ExamAttempt[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Rows swiped away while their deletion runs; one that fails comes back.
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
+
+  const loadHistory = useCallback(
+    () =>
+      loadAttemptList()
+        .then(
+          (loaded) => {
+            if (loaded && stillShown()) setAttempts(loaded.attempts);
+          },
+          () => undefined, // the rows shown before stay
+        )
+        // Also without a session the spinner ends.
+        .finally(() => {
+          if (stillShown()) setLoading(false);
+        }),
+    [stillShown],
+  );
+
+  useEffect(() => {
+    const stop = examAttemptsChanged.subscribe(() => void loadHistory());
+    void loadHistory();
+    return stop;
+  }, [loadHistory]);
+
+  const deleteAttempt = async (attemptId: string) => {
+    setDismissed((current) => new Set(current).add(attemptId));
+    try {
+      await removeAttempt(attemptId);
+    } catch {
+      if (!stillShown()) return;
+      setDismissed((current) => new Set([...current].filter((id) => id !== attemptId)));
+      showSnackBar(l10n.pick('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'));
+      return;
+    }
+    if (!stillShown()) return;
+    setAttempts((current) => current.filter((a) => a.id !== attemptId));
+    notifyExamAttemptsChanged();
+    showSnackBar(l10n.pick('Exam attempt deleted.', 'পরীক্ষার চেষ্টা মুছে ফেলা হয়েছে।'));
+  };
+
+  const shown = attempts.filter((a) => !dismissed.has(a.id));
+  return (
+    <div data-testid="exam-history-screen" style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}>
+      <div style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 8px', paddingTop: 'env(safe-area-inset-top)', background: 'var(--background)' }}>
+        {router.canPop() && (
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => router.pop()}
+            style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', transform: 'scaleX(-1)', color: 'var(--textPrimary)' }}
+          >
+            <ArrowForwardIcon />
+          </button>
+        )}
+        <span style={{ fontSize: 20, fontWeight: 800, letterSpacing: -0.5, color: 'var(--textPrimary)', paddingLeft: 8 }}>
+          {l10n.pick('Exam History', 'পরীক্ষার ইতিহাস')}
+        </span>
+      </div>
+      {loading ? (
+        <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
+          <ExamSpinner />
+        </div>
+      ) : shown.length === 0 ? (
+        <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh', fontSize: 16, color: 'var(--textSecondary)' }}>
+          {l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
+        </div>
+      ) : (
+        <div style={{ padding: 16 }}>
+          <AdaptiveColumns minColumnWidth={400} spacing={16} runSpacing={16} maxColumns={3}>
+            {shown.map((attempt) => (
+              <HistoryRow key={attempt.id} attempt={attempt} onDismissed={() => void deleteAttempt(attempt.id)} />
+            ))}
+          </AdaptiveColumns>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismissed: () => void }) {
+  const l10n = useAppLocalizations();
+  const swipeable = attempt.liveTestId === null;
+  const { offset, leaving, handlers } = useSwipeToDismiss(swipeable, onDismissed);
+  return (
+    <div
+      data-testid="exam-history-row"
+      data-attempt-id={attempt.id}
+      data-swipeable={swipeable}
+      style={{ position: 'relative', overflow: 'hidden', borderRadius: 20, transition: leaving ? 'max-height 300ms 200ms, opacity 300ms 200ms' : undefined, maxHeight: leaving ? 0 : 400, opacity: leaving ? 0 : 1 }}
+    >
+      {offset < 0 && (
+        <div style={{ position: 'absolute', inset: 0, borderRadius: 20, background: 'color-mix(in srgb, var(--error) 10%, transparent)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 24 }}>
+          <DeleteIcon color="var(--error)" />
+        </div>
+      )}
+      <div
+        {...handlers}
+        style={{
+          position: 'relative',
+          touchAction: 'pan-y',
+          transform: `translateX(${leaving ? '-110%' : `${offset}px`})`,
+          transition: leaving ? 'transform 200ms' : offset === 0 ? 'transform 150ms' : undefined,
+          background: 'var(--surface)',
+          borderRadius: 20,
+          padding: 20,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {attempt.pastPaperKey !== null && (
+            <div style={{ marginBottom: 4 }}>
+              <PastPaperBadge />
+            </div>
+          )}
+          <div style={{ fontSize: 16, fontWeight: 700, color: 'var(--textPrimary)' }}>{attempt.testName}</div>
+          <div style={{ marginTop: 4, fontSize: 12, fontWeight: 800, color: attempt.isCompleted ? 'var(--accent)' : 'var(--textSecondary)' }}>
+            {attempt.status.toUpperCase()}
+          </div>
+        </div>
+        {attempt.isCompleted && (
+          <div style={{ textAlign: 'right' }}>
+            <div data-testid="exam-history-score" style={{ fontSize: 24, fontWeight: 800, color: 'var(--textPrimary)' }}>
+              {attempt.score ?? 0}
+            </div>
+            <div style={{ fontSize: 10, fontWeight: 700, color: 'var(--textSecondary)' }}>{l10n.pick('Score', 'স্কোর')}</div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A horizontal drag from end to start; released past 40 % of the width it dismisses the row. */
+function useSwipeToDismiss(enabled: boolean, onDismissed: () => void) {
+  const [offset, setOffset] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const start = useRef<{ x: number; width: number } | null>(null);
+  const handlers = enabled
+    ? {
+        onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+          start.current = { x: event.clientX, width: event.currentTarget.getBoundingClientRect().width };
+          event.currentTarget.setPointerCapture(event.pointerId);
+        },
+        onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+          if (start.current) setOffset(Math.min(0, event.clientX - start.current.x));
+        },
+        onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+          const from = start.current;
+          start.current = null;
+          if (from && from.x - event.clientX > from.width * 0.4) {
+            setLeaving(true);
+            setTimeout(onDismissed, 500);
+          } else {
+            setOffset(0);
+          }
+        },
+        onPointerCancel: () => {
+          start.current = null;
+          setOffset(0);
+        },
+      }
+    : {};
+  return { offset, leaving, handlers };
+}

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useRouter } from '@/core/router/page_context';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import type { ExamAttempt } from '@/shared/models/exam_attempt';
+import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
+import { AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
+import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
+import { EXAM_LIST_LIMIT, ExamRoutes } from './constants';
+import { groupByMonth } from './models/attempt_texts';
+import { loadAttemptList, type AttemptList } from './repositories/exam_attempts_repository';
+import { examAttemptsChanged } from './services/exam_attempts_changed';
+import { ExamAttemptCard } from './widgets/exam_attempt_card';
+import { ExamSpinner } from './widgets/exam_feedback';
+import { ArrowForwardIcon, PlusIcon } from './widgets/exam_icons';
+
+export type ExamFilter = 'all' | 'inProgress' | 'completed';
+
+const filterChips: [ExamFilter, string][] = [
+  ['all', 'All'],
+  ['inProgress', 'In Progress'],
+  ['completed', 'Completed'],
+];
+
+const passes = (attempt: ExamAttempt, filter: ExamFilter) =>
+  filter === 'all' || (filter === 'completed') === attempt.isCompleted;
+
+/** The exams tab: compose a new exam, and the latest attempts by month under a filter. */
+export function ExamListScreen() {
+  const l10n = useAppLocalizations();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const { pagePadding } = useAdaptiveContext();
+  const [list, setList] = useState<AttemptList>({ attempts: [], timeTaken: new Map(), timeLeft: new Map() });
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<ExamFilter>('all');
+
+  const loadAttempts = useCallback(
+    () =>
+      loadAttemptList(EXAM_LIST_LIMIT)
+        .then(
+          (loaded) => {
+            if (!loaded || !stillShown()) return;
+            setList(loaded);
+            // With every attempt completed the chips hide; the filter must not stay stuck on another value.
+            if (loaded.attempts.every((a) => a.isCompleted)) setFilter('all');
+          },
+          (error: unknown) => console.log(`Error loading exam attempts: ${String(error)}`),
+        )
+        .finally(() => {
+          if (stillShown()) setLoading(false);
+        }),
+    [stillShown],
+  );
+
+  const reloadWithSpinner = () => {
+    setLoading(true);
+    void loadAttempts();
+  };
+
+  useEffect(() => {
+    const stop = examAttemptsChanged.subscribe(() => void loadAttempts());
+    void loadAttempts();
+    return stop;
+  }, [loadAttempts]);
+
+  const compose = async () => {
+    await router.push(ExamRoutes.compose);
+    void loadAttempts();
+  };
+
+  const { attempts } = list;
+  const showChips = attempts.some((a) => !a.isCompleted);
+  const matching = attempts.filter((a) => passes(a, filter));
+
+  return (
+    <div data-testid="exam-list-screen" style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}>
+      <OneUiHeader
+        title={l10n.pick('Mock Exams', 'মক পরীক্ষা')}
+        subtitle={l10n.pick('Test your knowledge', 'আপনার জ্ঞান যাচাই করুন')}
+        expandedTitleScale={1.3}
+        actionsOffset={40}
+        titleOffset={0}
+      />
+      <div style={{ padding: `0 ${pagePadding}px` }}>
+        <button
+          type="button"
+          data-testid="exam-new"
+          onClick={() => void compose()}
+          style={{
+            width: '100%',
+            height: 56,
+            marginBottom: 16,
+            borderRadius: 18,
+            border: 'none',
+            background: 'var(--accent)',
+            boxShadow: '0 6px 18px color-mix(in srgb, var(--accent) 35%, transparent)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '0 16px',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={{ width: 32, height: 32, borderRadius: 10, background: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center' }}>
+            <PlusIcon size={20} color="#fff" />
+          </span>
+          <span style={{ flex: 1, textAlign: 'start', color: '#fff', fontSize: 16, fontWeight: 800 }}>{l10n.pick('New Exam', 'নতুন পরীক্ষা')}</span>
+          <ArrowForwardIcon size={20} color="#fff" />
+        </button>
+        {/* The live-test and past-paper entry cards take their place here when those screens land. */}
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+            <ExamSpinner />
+          </div>
+        ) : attempts.length === 0 ? (
+          <EmptyState onCompose={() => void compose()} />
+        ) : (
+          <div data-testid="exam-history-section">
+            <div style={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.5, color: 'var(--textSecondary)', marginBottom: 12 }}>
+              {l10n.pick('Exam History', 'পরীক্ষার ইতিহাস')}
+            </div>
+            {showChips && (
+              <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+                {filterChips.map(([value, label]) => (
+                  <button
+                    key={value}
+                    type="button"
+                    data-testid={`exam-filter-${value}`}
+                    data-selected={filter === value}
+                    onClick={() => setFilter(value)}
+                    style={{
+                      border: 'none',
+                      borderRadius: 10,
+                      padding: '6px 12px',
+                      fontSize: 13,
+                      fontWeight: 500,
+                      cursor: 'pointer',
+                      transition: 'background 200ms, color 200ms',
+                      background: filter === value ? 'var(--surfaceVariant)' : 'transparent',
+                      color: filter === value ? 'var(--textPrimary)' : 'var(--textSecondary)',
+                    }}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </div>
+            )}
+            <div style={{ height: 16 }} />
+            {matching.length === 0 ? (
+              <div style={{ textAlign: 'center', padding: '24px 0', color: 'var(--textSecondary)' }}>No exams match your filter</div>
+            ) : (
+              <AdaptiveColumns minColumnWidth={400} spacing={20} runSpacing={0} maxColumns={3}>
+                {groupByMonth(matching).map((group) => (
+                  <div key={group.heading} style={{ marginBottom: 24 }}>
+                    <div style={{ fontSize: 12, fontWeight: 500, color: 'var(--textSecondary)', marginBottom: 8 }}>{group.heading}</div>
+                    <div
+                      style={{
+                        background: 'var(--surface)',
+                        borderRadius: 16,
+                        border: '1px solid color-mix(in srgb, var(--border) 70%, transparent)',
+                      }}
+                    >
+                      {group.attempts.map((attempt, i) => (
+                        <div
+                          key={attempt.id}
+                          style={{ borderTop: i === 0 ? 'none' : '1px solid color-mix(in srgb, var(--border) 60%, transparent)' }}
+                        >
+                          <ExamAttemptCard
+                            attempt={attempt}
+                            onChanged={reloadWithSpinner}
+                            timeTakenSeconds={list.timeTaken.get(attempt.id)}
+                            timeLeftSeconds={list.timeLeft.get(attempt.id)}
+                          />
+                        </div>
+                      ))}
+                    </div>
+                  </div>
+                ))}
+              </AdaptiveColumns>
+            )}
+          </div>
+        )}
+        <div style={{ height: 100 }} />
+      </div>
+      <OneUiHeaderCollapseSpace />
+    </div>
+  );
+}
+
+function EmptyState({ onCompose }: { onCompose: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div
+      data-testid="exam-list-empty"
+      style={{ padding: 32, borderRadius: 24, background: 'var(--surface)', border: '1px solid var(--border)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+    >
+      <AppIconTile icon={AppIcons.exam} color="var(--accent)" background="color-mix(in srgb, var(--accent) 10%, transparent)" size={72} iconSize={40} radius={22} />
+      <span style={{ color: 'var(--textSecondary)' }}>{l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}</span>
+      <button
+        type="button"
+        onClick={onCompose}
+        style={{ border: 'none', background: 'transparent', color: 'var(--accent)', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+      >
+        {l10n.pick('Generate your first exam →', 'আপনার প্রথম পরীক্ষা তৈরি করুন →')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import { useRouter } from '@/core/router/page_context';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import type { ExamAttempt } from '@/shared/models/exam_attempt';
+import { ExamRoutes } from '../constants';
+import { cardTexts, percentOf, toneOf } from '../models/attempt_texts';
+import { removeAttempt } from '../repositories/exam_attempts_repository';
+import { notifyExamAttemptsChanged } from '../services/exam_attempts_changed';
+import { showExamDialog, showSnackBar } from './exam_feedback';
+import { ChevronRightIcon, DeleteIcon, MoreIcon } from './exam_icons';
+
+/** Where a tap on an attempt leads. */
+export function attemptTarget(attempt: ExamAttempt): string {
+  if (!attempt.isCompleted) return ExamRoutes.attempt(attempt.id);
+  return attempt.liveTestId ? ExamRoutes.liveResult(attempt.liveTestId) : ExamRoutes.result(attempt.id);
+}
+
+/** The badge of an attempt started from a past paper. */
+export function PastPaperBadge() {
+  const l10n = useAppLocalizations();
+  return (
+    <span style={{ flex: 'none', fontSize: 10, fontWeight: 800, padding: '2px 6px', borderRadius: 6, color: 'var(--accent)', background: 'color-mix(in srgb, var(--accent) 12%, transparent)' }}>
+      {l10n.pick('PAST PAPER', 'বিগত প্রশ্ন')}
+    </span>
+  );
+}
+
+/** One attempt of the exams tab: its result or progress, a tap to open it, a menu to delete it. */
+export function ExamAttemptCard({
+  attempt,
+  onChanged,
+  timeTakenSeconds,
+  timeLeftSeconds,
+}: {
+  attempt: ExamAttempt;
+  onChanged: () => void;
+  timeTakenSeconds: number | undefined;
+  timeLeftSeconds: number | undefined;
+}) {
+  const l10n = useAppLocalizations();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const percent = percentOf(attempt.correctCount, attempt.totalQuestions);
+  const { title, subtitle } = cardTexts(attempt, timeTakenSeconds, timeLeftSeconds);
+
+  const open = async () => {
+    await router.push(attemptTarget(attempt));
+    onChanged();
+  };
+
+  const deleteAttempt = async () => {
+    setMenuOpen(false);
+    if (attempt.liveTestId) {
+      showSnackBar(l10n.pick("Live test attempts can't be deleted.", 'লাইভ টেস্টের চেষ্টা মুছে ফেলা যায় না।'));
+      return;
+    }
+    const yes = await showExamDialog<boolean>({
+      testId: 'exam-delete-dialog',
+      title: l10n.pick('Delete Exam Attempt?', 'পরীক্ষার চেষ্টা মুছে ফেলবেন?'),
+      body: l10n.pick(
+        'Are you sure you want to delete this exam attempt? This action cannot be undone.',
+        'আপনি কি নিশ্চিত যে আপনি এই পরীক্ষার চেষ্টাটি মুছে ফেলতে চান? এটি আর ফিরিয়ে আনা যাবে না।',
+      ),
+      actions: [
+        { label: l10n.pick('Cancel', 'বাতিল'), value: false, testId: 'exam-delete-cancel' },
+        { label: l10n.pick('Delete', 'মুছে ফেলুন'), value: true, color: 'var(--error)', testId: 'exam-delete-confirm' },
+      ],
+    });
+    if (!yes) return;
+    try {
+      await removeAttempt(attempt.id);
+    } catch {
+      if (stillShown()) showSnackBar(l10n.pick('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'), { background: 'var(--error)' });
+      return;
+    }
+    notifyExamAttemptsChanged();
+    if (stillShown()) showSnackBar(l10n.pick('Exam attempt deleted.', 'পরীক্ষার চেষ্টা মুছে ফেলা হয়েছে।'));
+  };
+
+  return (
+    <div
+      data-testid="exam-attempt-card"
+      data-attempt-id={attempt.id}
+      data-status={attempt.status}
+      role="button"
+      tabIndex={0}
+      onClick={() => void open()}
+      onKeyDown={(event) => event.key === 'Enter' && void open()}
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '14px 12px 14px 16px', cursor: 'pointer' }}
+    >
+      {attempt.isCompleted ? (
+        <span style={{ width: 44, flex: 'none', fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: `var(--${toneOf(percent)})` }}>{percent}%</span>
+      ) : (
+        <span style={{ width: 44, flex: 'none', display: 'grid', placeItems: 'center' }}>
+          <span style={{ width: 8, height: 8, borderRadius: '50%', background: 'var(--warning)' }} />
+        </span>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {attempt.pastPaperKey !== null && <PastPaperBadge />}
+          <span data-testid="exam-attempt-title" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, color: 'var(--textPrimary)' }}>
+            {title}
+          </span>
+        </div>
+        <div style={{ marginTop: 2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12, color: 'var(--textSecondary)' }}>{subtitle}</div>
+      </div>
+      {!attempt.isCompleted && (
+        <span style={{ flex: 'none', fontSize: 12, fontWeight: 700, padding: '4px 10px', borderRadius: 20, color: 'var(--accent)', background: 'color-mix(in srgb, var(--accent) 10%, transparent)' }}>
+          Resume
+        </span>
+      )}
+      <ChevronRightIcon size={20} color="var(--textSecondary)" />
+      <button
+        type="button"
+        data-testid="exam-attempt-menu"
+        aria-label="More"
+        onClick={(event) => {
+          event.stopPropagation();
+          setMenuOpen(!menuOpen);
+        }}
+        style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', color: 'var(--textSecondary)' }}
+      >
+        <MoreIcon size={20} />
+      </button>
+      {menuOpen && (
+        <button
+          type="button"
+          data-testid="exam-attempt-delete"
+          onClick={(event) => {
+            event.stopPropagation();
+            void deleteAttempt();
+          }}
+          style={{
+            position: 'absolute',
+            right: 12,
+            top: '100%',
+            zIndex: 10,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '10px 16px',
+            borderRadius: 12,
+            border: '1px solid var(--border)',
+            background: 'var(--surface)',
+            color: 'var(--error)',
+            fontWeight: 600,
+            boxShadow: '0 8px 24px rgba(0,0,0,0.15)',
+            cursor: 'pointer',
+          }}
+        >
+          <DeleteIcon size={18} color="var(--error)" />
+          {l10n.pick('Delete', 'মুছে ফেলুন')}
+        </button>
+      )}
+    </div>
+  );
+}
