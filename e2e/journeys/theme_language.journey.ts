@@ -1,0 +1,73 @@
+// Dark mode and Bengali reach every part of the app and survive a reload.
+import type { Locator, Page } from 'playwright-core';
+import { routePaths } from '../../app/src/core/router/route_paths';
+import { eventually, expectPath, expectText } from '../support/expect';
+import { submitLogin, type JourneyStep } from '../support/journey';
+
+// Palette colours as the browser reports them: backgrounds light 0xFFF4F9F6 and dark 0xFF050E09, dark surface 0xFF0D1E17.
+const lightBackground = 'rgb(244, 249, 246)';
+const darkBackground = 'rgb(5, 14, 9)';
+const darkSurface = 'rgb(13, 30, 23)';
+
+const expectBackground = (locator: Locator, colour: string) =>
+  eventually(
+    `${String(locator)} background`,
+    () => locator.evaluate((element) => getComputedStyle(element).backgroundColor),
+    (value) => value === colour,
+  );
+
+/** The shell, the current page and both navigation controls are dark. */
+async function expectDarkShell(page: Page) {
+  await expectBackground(page.getByTestId('app-shell'), darkBackground);
+  await page.getByTestId('tab-exam').click();
+  await expectPath(page, routePaths.exam);
+  await expectBackground(page.getByTestId('app-shell'), darkBackground);
+  await page.setViewportSize({ width: 1100, height: 844 });
+  await expectBackground(page.getByTestId('nav-rail'), darkSurface);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const bengaliTabs = {
+  'tab-home': 'হোম',
+  'tab-questions': 'প্রশ্ন',
+  'tab-study': 'পড়াশোনা',
+  'tab-exam': 'পরীক্ষা',
+  'tab-settings': 'সেটিংস',
+};
+
+export const steps: JourneyStep[] = [
+  {
+    name: 'stored dark mode applies to the whole shell and persists across a reload',
+    async run(t) {
+      const page = await t.launch({ preferences: { isDarkMode: 'true' } });
+      await expectDarkShell(page);
+      await page.reload();
+      await expectDarkShell(page);
+    },
+  },
+  {
+    name: 'dark mode switched on the login page carries into the app and persists across a reload',
+    async run(t) {
+      const page = await t.launch({ signIn: false, preferences: { hasSeenOnboarding: 'true' }, path: routePaths.login });
+      await expectBackground(page.getByTestId('login-screen'), lightBackground);
+      await page.getByTestId('login-dark-mode').click();
+      await expectBackground(page.getByTestId('login-screen'), darkBackground);
+      await page.reload();
+      await expectBackground(page.getByTestId('login-screen'), darkBackground);
+      await submitLogin(page);
+      await expectDarkShell(page);
+    },
+  },
+  {
+    name: 'Bengali labels every tab in the bar and the rail and persists across a reload',
+    async run(t) {
+      const page = await t.launch({ preferences: { appLanguage: 'bn' } });
+      await eventually('html lang', () => page.evaluate(() => document.documentElement.lang), (lang) => lang === 'bn');
+      for (const [id, label] of Object.entries(bengaliTabs)) await expectText(page.getByTestId(id), label);
+      await page.reload();
+      await expectText(page.getByTestId('tab-settings'), bengaliTabs['tab-settings']);
+      await page.setViewportSize({ width: 1100, height: 844 });
+      for (const [id, label] of Object.entries(bengaliTabs)) await expectText(page.getByTestId(id), label);
+    },
+  },
+];

@@ -1,0 +1,88 @@
+// End-to-end runner: local backend, production build, static server, headless Chromium, every journey.
+// Usage: npx tsx e2e/run.ts [filter]   (filter: part of a journey's file name or of a step's name)
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startBackend } from '../backend/src/server';
+import { launchBrowser } from './support/browser';
+import { buildApp } from './support/build';
+import { launcher, visit, type Harness, type JourneyStep } from './support/journey';
+import { repoRoot, resultsDir } from './support/paths';
+import { serveStatic } from './support/static_server';
+
+const journeysDir = join(repoRoot, 'e2e', 'journeys');
+const filter = process.argv[2] ?? '';
+
+async function loadJourneys(): Promise<{ name: string; steps: JourneyStep[] }[]> {
+  const files = readdirSync(journeysDir).filter((file) => file.endsWith('.journey.ts')).sort();
+  const journeys = [];
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(journeysDir, file)).href)) as { steps: JourneyStep[] };
+    journeys.push({ name: file.replace(/\.journey\.ts$/, ''), steps: module.steps });
+  }
+  return journeys;
+}
+
+const fileSafe = (text: string) => text.replace(/[^\w.-]+/g, '_').slice(0, 120);
+
+async function main(): Promise<number> {
+  const journeys = (await loadJourneys())
+    .map((journey) => ({
+      ...journey,
+      steps: journey.name.includes(filter) ? journey.steps : journey.steps.filter((step) => step.name.includes(filter)),
+    }))
+    .filter((journey) => journey.steps.length > 0);
+
+  const backend = await startBackend({ host: '127.0.0.1', port: 0 });
+  const anonKey = backend.service.keys.anonKey;
+  let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
+  let passed = 0;
+  let failed = 0;
+  try {
+    const dist = await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey });
+    server = await serveStatic(dist);
+    browser = await launchBrowser();
+    const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey };
+    mkdirSync(resultsDir, { recursive: true });
+
+    for (const journey of journeys) {
+      for (const step of journey.steps) {
+        const opened: { context: BrowserContext; page: Page }[] = [];
+        const label = `${journey.name} › ${step.name}`;
+        try {
+          await step.run({
+            harness,
+            launch: launcher(harness, opened),
+            visit: (page, path) => visit(harness, page, path),
+          });
+          passed++;
+          console.log(`  ✓ ${label}`);
+        } catch (error) {
+          failed++;
+          console.log(`  ✗ ${label}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          const last = opened[opened.length - 1];
+          if (last) {
+            const file = join(resultsDir, `${fileSafe(journey.name)}--${fileSafe(step.name)}.png`);
+            await last.page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+            console.log(`    screenshot: ${file}`);
+          }
+        } finally {
+          for (const { context } of opened) await context.close().catch(() => undefined);
+        }
+      }
+    }
+  } catch (error) {
+    failed++;
+    console.log(`  ✗ harness: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await backend.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+process.exitCode = await main();

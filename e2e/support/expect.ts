@@ -1,0 +1,48 @@
+import type { Locator, Page } from 'playwright-core';
+
+const defaultTimeout = 8000;
+
+/** Polls `read` until `check` holds; fails with what was last seen. */
+export async function eventually<T>(
+  what: string,
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeout = defaultTimeout,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    if (check(last)) return last;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(last)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The address bar (path and query) becomes `href`. */
+export function expectPath(page: Page, href: string): Promise<string> {
+  return eventually(
+    `address`,
+    () => {
+      const url = new URL(page.url());
+      return Promise.resolve(url.pathname + url.search);
+    },
+    (current) => current === href,
+  );
+}
+
+export function expectAttribute(locator: Locator, name: string, value: string | null): Promise<string | null> {
+  return eventually(`${String(locator)} [${name}]`, () => locator.getAttribute(name), (current) => current === value);
+}
+
+export function expectText(locator: Locator, text: string): Promise<string> {
+  return eventually(`${String(locator)} text`, async () => (await locator.textContent()) ?? '', (t) => t.trim() === text);
+}
+
+export async function expectVisible(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: defaultTimeout });
+}
+
+export async function expectHidden(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'hidden', timeout: defaultTimeout });
+}
