@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { createAuthHandler } from './auth/handler';
 import { loadSettings, type Settings } from './config';
+import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { createGoogleHandler } from './google/handler';
 import { applyCors, HttpError, sendJson } from './http';
@@ -21,20 +22,17 @@ export interface RunningBackend {
 
 export async function startBackend(overrides: Partial<Settings> = {}): Promise<RunningBackend> {
   const settings = { ...loadSettings(), ...overrides };
-  const db = await openDatabase(settings);
-  const service: Service = { settings, db, keys: await deriveKeys(settings.jwtSecret) };
-  const routes: [string, RouteHandler][] = [
-    ['/rest/v1', createRestHandler(service)],
-    ['/auth/v1', createAuthHandler(service)],
-    ['/storage/v1', storageHandler],
-    ['/google', createGoogleHandler(service)],
-  ];
+  let routes: [string, RouteHandler][] = [];
 
   // Long query strings are normal (an `in` list of hundreds of ids), so the header limit is well above Node's 16 KB.
   const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     applyCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(200).end();
+      return;
+    }
+    if (!routes.length) {
+      sendJson(res, 503, { message: 'starting' });
       return;
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -54,12 +52,28 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
       else res.end();
     });
   });
-  const realtime = attachRealtime(server, service);
-
+  // Listening first gives the seed the address its image links must carry (the port may be chosen by the system).
   await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
   const { port } = server.address() as AddressInfo;
+  const url = `http://${settings.host}:${port}`;
+  let db: Database;
+  try {
+    db = await openDatabase(settings, settings.apiExternalUrl ?? url);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const service: Service = { settings, db, keys: await deriveKeys(settings.jwtSecret) };
+  routes = [
+    ['/rest/v1', createRestHandler(service)],
+    ['/auth/v1', createAuthHandler(service)],
+    ['/storage/v1', storageHandler],
+    ['/google', createGoogleHandler(service)],
+  ];
+  const realtime = attachRealtime(server, service);
+
   return {
-    url: `http://${settings.host}:${port}`,
+    url,
     service,
     server,
     async close() {

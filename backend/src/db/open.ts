@@ -25,14 +25,18 @@ function quoteLiteral(text: string): string {
  */
 async function runScript(db: Database, label: string, sql: string, after = ''): Promise<void> {
   try {
-    await db.exec(`${sql}\n;\n${after}`);
+    // The lock makes services starting together on one server run their scripts one after the other.
+    await db.exec(`select pg_advisory_xact_lock(hashtext('quorvia schema'));\n${sql}\n;\n${after}`);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(`${label} failed: ${message}`, { cause: error });
   }
 }
 
-async function migrate(db: Database): Promise<void> {
+// The seed's image links name the default local address; a service elsewhere rewrites them to its own.
+const SEED_PUBLIC_URL = 'http://127.0.0.1:54321';
+
+async function migrate(db: Database, publicUrl: string): Promise<void> {
   for (const name of sqlFiles(PLATFORM_DIR)) {
     await runScript(db, `platform/${name}`, readFileSync(join(PLATFORM_DIR, name), 'utf8'));
   }
@@ -54,14 +58,17 @@ async function migrate(db: Database): Promise<void> {
     await runScript(db, `migration ${file}`, readFileSync(join(MIGRATIONS_DIR, file), 'utf8'), record);
   }
 
-  if (fresh && existsSync(SEED_FILE)) await runScript(db, 'seed.sql', readFileSync(SEED_FILE, 'utf8'));
+  if (fresh && existsSync(SEED_FILE)) {
+    const seed = readFileSync(SEED_FILE, 'utf8').replaceAll(`${SEED_PUBLIC_URL}/storage/`, `${publicUrl}/storage/`);
+    await runScript(db, 'seed.sql', seed);
+  }
 }
 
 /** Opens the embedded database (or the server of settings.databaseUrl) and brings its schema up to date. */
-export async function openDatabase(settings: Settings): Promise<Database> {
+export async function openDatabase(settings: Settings, publicUrl: string): Promise<Database> {
   const db = settings.databaseUrl ? openPgPool(settings.databaseUrl) : await openPglite(settings.dataDir);
   try {
-    await migrate(db);
+    await migrate(db, publicUrl);
   } catch (error) {
     await db.close();
     throw error;
