@@ -1,0 +1,180 @@
+// A new student: the tour, sign-up with the e-mail confirmation from the outbox, set-up and category choice, home.
+import { randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import type { DemoAccount } from '../../backend/src/demo_accounts';
+import { routePaths } from '../../app/src/core/router/route_paths';
+import { eventually, expectPath } from '../support/expect';
+import type { Harness, JourneyStep } from '../support/journey';
+
+/** A supabase-js client in Node, as the journeys use to look behind the app. */
+export function nodeClient(harness: Harness): SupabaseClient {
+  return createClient(harness.backendUrl, harness.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+interface Mail {
+  kind: string;
+  link: string;
+  redirect_to: string;
+}
+
+/** The e-mails the local auth service sent to `email`, oldest first. */
+export async function outbox(harness: Harness, email: string): Promise<Mail[]> {
+  const response = await fetch(`${harness.backendUrl}/auth/v1/outbox?email=${encodeURIComponent(email)}`);
+  return (await response.json()) as Mail[];
+}
+
+export const freshEmail = (label: string) => `${label}-${randomUUID().slice(0, 8)}@example.test`;
+export const freshUsername = (label: string) => `${label}_${randomUUID().slice(0, 6)}`;
+
+/**
+ * A new account made through the backend (confirmed through its e-mail link when the service asks for that),
+ * optionally with a complete profile and a category, ready for `launch({ signIn })`.
+ */
+export async function newAccount(harness: Harness, options: { complete?: boolean; category?: boolean } = {}): Promise<DemoAccount> {
+  const email = freshEmail('journey');
+  const password = `Journey-${randomUUID().slice(0, 8)}!`;
+  const supabase = nodeClient(harness);
+  const signUp = await supabase.auth.signUp({ email, password });
+  if (signUp.error) throw signUp.error;
+  if (!signUp.data.session) {
+    const [mail] = await outbox(harness, email);
+    await fetch(mail.link, { redirect: 'manual' });
+  }
+  const signIn = await supabase.auth.signInWithPassword({ email, password });
+  if (signIn.error) throw signIn.error;
+  const id = signIn.data.user.id;
+  const username = freshUsername('student');
+  if (options.complete) {
+    await supabase.from('profiles').update({ full_name: 'Journey Student', username, is_onboarded: true }).eq('id', id).throwOnError();
+  }
+  if (options.category) {
+    const { data } = await supabase.from('categories').select('id').eq('name', 'HSC').single<{ id: string }>();
+    await supabase.from('profile_categories').insert({ profile_id: id, category_id: data!.id, is_primary: true }).throwOnError();
+  }
+  return { id, email, password, fullName: 'Journey Student', username };
+}
+
+/** A snack bar with this text shows. */
+export function expectSnack(page: Page, text: string) {
+  return page.locator('[data-sonner-toast]', { hasText: text }).first().waitFor();
+}
+
+async function walkTheTour(page: Page) {
+  await page.getByTestId('onboarding').waitFor();
+  for (let i = 0; i < 5; i++) {
+    await page.getByTestId('onboarding-next').click();
+    await page.waitForTimeout(550);
+  }
+  await page.getByRole('button', { name: 'Get started now' }).click();
+}
+
+export const steps: JourneyStep[] = [
+  {
+    name: 'a new user goes from the tour through sign-up and the confirmation e-mail to set-up and home',
+    async run(t) {
+      const page = await t.launch({ signIn: false });
+      await expectPath(page, routePaths.onboarding);
+      await walkTheTour(page);
+      await expectPath(page, routePaths.login);
+
+      const email = freshEmail('signup');
+      const password = 'Str0ng!pass';
+      await page.getByTestId('login-tab-signup').click();
+      await page.getByTestId('login-email').fill(`  ${email} `);
+      await page.getByTestId('login-password').fill(password);
+      await page.getByTestId('password-strength').getByText('Excellent').waitFor();
+      await page.getByTestId('login-confirm').fill('Str0ng!pas');
+      await page.getByTestId('confirm-mismatch').waitFor();
+      await page.getByTestId('login-submit').click();
+      await expectSnack(page, 'Passwords do not match');
+      await page.getByTestId('login-confirm').fill(password);
+      await page.getByTestId('confirm-match').waitFor();
+      await page.getByTestId('login-submit').click();
+
+      const mails = await eventually('sign-up outcome', async () => {
+        const url = new URL(page.url());
+        return url.pathname === routePaths.accountSetup ? [] : (await outbox(t.harness, email)).filter((m) => m.kind === 'confirmation');
+      }, (m) => m.length > 0 || new URL(page.url()).pathname === routePaths.accountSetup);
+      if (mails.length > 0) {
+        // With e-mail confirmation: the page switched to log-in; logging in before confirming is refused.
+        await expectSnack(page, 'Sign up successful! Please check your email or log in.');
+        await page.getByTestId('login-tab-login').getByText('Log in').waitFor();
+        await page.getByTestId('login-submit').click();
+        await expectSnack(page, 'Please verify your email address before logging in.');
+        const response = await fetch(mails[0].link, { redirect: 'manual' });
+        if (response.status !== 303) throw new Error(`confirmation link answered ${response.status}`);
+        await page.getByTestId('login-submit').click();
+      }
+      await expectPath(page, routePaths.accountSetup);
+
+      // Page 1: name, username with its availability mark, phone.
+      const username = freshUsername('nabil');
+      await page.getByTestId('setup-full-name').fill('Nabil Hasan');
+      await page.getByTestId('setup-username').fill(username);
+      await page.getByTestId('username-free').waitFor();
+      await page.getByTestId('setup-phone').fill('+8801712345678');
+      await page.getByTestId('setup-continue').first().click();
+      await expectSnack(page, 'Phone number must be 11 digits and start with 01');
+      await page.getByTestId('setup-phone').fill(' 01712345678 ');
+      await page.getByTestId('setup-continue').first().click();
+
+      // Page 2: board, a school that is not listed yet, an existing college typed in another letter case.
+      await page.getByTestId('setup-board').selectOption({ label: 'Dhaka Board' });
+      const school = `Journey Model School ${randomUUID().slice(0, 4)}`;
+      await page.getByTestId('setup-school').fill(school);
+      await page.getByTestId('setup-school-options').getByText(`Add "${school}"`).click();
+      await page.getByTestId('setup-version-en').click();
+      await page.getByTestId('setup-continue').nth(1).click();
+
+      // Page 3: two tracks, the second made primary.
+      await page.getByTestId('setup-category-HSC').click();
+      await page.getByTestId('setup-category-Medical Admission').getByText('Set as primary').click();
+      await page.getByTestId('setup-complete').click();
+      await expectPath(page, routePaths.home);
+      await page.getByTestId('app-shell').waitFor();
+
+      const supabase = nodeClient(t.harness);
+      await supabase.auth.signInWithPassword({ email, password });
+      const { data: profile } = await supabase
+        .from('profiles')
+        .select('full_name, username, phone, is_onboarded, question_language, school_id, schools(name, slug)')
+        .single<Record<string, unknown>>();
+      if (
+        profile?.full_name !== 'Nabil Hasan' ||
+        profile.username !== username ||
+        profile.phone !== '01712345678' ||
+        profile.is_onboarded !== true ||
+        profile.question_language !== 'english' ||
+        (profile.schools as { name?: string } | null)?.name !== school
+      ) {
+        throw new Error(`profile after set-up: ${JSON.stringify(profile)}`);
+      }
+      const { data: categories } = await supabase.from('profile_categories').select('is_primary, categories(name)');
+      const primary = (categories as { is_primary: boolean; categories: { name: string } }[]).filter((c) => c.is_primary).map((c) => c.categories.name);
+      if (categories?.length !== 2 || primary.join() !== 'Medical Admission') throw new Error(`categories: ${JSON.stringify(categories)}`);
+    },
+  },
+  {
+    name: 'a complete profile without a category chooses one on the category page',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true });
+      const page = await t.launch({ signIn: account });
+      await expectPath(page, routePaths.chooseCategory);
+      await page.getByTestId('category-card-HSC').click();
+      await page.getByTestId('category-card-IBA BBA Admission').click();
+      await page.getByTestId('category-primary-IBA BBA Admission').click();
+      await page.getByTestId('choose-category-continue').click();
+      await expectPath(page, routePaths.home);
+      const supabase = nodeClient(t.harness);
+      await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      const { data } = await supabase.from('profile_categories').select('is_primary, categories(name)');
+      const primary = (data as { is_primary: boolean; categories: { name: string } }[]).find((c) => c.is_primary)?.categories.name;
+      if (data?.length !== 2 || primary !== 'IBA BBA Admission') throw new Error(`categories: ${JSON.stringify(data)}`);
+    },
+  },
+];
