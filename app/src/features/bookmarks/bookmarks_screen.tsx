@@ -4,7 +4,7 @@ import { routePaths } from '@/core/router/route_paths';
 import { useColors } from '@/core/theme/colors';
 import type { Question } from '@/shared/models/question';
 import { useStillShown } from '@/shared/annotations/annotation_widgets';
-import { SliverAdaptiveList } from '@/shared/widgets/adaptive';
+import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { Spinner } from '@/shared/widgets/content_image';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { QuestionCard } from '@/shared/widgets/question_card';

@@ -4,15 +4,14 @@ import type { ReactNode } from 'react';
 import {
   AdaptiveColumns,
   AdaptiveGridDelegate,
-  adaptiveListChild,
   centeredGutter,
   columnsFor,
   pagePaddingFor,
   rowsOf,
-  SliverAdaptiveList,
   useAdaptiveContext,
   usesNavRailAt,
 } from './adaptive';
+import { adaptiveListChild, SliverAdaptiveList } from './adaptive_list';
 import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
 
 const metrics = (width: number): ScreenMetrics => ({

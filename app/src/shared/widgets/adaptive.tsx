@@ -1,6 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useElementWidth, useScrollPlacement } from './element_size';
+import { useElementWidth } from './element_size';
 import { useScreenMetrics } from './screen_metrics';
 
 /** Widths from which a layout counts as a tablet held upright, and as a wide tablet. */
@@ -61,7 +60,7 @@ const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'row', alignIt
 const cellStyle: CSSProperties = { flex: '1 1 0', minWidth: 0 };
 
 /** n equal top-aligned cells with a gap of exactly `spacing` before every cell but the first. */
-function AdaptiveRow({ cells, spacing }: { cells: (ReactNode | null)[]; spacing: number }) {
+export function AdaptiveRow({ cells, spacing }: { cells: (ReactNode | null)[]; spacing: number }) {
   return (
     <div style={rowStyle} data-adaptive-row="">
       {cells.map((cell, k) => [
@@ -102,89 +101,6 @@ export function AdaptiveColumns({ children, minColumnWidth, spacing, runSpacing,
           {run}
         </div>,
       ])}
-    </div>
-  );
-}
-
-export type AdaptiveListChild = { kind: 'items'; indexes: number[]; columns: number } | { kind: 'footer' };
-
-/** The children of an adaptive list: rows of item indexes (one item per row in one column), then the footer. */
-export function adaptiveListChild(index: number, itemCount: number, columns: number): AdaptiveListChild {
-  const rowCount = Math.ceil(itemCount / columns);
-  if (index >= rowCount) return { kind: 'footer' };
-  const first = index * columns;
-  const indexes = Array.from({ length: Math.min(columns, itemCount - first) }, (_, k) => first + k);
-  return { kind: 'items', indexes, columns };
-}
-
-export interface SliverAdaptiveListProps {
-  itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
-  minItemWidth: number;
-  spacing: number;
-  maxColumns: number;
-  footer?: ReactNode;
-  /** A first guess of a row's height, before it is measured. */
-  estimatedRowHeight?: number;
-}
-
-/** A long list inside the page's scrolling view; only the rows near the view are built. */
-export function SliverAdaptiveList({
-  itemCount,
-  itemBuilder,
-  minItemWidth,
-  spacing,
-  maxColumns,
-  footer,
-  estimatedRowHeight = 120,
-}: SliverAdaptiveListProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
-  const columns = columnsFor(width + spacing, minItemWidth + spacing, maxColumns);
-  const childCount = Math.ceil(itemCount / columns) + (footer === undefined ? 0 : 1);
-  const { scrollElement, offset: scrollMargin } = useScrollPlacement(ref);
-
-  const virtualizer = useVirtualizer({
-    count: childCount,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 4,
-    scrollMargin,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-  });
-
-  return (
-    <div ref={ref} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
-        const child = adaptiveListChild(virtual.index, itemCount, columns);
-        return (
-          <div
-            key={virtual.key}
-            ref={virtualizer.measureElement}
-            data-index={virtual.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${virtual.start - scrollMargin}px)`,
-            }}
-          >
-            {child.kind === 'footer' ? (
-              footer
-            ) : columns === 1 ? (
-              itemBuilder(child.indexes[0])
-            ) : (
-              <AdaptiveRow
-                cells={Array.from({ length: columns }, (_, k) =>
-                  k < child.indexes.length ? itemBuilder(child.indexes[k]) : null,
-                )}
-                spacing={spacing}
-              />
-            )}
-          </div>
-        );
-      })}
     </div>
   );
 }

@@ -69,6 +69,7 @@ function subscribe(listener: () => void) {
   if (listeners.size === 0) {
     window.addEventListener('resize', refresh);
     window.visualViewport?.addEventListener('resize', refresh);
+    refresh();
   }
   listeners.add(listener);
   return () => {
@@ -80,9 +81,10 @@ function subscribe(listener: () => void) {
   };
 }
 
+// Unwatched, the window may have changed since the last measure.
 function windowMetrics(): ScreenMetrics {
-  if (!snapshot) snapshot = measureWindow();
-  return snapshot;
+  if (!snapshot || listeners.size === 0) refresh();
+  return snapshot!;
 }
 
 const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
