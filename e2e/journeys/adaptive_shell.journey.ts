@@ -36,6 +36,22 @@ export const steps: JourneyStep[] = [
     },
   },
   {
+    name: 'the pages of the tabs stay alive while the bar gives way to the rail',
+    async run(t) {
+      const page = await t.launch({ path: routePaths.progress });
+      await expectPath(page, routePaths.progress);
+      // Marks the live page elements; a page built anew would come without the mark.
+      const mark = () =>
+        page.evaluate(() => document.querySelectorAll('[data-location]').forEach((el) => el.setAttribute('data-e2e-mark', '1')));
+      const unmarked = () => page.evaluate(() => document.querySelectorAll('[data-location]:not([data-e2e-mark])').length);
+      await mark();
+      for (const width of [700, 1200, 390]) {
+        await page.setViewportSize({ width, height: 844 });
+        await eventually(`pages built anew at ${width}`, unmarked, (count) => count === 0, 1000);
+      }
+    },
+  },
+  {
     name: 'a tablet shows the compact rail upright and the extended rail sideways',
     async run(t) {
       const page = await t.launch({ viewport: 'tablet' });
