@@ -2,7 +2,9 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { mergeListenables, useObservable, type Listenable, type Listener } from '@/core/observable';
 import { buildRouter } from '@/core/router/build_router';
+import { preloadScreen } from '@/core/router/lazy_screen';
 import { RouterContext } from '@/core/router/page_context';
+import { Toaster } from 'sonner';
 import { RootOverlayHost } from '@/core/router/root_overlay';
 import { routePaths } from '@/core/router/route_paths';
 import type { AppRouter } from '@/core/router/router';
@@ -63,6 +65,12 @@ function startRoot(): RootParts {
   return rootParts;
 }
 
+/** Loads the code of the first page before the first frame (called by start-up just before it runs the root). */
+export function preloadFirstPage(): Promise<unknown> {
+  const top = startRoot().router.top;
+  return top ? preloadScreen(top.match.route.render(top.match)) : Promise.resolve();
+}
+
 /** The app root: theme, language and the router; rebuilt on dark mode, lock-in and language changes. */
 export function QuorviaApp() {
   const [{ router }] = useState(startRoot);
@@ -107,6 +115,7 @@ export function QuorviaApp() {
             <RouterView router={router} shell={(navigation) => <AppShell navigationShell={navigation} />} />
             {MiniPlayer && <MiniPlayer onTap={() => void router.push(routePaths.study)} />}
             <RootOverlayHost />
+            <Toaster position="bottom-center" />
           </div>
         </LocalizationsContext.Provider>
       </ColorsContext.Provider>

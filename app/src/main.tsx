@@ -1,10 +1,13 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { QuorviaApp } from '@/app';
+import { preloadFirstPage, QuorviaApp } from '@/app';
 import { AppAuthState } from '@/core/auth/auth_state';
+import { preloadScreenAt } from '@/core/router/routes';
 import { AuthSession } from '@/core/auth/session';
 import { dotenv } from '@/core/env';
 import { addAppLicences } from '@/core/licences';
 import { subsystemLinks } from '@/core/services/subsystem_links';
+import { AnnotationStore } from '@/shared/annotations/annotation_store';
+import { InkStore } from '@/shared/annotations/ink_store';
 import { initSupabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { requestNotificationPermission } from '@/platform/notification_permission';
@@ -40,6 +43,7 @@ async function main(): Promise<void> {
   try {
     // 1. The toolkit: the path matcher where the engine lacks it, and the view root.
     if (!('URLPattern' in globalThis)) await import('urlpattern-polyfill');
+    preloadScreenAt(`${location.pathname}${location.search}`);
     root = createRoot(document.getElementById('root')!);
     // 2. Licence entries.
     addAppLicences();
@@ -62,11 +66,14 @@ async function main(): Promise<void> {
     await AppAuthState.init();
     await AuthSession.known;
     // 9. Device markup stores.
+    subsystemLinks.annotationStore = AnnotationStore.instance;
+    subsystemLinks.inkStore = InkStore.instance;
     await subsystemLinks.annotationStore.init();
     await subsystemLinks.inkStore.init();
     // 10. Notification permission; the answer is not looked at.
     await requestNotificationPermission();
-    // 11. The app root.
+    // 11. The app root (its router and the first page's code first, so the first frame is complete).
+    await preloadFirstPage();
     root.render(<QuorviaApp />);
   } catch (error) {
     console.log(`CRITICAL ERROR DURING STARTUP: ${String(error)}`);

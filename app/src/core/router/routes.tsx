@@ -1,4 +1,5 @@
-import { lazyScreen, placeholderScreen } from '@/core/router/lazy_screen';
+import { lazyScreen, placeholderScreen, preloadScreen } from '@/core/router/lazy_screen';
+import { parseLocation } from '@/core/router/location';
 import { routePaths as p } from '@/core/router/route_paths';
 import {
   queryIdList,
@@ -13,10 +14,19 @@ import type { GlobalKey } from '@/core/observable';
 // Screens of later subsystems are empty pages until they land; each then replaces its line with
 // lazyScreen(() => import('@/features/…'), 'Name') so that it still loads on first use.
 const NotFoundPage = lazyScreen(() => import('@/core/router/empty_page'), 'NotFoundPage');
-const ChooseCategoryScreen = placeholderScreen('ChooseCategoryScreen');
-const OnboardingScreen = placeholderScreen('OnboardingScreen');
-const LoginScreen = placeholderScreen<{ isSignUp: boolean }>('LoginScreen');
-const AccountSetupScreen = placeholderScreen('AccountSetupScreen');
+const ChooseCategoryScreen = lazyScreen(
+  () => import('@/features/auth/choose_category_screen'),
+  'ChooseCategoryScreen',
+);
+const OnboardingScreen = lazyScreen(
+  () => import('@/features/onboarding/onboarding_screen'),
+  'OnboardingScreen',
+);
+const LoginScreen = lazyScreen(() => import('@/features/auth/login_screen'), 'LoginScreen');
+const AccountSetupScreen = lazyScreen(
+  () => import('@/features/auth/account_setup_screen'),
+  'AccountSetupScreen',
+);
 const HomeScreen = placeholderScreen('HomeScreen');
 const ProgressScreen = placeholderScreen('ProgressScreen');
 const QuestionBankScreen = placeholderScreen<{ stateKey: GlobalKey<QuestionBankScreenState> }>(
@@ -34,29 +44,35 @@ const FilteredQuestionsScreen = placeholderScreen<QuestionListArgs & { universit
   'FilteredQuestionsScreen',
 );
 const FlashcardDeckScreen = placeholderScreen('FlashcardDeckScreen');
-const BookmarksScreen = placeholderScreen('BookmarksScreen');
+const BookmarksScreen = lazyScreen(() => import('@/features/bookmarks/bookmarks_screen'), 'BookmarksScreen');
 const StudyScreen = placeholderScreen('StudyScreen');
-const ExamListScreen = placeholderScreen('ExamListScreen');
-const ExamHistoryScreen = placeholderScreen('ExamHistoryScreen');
-const ProfileScreen = placeholderScreen('ProfileScreen');
-const EditProfileScreen = placeholderScreen('EditProfileScreen');
-const MyReportsScreen = placeholderScreen('MyReportsScreen');
+const ExamListScreen = lazyScreen(() => import('@/features/exam/exam_list_screen'), 'ExamListScreen');
+const ExamHistoryScreen = lazyScreen(
+  () => import('@/features/exam/exam_history_screen'),
+  'ExamHistoryScreen',
+);
+const ProfileScreen = lazyScreen(() => import('@/features/profile/profile_screen'), 'ProfileScreen');
+const EditProfileScreen = lazyScreen(
+  () => import('@/features/profile/edit_profile_screen'),
+  'EditProfileScreen',
+);
+const MyReportsScreen = lazyScreen(() => import('@/features/reports/my_reports_screen'), 'MyReportsScreen');
 const NotificationSettingsScreen = placeholderScreen('NotificationSettingsScreen');
 const NotificationsScreen = placeholderScreen('NotificationsScreen');
 const LiveTestsScreen = placeholderScreen('LiveTestsScreen');
 const LiveTestDetailScreen = placeholderScreen<{ liveTestId: string }>('LiveTestDetailScreen');
 const LiveTestTakeRedirect = placeholderScreen<{ liveTestId: string }>('LiveTestTakeRedirect');
 const LiveTestResultScreen = placeholderScreen<{ liveTestId: string }>('LiveTestResultScreen');
-const NewExamScreen = placeholderScreen('NewExamScreen');
+const NewExamScreen = lazyScreen(() => import('@/features/exam/new_exam_screen'), 'NewExamScreen');
 const PastPapersScreen = placeholderScreen<{
   category?: string;
   source?: string;
   year?: string;
   subject?: string;
 }>('PastPapersScreen');
-const ExamTakingScreen = placeholderScreen<{ attemptId: string }>('ExamTakingScreen');
-const ExamResultScreen = placeholderScreen<{ attemptId: string }>('ExamResultScreen');
-const ExamReviewScreen = placeholderScreen<{ attemptId: string }>('ExamReviewScreen');
+const ExamTakingScreen = lazyScreen(() => import('@/features/exam/exam_taking_screen'), 'ExamTakingScreen');
+const ExamResultScreen = lazyScreen(() => import('@/features/exam/exam_result_screen'), 'ExamResultScreen');
+const ExamReviewScreen = lazyScreen(() => import('@/features/exam/exam_review_screen'), 'ExamReviewScreen');
 
 const questionListArgs = ({ query }: RouteMatch): QuestionListArgs => ({
   subjectIds: queryIdList(query, 'subjectIds'),
@@ -144,4 +160,13 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '*', navigator: 'root', render: () => <NotFoundPage /> },
 ];
 
-export const appRouteTable = (): RouteTable => new RouteTable(appRoutes);
+let table: RouteTable | null = null;
+
+/** The app's route table (made once; the path matcher must be available). */
+export const appRouteTable = (): RouteTable => (table ??= new RouteTable(appRoutes));
+
+/** Starts loading the code of the screen at `href` (before the guard has had its say: a head start only). */
+export function preloadScreenAt(href: string): void {
+  const match = appRouteTable().match(parseLocation(href));
+  if (match) preloadScreen(match.route.render(match)).catch(() => {});
+}

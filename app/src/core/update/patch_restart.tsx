@@ -1,7 +1,5 @@
 import { rootNavigatorKey, type AppRouter } from '@/core/router/router';
-import { confirmButtonStyle, PromptDialog } from '@/core/update/update_dialog';
 import { UpdateService } from '@/core/update/update_service';
-import { useT } from '@/l10n/app_localizations';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { codePatch, type CodePatchPort } from '@/platform/code_patch';
 import { lockModeChannel } from '@/platform/native_channel';
@@ -11,45 +9,6 @@ import { definePref, intPref, preferences } from '@/platform/preferences';
 export const patchRestartPromptedPref = definePref('patch_restart_prompted_for', intPref(0));
 
 const checkDelayMs = 8000;
-
-function RestartDialog({ canRestart, answer }: { canRestart: boolean; answer: (yes: boolean) => void }) {
-  const t = useT();
-  return (
-    <PromptDialog
-      dismissible
-      onDismiss={() => answer(false)}
-      iconSize={32}
-      title={t('Update ready', 'আপডেট প্রস্তুত')}
-      actions={
-        <>
-          <button type="button" className="q-button-text" onClick={() => answer(false)}>
-            {t('Later', 'পরে')}
-          </button>
-          <button
-            type="button"
-            className="q-button-filled"
-            style={confirmButtonStyle}
-            onClick={() => answer(true)}
-          >
-            {canRestart ? t('Restart', 'রিস্টার্ট') : t('Close app', 'অ্যাপ বন্ধ করুন')}
-          </button>
-        </>
-      }
-    >
-      <p style={{ margin: 0 }}>
-        {canRestart
-          ? t(
-              'A new update is ready. Restart the app to finish updating.',
-              'নতুন আপডেট প্রস্তুত। আপডেট শেষ করতে অ্যাপটি রিস্টার্ট করুন।',
-            )
-          : t(
-              'A new update has been downloaded. Close the app and open it again to finish updating.',
-              'নতুন আপডেট ডাউনলোড হয়েছে। আপডেট শেষ করতে অ্যাপটি বন্ধ করে আবার খুলুন।',
-            )}
-      </p>
-    </PromptDialog>
-  );
-}
 
 /** Offers, once per code patch, to restart the app so that a downloaded patch takes effect. */
 export class PatchRestartPrompt {
@@ -79,6 +38,8 @@ export class PatchRestartPrompt {
       await preferences.set(patchRestartPromptedPref, patch);
       if (rootNavigatorKey.current !== overlay) return;
       const canRestart = await PatchRestartPrompt._canRestart();
+      if (rootNavigatorKey.current !== overlay) return;
+      const { RestartDialog } = await import('@/core/update/update_dialog');
       if (rootNavigatorKey.current !== overlay) return;
       const confirmed = await overlay.show<boolean>({
         dismissible: true,

@@ -120,3 +120,49 @@ export function UpdateDialog({
     </PromptDialog>
   );
 }
+
+/** The restart dialog of a downloaded code patch. */
+export function RestartDialog({
+  canRestart,
+  answer,
+}: {
+  canRestart: boolean;
+  answer: (yes: boolean) => void;
+}) {
+  const t = useT();
+  return (
+    <PromptDialog
+      dismissible
+      onDismiss={() => answer(false)}
+      iconSize={32}
+      title={t('Update ready', 'আপডেট প্রস্তুত')}
+      actions={
+        <>
+          <button type="button" className="q-button-text" onClick={() => answer(false)}>
+            {t('Later', 'পরে')}
+          </button>
+          <button
+            type="button"
+            className="q-button-filled"
+            style={confirmButtonStyle}
+            onClick={() => answer(true)}
+          >
+            {canRestart ? t('Restart', 'রিস্টার্ট') : t('Close app', 'অ্যাপ বন্ধ করুন')}
+          </button>
+        </>
+      }
+    >
+      <p style={{ margin: 0 }}>
+        {canRestart
+          ? t(
+              'A new update is ready. Restart the app to finish updating.',
+              'নতুন আপডেট প্রস্তুত। আপডেট শেষ করতে অ্যাপটি রিস্টার্ট করুন।',
+            )
+          : t(
+              'A new update has been downloaded. Close the app and open it again to finish updating.',
+              'নতুন আপডেট ডাউনলোড হয়েছে। আপডেট শেষ করতে অ্যাপটি বন্ধ করে আবার খুলুন।',
+            )}
+      </p>
+    </PromptDialog>
+  );
+}

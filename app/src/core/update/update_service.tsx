@@ -1,6 +1,5 @@
 import { rootNavigatorKey, type AppRouter } from '@/core/router/router';
 import { AppRelease, latestRelease } from '@/core/update/app_release';
-import { UpdateDialog } from '@/core/update/update_dialog';
 import { appInfo } from '@/platform/app_info';
 import { externalUrl } from '@/platform/external_url';
 import { definePref, intPref, preferences } from '@/platform/preferences';
@@ -89,10 +88,13 @@ export class UpdateService {
 
   /** Shows the update dialog on the root navigator and completes when it closes. */
   async _show(release: AppRelease, required: boolean): Promise<void> {
-    const overlay = rootNavigatorKey.current;
-    if (!overlay) return;
+    if (!rootNavigatorKey.current) return;
     this.showing = true;
     try {
+      // The dialog's code stays out of the start-up bundle.
+      const { UpdateDialog } = await import('@/core/update/update_dialog');
+      const overlay = rootNavigatorKey.current;
+      if (!overlay) return;
       await overlay.show<void>({
         dismissible: !required,
         render: (close) => (

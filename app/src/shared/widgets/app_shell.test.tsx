@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RouterContext } from '@/core/router/page_context';
 import { AppRouter } from '@/core/router/router';
 import { RouterView } from '@/core/router/router_view';
 import { appRouteTable } from '@/core/router/routes';
 import { questionBankKey } from '@/core/router/screen_keys';
 import { subsystemLinks, type StudyTimerLink } from '@/core/services/subsystem_links';
+import { setSupabaseClient } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { LocalizationsContext, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { AppShell } from '@/shared/widgets/app_shell';
@@ -34,8 +36,14 @@ function renderShell(width = 390) {
     </RouterContext.Provider>,
   );
   act(() => setWidth(width));
-  const tap = (index: number) => fireEvent.click(screen.getByTestId(tabTestIds[index]));
-  const nav = (fn: () => void) => act(fn);
+  // Pages load their code asynchronously; each step waits until React has settled.
+  const settled = (fn: () => void) =>
+    act(() => {
+      fn();
+      return Promise.resolve();
+    });
+  const tap = (index: number) => settled(() => fireEvent.click(screen.getByTestId(tabTestIds[index])));
+  const nav = settled;
   return { router, tap, nav, top: () => router.top?.location.href };
 }
 
@@ -64,6 +72,10 @@ function fakeTimer(activeSessionId: string | null) {
 
 describe('AppShell', () => {
   const originalTimer = subsystemLinks.studyTimer;
+  // The tab pages are real screens: they get a client that reaches no server.
+  beforeAll(() =>
+    setSupabaseClient(createClient('http://127.0.0.1:9', 'test-key', { auth: { persistSession: false } })),
+  );
   beforeEach(() => {
     AppColors.isLockInMode.value = false;
   });
@@ -72,82 +84,83 @@ describe('AppShell', () => {
     subsystemLinks.studyTimer = originalTimer;
   });
 
-  it('a tap on the current tab returns it to its root; another tab keeps its stack', () => {
+  it('a tap on the current tab returns it to its root; another tab keeps its stack', async () => {
     const { router, tap, nav, top } = renderShell();
-    tap(3);
-    nav(() => void router.push('/exam/history'));
-    tap(0);
-    nav(() => void router.push('/progress'));
-    tap(3);
+    await tap(3);
+    await nav(() => void router.push('/exam/history'));
+    await tap(0);
+    await nav(() => void router.push('/progress'));
+    await tap(3);
     expect(top()).toBe('/exam/history');
-    tap(3);
+    await tap(3);
     expect(top()).toBe('/exam');
-    tap(0);
+    await tap(0);
     expect(top()).toBe('/progress');
   });
 
-  it('the Questions tab always opens at its root with the hub reset', () => {
+  it('the Questions tab always opens at its root with the hub reset', async () => {
     const { router, tap, nav, top } = renderShell();
-    tap(1);
-    nav(() => void router.push('/bookmarks'));
+    await tap(1);
+    await nav(() => void router.push('/bookmarks'));
     const hub = fakeHub(2);
-    tap(0);
-    tap(1);
+    await tap(0);
+    await tap(1);
     expect(top()).toBe('/questions');
     expect(hub).toMatchObject({ depth: 0, resets: 1 });
   });
 
-  it('back closes the page on top before the hub steps back, and leaves the app at the end', () => {
+  it('back closes the page on top before the hub steps back, and leaves the app at the end', async () => {
     const { router, tap, nav, top } = renderShell();
-    tap(1);
-    nav(() => void router.push('/bookmarks'));
-    nav(() => void router.push('/notifications'));
+    await tap(1);
+    await nav(() => void router.push('/bookmarks'));
+    await nav(() => void router.push('/notifications'));
     const hub = fakeHub(1);
-    nav(() => expect(router.handleBack()).toBe(true));
+    await nav(() => expect(router.handleBack()).toBe(true));
     expect(top()).toBe('/bookmarks');
-    nav(() => expect(router.handleBack()).toBe(true));
+    await nav(() => expect(router.handleBack()).toBe(true));
     expect([top(), hub.depth]).toEqual(['/questions', 1]);
-    nav(() => expect(router.handleBack()).toBe(true));
+    await nav(() => expect(router.handleBack()).toBe(true));
     expect(hub.depth).toBe(0);
-    nav(() => expect(router.handleBack()).toBe(false));
+    await nav(() => expect(router.handleBack()).toBe(false));
   });
 
-  it('back at the root of another tab leaves the app instead of going home', () => {
+  it('back at the root of another tab leaves the app instead of going home', async () => {
     const { router, tap } = renderShell();
-    tap(3);
+    await tap(3);
     expect(router.handleBack()).toBe(false);
   });
 
   it.each([
     [null, false],
     ['session-1', true],
-  ])('with session %s a change of tab leaves lock-in %s', (session, kept) => {
+  ])('with session %s a change of tab leaves lock-in %s', async (session, kept) => {
     fakeTimer(session);
     const { tap } = renderShell();
-    tap(2);
+    await tap(2);
     AppColors.isLockInMode.value = true;
-    tap(2); // same tab: no change of tab, but a navigation of the shell on the Study tab
+    await tap(2); // same tab: no change of tab, but a navigation of the shell on the Study tab
     expect(AppColors.isLockInMode.value).toBe(kept);
     AppColors.isLockInMode.value = true;
-    tap(0);
+    await tap(0);
     expect(AppColors.isLockInMode.value).toBe(kept);
   });
 
-  it('a palette change alone does not clear lock-in on the Study tab', () => {
+  it('a palette change alone does not clear lock-in on the Study tab', async () => {
     fakeTimer(null);
     const { tap } = renderShell();
-    tap(2);
-    act(() => {
+    await tap(2);
+    await act(() => {
       AppColors.isLockInMode.value = true;
+      return Promise.resolve();
     });
     expect(AppColors.isLockInMode.value).toBe(true);
   });
 
-  it('hides the mini player exactly while the Study tab is shown', () => {
+  it('hides the mini player exactly while the Study tab is shown', async () => {
     const hidden = fakeTimer(null);
     const { tap } = renderShell();
-    tap(2);
-    tap(3);
+    await tap(2);
+    await tap(3);
     expect(hidden).toEqual([false, true, false]);
   });
 
@@ -155,8 +168,9 @@ describe('AppShell', () => {
     [599, 'nav-bar', undefined],
     [600, 'nav-rail', 'false'],
     [1100, 'nav-rail', 'true'],
-  ])('at width %i the shell shows the %s', (width, control, extended) => {
+  ])('at width %i the shell shows the %s', async (width, control, extended) => {
     renderShell(width);
+    await act(() => Promise.resolve());
     const element = screen.getByTestId(control);
     if (extended !== undefined) expect(element.dataset.extended).toBe(extended);
   });
