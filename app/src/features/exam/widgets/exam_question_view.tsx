@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { ReportButton } from '@/features/reports/widgets/report_button';
 import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '@/shared/annotations/annotation_widgets';
@@ -12,6 +12,13 @@ import { optionLetter } from '../constants';
 import { asMap, examAnnotationFields, langOf, localized, type ExamMap } from '../models/exam_content';
 import { optionsOf, questionHeader, questionIdOf, questionOf, type QuestionRow } from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
+
+// Styles are shared constants so that the memoised rich texts see the same props on a repaint.
+const bodyStyle: CSSProperties = { fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: 'var(--textPrimary)' };
+const optionStyle = (selected: boolean): CSSProperties => (selected ? selectedOptionStyle : plainOptionStyle);
+const plainOptionStyle: CSSProperties = { fontSize: 14, fontWeight: 400, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' };
+const selectedOptionStyle: CSSProperties = { ...plainOptionStyle, fontWeight: 600 };
+const passageStyle: CSSProperties = { fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' };
 
 interface ExamQuestionViewProps {
   rows: readonly QuestionRow[];
@@ -68,7 +75,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
                 questionId={questionId}
                 fieldKey={fieldKeys.body(langOf(q, 'body', language))}
                 text={body}
-                style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: 'var(--textPrimary)' }}
+                style={bodyStyle}
               />
             </div>
           )}
@@ -161,7 +168,7 @@ function ExamOptionCard({
           questionId={questionId}
           fieldKey={fieldKeys.option(optionId, langOf(option, 'option_text', language))}
           text={localized(option, 'option_text', language) ?? ''}
-          style={{ fontSize: 14, fontWeight: selected ? 600 : 400, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' }}
+          style={optionStyle(selected)}
         />
       </span>
     </div>
@@ -213,7 +220,7 @@ function QuestionHeader({
         </summary>
         {text !== '' && (
           <div style={{ marginTop: 8 }}>
-            <LatexText text={text} style={{ fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' }} />
+            <LatexText text={text} style={passageStyle} />
           </div>
         )}
         {image !== '' && (
