@@ -37,14 +37,20 @@ function StartupFailurePage() {
   );
 }
 
-/** Start-up: every step finishes before the next; any failure ends on the failure page. */
-async function main(): Promise<void> {
+/**
+ * Start-up: every step finishes before the next; any failure ends on the failure page.
+ * `config` is the configuration baked into the build.
+ */
+export async function main(
+  container: HTMLElement,
+  config: Readonly<Record<string, unknown>> = import.meta.env,
+): Promise<void> {
   let root: Root | null = null;
   try {
     // 1. The toolkit: the path matcher where the engine lacks it, and the view root.
     if (!('URLPattern' in globalThis)) await import('urlpattern-polyfill');
     preloadScreenAt(`${location.pathname}${location.search}`);
-    root = createRoot(document.getElementById('root')!);
+    root = createRoot(container);
     // 2. Licence entries.
     addAppLicences();
     // 3. Orientation lock, once.
@@ -53,7 +59,7 @@ async function main(): Promise<void> {
     await styleSystemBars();
     // 5. The configuration; a failure here only warns, and the backend client then stops start-up.
     try {
-      dotenv.load();
+      dotenv.load(config);
     } catch {
       console.log('Warning: Could not load .env file. Ensure it exists in root.');
     }
@@ -78,8 +84,9 @@ async function main(): Promise<void> {
   } catch (error) {
     console.log(`CRITICAL ERROR DURING STARTUP: ${String(error)}`);
     console.log(error instanceof Error ? (error.stack ?? '') : '');
-    (root ?? createRoot(document.getElementById('root')!)).render(<StartupFailurePage />);
+    (root ?? createRoot(container)).render(<StartupFailurePage />);
   }
 }
 
-void main();
+// Tests run the sequence themselves.
+if (import.meta.env.MODE !== 'test') void main(document.getElementById('root')!);

@@ -9,6 +9,7 @@ export class DotEnv {
    * fails when the build was made without a .env file.
    */
   load(source: Readonly<Record<string, unknown>> = import.meta.env): void {
+    this.values = null;
     const values = new Map<string, string>();
     for (const [key, value] of Object.entries(source)) {
       if (typeof value === 'string' && !viteBuiltIns.has(key)) values.set(key, value);

@@ -183,3 +183,51 @@ describe('guard in the router', () => {
     expect(router.top?.location.href).toBe('/login');
   });
 });
+
+describe('page arguments', () => {
+  const propsAt = (href: string) => {
+    const { router } = makeRouter({ signedIn: !href.startsWith('/login') });
+    router.go(href);
+    const top = router.top!;
+    return (top.match.route.render(top.match) as { props: Record<string, unknown> }).props;
+  };
+
+  it.each([
+    ['/questions/all?subjectIds=a,,b,', ['a', 'b']],
+    ['/questions/all?subjectIds=,,', []],
+    ['/questions/all?subjectIds=%20a', [' a']],
+    ['/questions/all', undefined],
+  ])('%s gives subjectIds %j', (href, expected) => {
+    expect(propsAt(href).subjectIds).toEqual(expected);
+  });
+
+  it('passes the filter values raw, and none when absent', () => {
+    expect(propsAt('/questions/filtered?chapterId=c&year=2024&universityId=u')).toEqual({
+      subjectIds: undefined,
+      chapterId: 'c',
+      year: '2024',
+      categoryId: undefined,
+      boardId: undefined,
+      universityId: 'u',
+    });
+    expect(propsAt('/exam/past-papers?category=x&subject=')).toEqual({
+      category: 'x',
+      source: undefined,
+      year: undefined,
+      subject: '',
+    });
+  });
+
+  it.each([
+    ['/login?mode=signup', true],
+    ['/login?mode=signin', false],
+    ['/login', false],
+  ])('%s opens sign-up: %s', (href, isSignUp) => {
+    expect(propsAt(href).isSignUp).toBe(isSignUp);
+  });
+
+  it('passes the id segment to the exam and live-test pages', () => {
+    expect(propsAt('/exam/abc/review').attemptId).toBe('abc');
+    expect(propsAt('/live-tests/7/result').liveTestId).toBe('7');
+  });
+});
