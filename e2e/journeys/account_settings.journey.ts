@@ -1,0 +1,142 @@
+// The Settings tab: languages and dark mode, the profile editor, the password change and account deletion.
+import type { Page } from 'playwright-core';
+import { routePaths } from '../../app/src/core/router/route_paths';
+import { eventually, expectPath } from '../support/expect';
+import type { JourneyStep } from '../support/journey';
+import { expectSnack, newAccount, nodeClient } from './account_signup.journey';
+
+async function openSettings(page: Page) {
+  await page.getByTestId('tab-settings').click();
+  await expectPath(page, routePaths.profile);
+  await page.getByTestId('profile-card').waitFor();
+}
+
+const background = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--background').trim());
+
+export const steps: JourneyStep[] = [
+  {
+    name: 'the Settings tab switches the interface to Bengali and dark mode, and both survive a reload',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true, category: true });
+      const page = await t.launch({ signIn: account });
+      await openSettings(page);
+      await page.getByTestId('profile-name').getByText(account.username).waitFor();
+      await page.getByTestId('profile-email').getByText(account.email).waitFor();
+      await page.getByTestId('app-language-bn').click();
+      await page.getByText('সেটিংস').first().waitFor();
+      await page.getByText('অ্যাপের ভাষা').waitFor();
+      const light = await background(page);
+      await page.getByTestId('settings-dark-mode').click();
+      await eventually('dark palette', () => background(page), (value) => value !== light);
+      const dark = await background(page);
+      await page.reload();
+      await page.getByTestId('profile-card').waitFor();
+      await page.getByText('অ্যাপের ভাষা').waitFor();
+      if ((await background(page)) !== dark) throw new Error('dark mode was not kept');
+      await page.getByTestId('app-language-en').click();
+      await page.getByText('App Language').waitFor();
+      await page.getByTestId('question-language-en').click();
+      const supabase = nodeClient(t.harness);
+      await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      await eventually(
+        'question language in the profile',
+        async () => (await supabase.from('profiles').select('question_language').single<{ question_language: string }>()).data?.question_language,
+        (value) => value === 'english',
+      );
+    },
+  },
+  {
+    name: 'the profile editor saves name, school and categories and the Settings card shows the new name',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true, category: true });
+      const page = await t.launch({ signIn: account });
+      await openSettings(page);
+      await page.getByTestId('edit-profile').click();
+      await expectPath(page, routePaths.profileEdit);
+      const username = `${account.username}x`;
+      await page.getByTestId('edit-username').fill(username);
+      await page.getByTestId('edit-board').selectOption({ label: 'Rajshahi Board' });
+      const school = `Editor Test School ${Date.now()}`;
+      await page.getByTestId('edit-school').fill(school);
+      await page.getByTestId('edit-medium').selectOption('English Version');
+      await page.getByTestId('edit-category-Medical Admission').click();
+      await page.getByTestId('edit-save').click();
+      await expectSnack(page, 'Profile updated successfully!');
+      await expectPath(page, routePaths.profile);
+      await page.getByTestId('profile-name').getByText(username, { exact: true }).waitFor();
+      const supabase = nodeClient(t.harness);
+      await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      const { data } = await supabase.from('profiles').select('username, schools(name), boards(name)').single<Record<string, { name: string } | string>>();
+      if (data?.username !== username || (data.schools as { name: string }).name !== school || (data.boards as { name: string }).name !== 'Rajshahi Board') {
+        throw new Error(`profile: ${JSON.stringify(data)}`);
+      }
+      const { data: categories } = await supabase.from('profile_categories').select('category_id');
+      if (categories?.length !== 2) throw new Error(`categories: ${JSON.stringify(categories)}`);
+      await page.getByTestId('edit-profile').click();
+      if ((await page.getByTestId('edit-school').inputValue()) !== school) throw new Error('the editor did not read the school back');
+    },
+  },
+  {
+    name: 'the password change checks the current password and the new one signs in',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true, category: true });
+      const page = await t.launch({ signIn: account });
+      await openSettings(page);
+      await page.getByTestId('row-change-password').click();
+      const sheet = page.getByTestId('change-password-sheet');
+      await sheet.getByTestId('password-current').fill('not-my-password');
+      await sheet.getByTestId('password-new').fill('Short1!');
+      await sheet.getByTestId('password-confirm').fill('Short1!');
+      await sheet.getByTestId('password-save').click();
+      await sheet.getByText('New password must be at least 8 characters.').waitFor();
+      await sheet.getByTestId('password-new').fill('Brand-new-pass1');
+      await sheet.getByTestId('password-confirm').fill('Brand-new-pass1');
+      await sheet.getByTestId('password-save').click();
+      await sheet.getByText('Your current password is incorrect.').waitFor();
+      await sheet.getByTestId('password-current').fill(account.password);
+      await sheet.getByTestId('password-save').click();
+      await expectSnack(page, 'Password saved.');
+      await sheet.waitFor({ state: 'detached' });
+      const supabase = nodeClient(t.harness);
+      const old = await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      if (!old.error) throw new Error('the old password still signs in');
+      const renewed = await supabase.auth.signInWithPassword({ email: account.email, password: 'Brand-new-pass1' });
+      if (renewed.error) throw renewed.error;
+    },
+  },
+  {
+    name: 'account deletion needs DELETE typed, removes the account and frees the e-mail',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true, category: true });
+      const page = await t.launch({ signIn: account });
+      await openSettings(page);
+      await page.getByTestId('delete-account-row').click();
+      const dialog = page.getByTestId('delete-account-dialog');
+      await dialog.getByTestId('delete-confirm').fill('DELET');
+      if (await dialog.getByTestId('delete-permanently').isEnabled()) throw new Error('enabled for a part of the word');
+      await dialog.getByTestId('delete-cancel').click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByTestId('delete-account-row').click();
+      await dialog.getByTestId('delete-confirm').fill(' delete ');
+      await dialog.getByTestId('delete-permanently').click();
+      await expectPath(page, routePaths.login);
+      const supabase = nodeClient(t.harness);
+      const signIn = await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      if (!signIn.error) throw new Error('the deleted account still signs in');
+      const again = await supabase.auth.signUp({ email: account.email, password: 'Another-pass1' });
+      if (again.error) throw again.error;
+    },
+  },
+  {
+    name: 'sign-out from the Settings tab opens the login page',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true, category: true });
+      const page = await t.launch({ signIn: account });
+      await openSettings(page);
+      await page.getByTestId('row-sign-out').click();
+      await expectPath(page, routePaths.login);
+      await page.reload();
+      await expectPath(page, routePaths.login);
+    },
+  },
+];
