@@ -10,7 +10,7 @@ import type { Harness, JourneyStep } from '../support/journey';
 
 /** A supabase-js client in Node, as the journeys use to look behind the app. */
 export function nodeClient(harness: Harness): SupabaseClient {
-  return createClient(harness.backendUrl, harness.anonKey, {
+  return createClient<unknown>(harness.backendUrl, harness.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
@@ -57,6 +57,12 @@ export async function newAccount(harness: Harness, options: { complete?: boolean
     await supabase.from('profile_categories').insert({ profile_id: id, category_id: data!.id, is_primary: true }).throwOnError();
   }
   return { id, email, password, fullName: 'Journey Student', username };
+}
+
+/** A profile category row with its category's name embedded. */
+interface ChosenCategory {
+  is_primary: boolean;
+  categories: { name: string };
 }
 
 /** A snack bar with this text shows. */
@@ -154,8 +160,8 @@ export const steps: JourneyStep[] = [
       ) {
         throw new Error(`profile after set-up: ${JSON.stringify(profile)}`);
       }
-      const { data: categories } = await supabase.from('profile_categories').select('is_primary, categories(name)');
-      const primary = (categories as { is_primary: boolean; categories: { name: string } }[]).filter((c) => c.is_primary).map((c) => c.categories.name);
+      const { data: categories } = await supabase.from('profile_categories').select('is_primary, categories(name)').returns<ChosenCategory[]>();
+      const primary = (categories ?? []).filter((c) => c.is_primary).map((c) => c.categories.name);
       if (categories?.length !== 2 || primary.join() !== 'Medical Admission') throw new Error(`categories: ${JSON.stringify(categories)}`);
     },
   },
@@ -172,8 +178,8 @@ export const steps: JourneyStep[] = [
       await expectPath(page, routePaths.home);
       const supabase = nodeClient(t.harness);
       await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
-      const { data } = await supabase.from('profile_categories').select('is_primary, categories(name)');
-      const primary = (data as { is_primary: boolean; categories: { name: string } }[]).find((c) => c.is_primary)?.categories.name;
+      const { data } = await supabase.from('profile_categories').select('is_primary, categories(name)').returns<ChosenCategory[]>();
+      const primary = data?.find((c) => c.is_primary)?.categories.name;
       if (data?.length !== 2 || primary !== 'IBA BBA Admission') throw new Error(`categories: ${JSON.stringify(data)}`);
     },
   },
