@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -14,10 +15,11 @@ import {
 } from './models/exam_page_model';
 import { asMap } from './models/exam_content';
 import * as requests from './repositories/exam_requests';
+import type { SubmittedAnswer } from './repositories/exam_requests';
 import { backendMessage, dataOf, failureText } from './repositories/exam_errors';
 import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { attemptStart, deadline, needsSubmitWarning, secondsLeft, timeTakenSeconds } from './services/exam_clock';
-import { examDraftStore } from './services/exam_draft_store';
+import { examDraftStore, type ExamDraftStore } from './services/exam_draft_store';
 
 export type LoadedAttempt =
   | { kind: 'completed' }
@@ -54,6 +56,35 @@ export async function loadAttempt(attemptId: string, nowMs: number): Promise<Loa
     }
   }
   return { kind: 'ready', rows, durationMinutes: duration ?? DEFAULT_DURATION_MINUTES, startedAt };
+}
+
+export type SubmissionOutcome = { kind: 'submitted' } | { kind: 'expired'; text: string } | { kind: 'failed'; text: string };
+
+/**
+ * Sends the answers and settles the device state: a submission (or one the backend already had) drops the
+ * draft and raises the attempts counter. An expired attempt keeps its answers on the device, so they are
+ * never lost silently: it can be opened again or deleted.
+ */
+export async function settleSubmission(
+  client: SupabaseClient,
+  store: ExamDraftStore,
+  attemptId: string,
+  answers: SubmittedAnswer[],
+  timeTaken: () => number | null,
+): Promise<SubmissionOutcome> {
+  let alreadySubmitted = false;
+  try {
+    await dataOf(requests.submitExamAttempt(client, attemptId, answers));
+  } catch (error) {
+    const message = backendMessage(error);
+    if (message === ExamRefusal.expired) return { kind: 'expired', text: 'This exam has expired and can no longer be submitted.' };
+    if (message !== ExamRefusal.alreadySubmitted) return { kind: 'failed', text: `Failed to submit: ${failureText(error)}` };
+    alreadySubmitted = true;
+  }
+  // The attempt is finished on the backend; a failed clean-up of the device copy must not say otherwise.
+  await store.finishAttempt(attemptId, alreadySubmitted ? null : timeTaken()).catch(() => undefined);
+  notifyExamAttemptsChanged();
+  return { kind: 'submitted' };
 }
 
 interface PageState {
@@ -116,32 +147,20 @@ export function useExamTaking(
     if (submitting.current) return;
     submitting.current = true;
     const { questions, startedAt, durationMinutes } = pageRef.current;
-    const payload = submissionPayload(questions, answersRef.current, isLocked);
-    try {
-      await dataOf(requests.submitExamAttempt(supabase(), attemptId, payload));
-    } catch (error) {
-      const message = backendMessage(error);
-      if (message === ExamRefusal.alreadySubmitted) {
-        await examDraftStore.finishAttempt(attemptId, null);
-        notifyExamAttemptsChanged();
-        if (shown.current) void router.pushReplacement(ExamRoutes.result(attemptId));
-        return;
-      }
-      if (message === ExamRefusal.expired) {
-        // The answers stay on the device: the attempt can be opened again or deleted, never silently lost.
-        if (!shown.current) return;
-        confirmRef.current.onRefusal('This exam has expired and can no longer be submitted.');
-        router.pop();
-        return;
-      }
-      submitting.current = false;
-      if (shown.current) confirmRef.current.onRefusal(`Failed to submit: ${failureText(error)}`);
-      return;
+    const outcome = await settleSubmission(
+      supabase(),
+      examDraftStore,
+      attemptId,
+      submissionPayload(questions, answersRef.current, isLocked),
+      () => (startedAt ? timeTakenSeconds(startedAt, Date.now(), durationMinutes) : null),
+    );
+    if (outcome.kind === 'failed') submitting.current = false;
+    if (!shown.current) return;
+    if (outcome.kind === 'submitted') void router.pushReplacement(ExamRoutes.result(attemptId));
+    else {
+      confirmRef.current.onRefusal(outcome.text);
+      if (outcome.kind === 'expired') router.pop();
     }
-    const taken = startedAt ? timeTakenSeconds(startedAt, Date.now(), durationMinutes) : null;
-    await examDraftStore.finishAttempt(attemptId, taken);
-    notifyExamAttemptsChanged();
-    if (shown.current) void router.pushReplacement(ExamRoutes.result(attemptId));
   }, [attemptId, router]);
 
   const startClock = useCallback(
