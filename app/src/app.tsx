@@ -106,6 +106,15 @@ export function QuorviaApp() {
     };
   }, [router]);
 
+  useEffect(
+    () => () => {
+      subsystemLinks.notifications.dispose();
+      rootParts?.authRefresh.dispose();
+      rootParts = null;
+    },
+    [],
+  );
+
   const MiniPlayer = subsystemLinks.StudyMiniPlayer;
   return (
     <RouterContext.Provider value={router}>

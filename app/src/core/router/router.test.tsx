@@ -231,3 +231,25 @@ describe('page arguments', () => {
     expect(propsAt('/live-tests/7/result').liveTestId).toBe('7');
   });
 });
+
+describe('back', () => {
+  it('closes an open dialog of a screen before the page below', () => {
+    const { router } = makeRouter();
+    router.go('/');
+    void router.push('/notifications');
+    const dialog = document.body.appendChild(document.createElement('div'));
+    dialog.setAttribute('role', 'dialog');
+    dialog.dataset.state = 'open';
+    const escapes: string[] = [];
+    dialog.addEventListener('keydown', (event) => {
+      escapes.push(event.key);
+      dialog.dataset.state = 'closed';
+    });
+    expect(router.handleBack()).toBe(true);
+    expect(escapes).toEqual(['Escape']);
+    expect(router.top?.location.href).toBe('/notifications');
+    expect(router.handleBack()).toBe(true);
+    expect(router.top?.location.href).toBe('/');
+    dialog.remove();
+  });
+});

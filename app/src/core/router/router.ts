@@ -23,6 +23,21 @@ export const browserLocationMirror: LocationMirror = {
   },
 };
 
+/**
+ * Closes the topmost open dialog or sheet of a screen (the dialog primitives close on Escape), so that the
+ * system back closes it before the page below. False when none is open.
+ */
+function dismissOpenDialog(): boolean {
+  const open = document.querySelectorAll(
+    '[role="dialog"][data-state="open"], [role="alertdialog"][data-state="open"]',
+  );
+  if (open.length === 0) return false;
+  open[open.length - 1].dispatchEvent(
+    new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+  );
+  return true;
+}
+
 // More redirects than this in one navigation is a loop in the guard's rules.
 const redirectLimit = 5;
 
@@ -124,12 +139,13 @@ export class AppRouter implements Listenable {
   }
 
   /**
-   * The system back: the topmost dialog first, then the full-screen page on top, then the shell's
+   * The system back: the topmost dialog or sheet first, then the full-screen page on top, then the shell's
    * rule (tab stack, question-bank hub); false when nothing is left to close and the app should leave.
    */
   handleBack(): boolean {
     const overlay = rootNavigatorKey.current;
     if (overlay?.handleBack()) return true;
+    if (dismissOpenDialog()) return true;
     const { root, shellShown } = this.state;
     if (root.length > 0 && (shellShown || root.length > 1)) return this.pop();
     if (shellShown && this.shellBack) return this.shellBack();
