@@ -59,8 +59,8 @@ export function InkToggleButton({ questionId }: { questionId: string }) {
   );
 }
 
-function toInkEvent(e: ReactPointerEvent, area: HTMLElement): InkPointerEvent {
-  const rect = area.getBoundingClientRect();
+/** The pointer on the surface, measured from where the surface stood when the pointer went down. */
+function toInkEvent(e: ReactPointerEvent, rect: { left: number; top: number }): InkPointerEvent {
   return {
     pointerId: e.pointerId,
     pointerType: e.pointerType,
@@ -204,6 +204,7 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
   const [toolbar, setToolbar] = useState({ tool: 'pen' as InkTool | null, pen: 'ink', marker: 'yellow' });
   // The layer is keyed by question and surface, so one canvas layer serves its whole life.
   const layerRef = useRef<InkCanvasLayer | null>(null);
+  const origin = useRef({ left: 0, top: 0 });
   const layerOf = () => (layerRef.current ??= new InkCanvasLayer(questionId, surfaceKey));
 
   useLayoutEffect(() => {
@@ -258,11 +259,13 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
           e.preventDefault();
           e.stopPropagation();
           e.currentTarget.setPointerCapture(e.pointerId);
-          layerOf().controller.down(toInkEvent(e, e.currentTarget));
+          // Measured once per touch-down: a layout read on every move would cost the stroke its frame.
+          origin.current = e.currentTarget.getBoundingClientRect();
+          layerOf().controller.down(toInkEvent(e, origin.current));
         },
-        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.move(toInkEvent(e, e.currentTarget)),
-        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, e.currentTarget)),
-        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, e.currentTarget)),
+        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.move(toInkEvent(e, origin.current)),
+        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, origin.current)),
+        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, origin.current)),
         onClickCapture: (e: React.MouseEvent) => e.stopPropagation(),
       }
     : {};

@@ -27,7 +27,8 @@ export function renderMath(source: string, display: boolean): RenderedMath {
       globalGroup: false,
       maxExpand: 500,
       maxSize: 20,
-      output: 'htmlAndMathml',
+      // HTML only: MathML would double each formula's nodes; the wrapper carries the source as its label.
+      output: 'html',
     });
     result = { html };
   } catch (error) {

@@ -100,6 +100,8 @@ export function MathFormula({ source, raw, display, highlight, style }: MathForm
     <span
       className={className}
       data-math=""
+      role="math"
+      aria-label={source}
       style={{ backgroundColor: highlight, fontStyle: 'normal', fontWeight: 'normal', textDecoration: 'none' }}
       // KaTeX's own output for a formula typeset without trust; every content character is escaped.
       dangerouslySetInnerHTML={{ __html: rendered.html }}

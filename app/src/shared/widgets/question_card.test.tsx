@@ -71,7 +71,9 @@ describe('QuestionCard', () => {
     expect(screen.getByText('প্রশ্ন a')).toBeInTheDocument();
     rerenderWith([question('a')], false);
     expect(screen.getByTestId('solution-panel').dataset.open).toBe('true');
-    act(() => (AppColors.questionLanguage.value = 'en'));
+    act(() => {
+      AppColors.questionLanguage.value = 'en';
+    });
     expect(screen.getByText('Question a')).toBeInTheDocument();
     // An option without English keeps its Bengali text beside a Latin letter.
     expect(screen.getByText('বিকল্প 1')).toBeInTheDocument();
