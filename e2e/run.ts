@@ -34,8 +34,11 @@ async function main(): Promise<number> {
     }))
     .filter((journey) => journey.steps.length > 0);
 
-  const backend = await startBackend({ host: '127.0.0.1', port: 0 });
+  // Each journey gets a backend of its own, freshly seeded, on the port the build was made for.
+  let backend = await startBackend({ host: '127.0.0.1', port: 0 });
+  const port = Number(new URL(backend.url).port);
   const anonKey = backend.service.keys.anonKey;
+  let backendUsed = false;
   let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
   let passed = 0;
@@ -48,6 +51,11 @@ async function main(): Promise<number> {
     mkdirSync(resultsDir, { recursive: true });
 
     for (const journey of journeys) {
+      if (backendUsed) {
+        await backend.close();
+        backend = await startBackend({ host: '127.0.0.1', port });
+      }
+      backendUsed = true;
       for (const step of journey.steps) {
         const opened: { context: BrowserContext; page: Page }[] = [];
         const label = `${journey.name} › ${step.name}`;
