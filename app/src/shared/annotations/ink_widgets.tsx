@@ -239,16 +239,15 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
     layer.redraw();
   }, [strokes]);
 
-  // A layer that leaves the screen in drawing mode ends it after the frame, unless it came back
-  // (a remount in development) or another question took drawing mode meanwhile.
+  // A layer that leaves the screen in drawing mode ends it after the frame, unless it is back by then
+  // (a development remount) or another question took drawing mode meanwhile.
+  const mounted = useRef(false);
   useEffect(() => {
-    let alive = true;
+    mounted.current = true;
     return () => {
-      alive = false;
+      mounted.current = false;
       requestAnimationFrame(() => {
-        if (!alive && InkStore.active.value === questionId && !document.querySelector(`[data-ink-layer="${CSS.escape(questionId)}"]`)) {
-          InkStore.active.value = null;
-        }
+        if (!mounted.current && InkStore.active.value === questionId) InkStore.active.value = null;
       });
     };
   }, [questionId]);
