@@ -122,8 +122,10 @@ export class NavigationStore implements Listenable {
     const state = this.current;
     const tabs = [...state.tabs];
     const stack = tabs[index];
-    if (stack.length === 0) {
-      tabs[index] = this.chainFor(this.entryFor(tabRootPaths[index]));
+    const root = tabRootPaths[index];
+    if (stack.length === 0 || (toRoot && stack[0].location.href !== root)) {
+      // A tab reached by `go` to one of its other pages has no root page below yet.
+      tabs[index] = this.chainFor(this.entryFor(root));
     } else if (toRoot) {
       tabs[index] = stack.slice(0, 1);
     }

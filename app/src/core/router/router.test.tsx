@@ -109,6 +109,16 @@ describe('navigation', () => {
     expect(stackPaths(router).tabs[3]).toEqual(['/exam']);
   });
 
+  it('a tab reached at another of its pages returns to its own root', () => {
+    const { router } = makeRouter();
+    router.go('/exam/history');
+    router.switchTab(3, true);
+    expect(stackPaths(router).tabs[3]).toEqual(['/exam']);
+    router.go('/bookmarks');
+    router.switchTab(1, true);
+    expect(stackPaths(router).tabs[1]).toEqual(['/questions']);
+  });
+
   it('keeps the pages below the top mounted with the same keys', () => {
     const { router } = makeRouter();
     router.go('/');

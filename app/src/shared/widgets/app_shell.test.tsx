@@ -175,3 +175,18 @@ describe('AppShell', () => {
     if (extended !== undefined) expect(element.dataset.extended).toBe(extended);
   });
 });
+
+describe('AppShell across a breakpoint', () => {
+  beforeAll(() =>
+    setSupabaseClient(createClient('http://127.0.0.1:9', 'test-key', { auth: { persistSession: false } })),
+  );
+
+  it('keeps the mounted pages when the bar gives way to the rail', async () => {
+    renderShell(390);
+    await act(() => Promise.resolve());
+    const page = document.querySelector('.q-page[data-location="/"]');
+    act(() => setWidth(700));
+    expect(screen.getByTestId('nav-rail')).toBeInTheDocument();
+    expect(document.querySelector('.q-page[data-location="/"]')).toBe(page);
+  });
+});

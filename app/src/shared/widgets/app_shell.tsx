@@ -174,8 +174,9 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
       data-tab={currentIndex}
       style={{ position: 'absolute', inset: 0, background: 'var(--background)' }}
     >
-      {usesRail ? (
-        <div style={{ display: 'flex', height: '100%' }}>
+      {/* One tree for both layouts: the branch keeps its place, so no page is built anew at a breakpoint. */}
+      <div style={{ display: 'flex', height: '100%', position: 'relative' }}>
+        {usesRail && (
           <SideNavRail
             tabs={tabs}
             currentIndex={currentIndex}
@@ -183,16 +184,14 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
             width={railWidth}
             onTap={onTabTap}
           />
-          {branch}
-        </div>
-      ) : (
-        <div style={{ position: 'relative', height: '100%' }}>
-          {branch}
+        )}
+        {branch}
+        {!usesRail && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <FloatingNavBar tabs={tabs} currentIndex={currentIndex} onTap={onTabTap} />
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 }
