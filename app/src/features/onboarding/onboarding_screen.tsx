@@ -145,6 +145,7 @@ export function OnboardingScreen() {
           <span style={{ flex: 1, fontSize: 18, fontWeight: 900, letterSpacing: -0.3, color: colors.textPrimary }}>Quorvia</span>
           <button
             type="button"
+            data-testid="onboarding-skip"
             onClick={finish}
             disabled={isLast}
             aria-hidden={isLast}
