@@ -1,4 +1,4 @@
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { PGlite, types, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult } from './database';
@@ -14,7 +14,9 @@ function pgliteQueryable(target: PGlite | Transaction): Queryable {
 
 /** Embedded engine: in memory, or in dataDir. It has one connection, so work is serialised by PGlite itself. */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const lite = await PGlite.create({ dataDir, extensions: { pgcrypto } });
+  // Filter values arrive as text ("true"); PGlite's own boolean serializer only takes JS booleans.
+  const serializers = { [types.BOOL]: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)) };
+  const lite = await PGlite.create({ dataDir, extensions: { pgcrypto }, serializers });
   return {
     ...pgliteQueryable(lite),
     transaction: (fn) => lite.transaction((tx) => fn(pgliteQueryable(tx))),
