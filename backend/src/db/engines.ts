@@ -15,7 +15,9 @@ function pgliteQueryable(target: PGlite | Transaction): Queryable {
 /** Embedded engine: in memory, or in dataDir. It has one connection, so work is serialised by PGlite itself. */
 export async function openPglite(dataDir?: string): Promise<Database> {
   // Filter values arrive as text ("true"); PGlite's own boolean serializer only takes JS booleans.
-  const serializers = { [types.BOOL]: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)) };
+  const serializers = {
+    [types.BOOL]: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
+  };
   const lite = await PGlite.create({ dataDir, extensions: { pgcrypto }, serializers });
   return {
     ...pgliteQueryable(lite),
