@@ -1,6 +1,7 @@
 // End-to-end runner: local backend, production build, static server, headless Chromium, every journey.
 // Usage: npx tsx e2e/run.ts [filter]   (filter: part of a journey's file name or of a step's name)
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -39,12 +40,14 @@ async function main(): Promise<number> {
   const port = Number(new URL(backend.url).port);
   const anonKey = backend.service.keys.anonKey;
   let backendUsed = false;
+  const work = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
   let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
   let passed = 0;
   let failed = 0;
   try {
-    const dist = await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey });
+    // A build of its own: another run at the same time must not swap the files under this one.
+    const dist = await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, join(work, 'dist'));
     server = await serveStatic(dist);
     browser = await launchBrowser();
     const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey };
@@ -88,6 +91,7 @@ async function main(): Promise<number> {
     await browser?.close();
     await server?.close();
     await backend.close();
+    rmSync(work, { recursive: true, force: true });
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;

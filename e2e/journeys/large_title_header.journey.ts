@@ -5,8 +5,8 @@ import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
 
-// The bookmarks page opens with the header and ends with the collapse space.
-const pageWithHeader = routePaths.bookmarks;
+// The exam list opens with the header and ends with the collapse space, so even a short list can shut it.
+const pageWithHeader = routePaths.exam;
 
 const openFraction = async (page: Page) => Number(await page.getByTestId('one-ui-header').getAttribute('data-open'));
 const expectOpen = (page: Page, what: string, check: (t: number) => boolean) =>

@@ -1,9 +1,8 @@
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { appDir } from './paths';
 
 /** Builds the app for production against the given backend; resolves with the output folder. */
-export function buildApp(env: { SUPABASE_URL: string; SUPABASE_ANON_KEY: string }, outDir = join(appDir, 'dist')): Promise<string> {
+export function buildApp(env: { SUPABASE_URL: string; SUPABASE_ANON_KEY: string }, outDir: string): Promise<string> {
   return runVite(appDir, ['build', '--outDir', outDir, '--emptyOutDir'], env).then(() => outDir);
 }
 
