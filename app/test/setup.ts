@@ -6,5 +6,6 @@ import { cleanup } from '@testing-library/react';
 // Testing Library registers its own cleanup only when vitest globals are on.
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Node-environment files (backend-backed repository tests) have no localStorage.
+  globalThis.localStorage?.clear();
 });
