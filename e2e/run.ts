@@ -16,7 +16,9 @@ const journeysDir = join(repoRoot, 'e2e', 'journeys');
 const filter = process.argv[2] ?? '';
 
 async function loadJourneys(): Promise<{ name: string; steps: JourneyStep[] }[]> {
-  const files = readdirSync(journeysDir).filter((file) => file.endsWith('.journey.ts')).sort();
+  const files = readdirSync(journeysDir)
+    .filter((file) => file.endsWith('.journey.ts'))
+    .sort();
   const journeys = [];
   for (const file of files) {
     const module = (await import(pathToFileURL(join(journeysDir, file)).href)) as { steps: JourneyStep[] };
@@ -31,7 +33,9 @@ async function main(): Promise<number> {
   const journeys = (await loadJourneys())
     .map((journey) => ({
       ...journey,
-      steps: journey.name.includes(filter) ? journey.steps : journey.steps.filter((step) => step.name.includes(filter)),
+      steps: journey.name.includes(filter)
+        ? journey.steps
+        : journey.steps.filter((step) => step.name.includes(filter)),
     }))
     .filter((journey) => journey.steps.length > 0);
 
@@ -47,7 +51,10 @@ async function main(): Promise<number> {
   let failed = 0;
   try {
     // A build of its own: another run at the same time must not swap the files under this one.
-    const dist = await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, join(work, 'dist'));
+    const dist = await buildApp(
+      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey },
+      join(work, 'dist'),
+    );
     server = await serveStatic(dist);
     browser = await launchBrowser();
     const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey };
@@ -72,7 +79,9 @@ async function main(): Promise<number> {
           console.log(`  ✓ ${label}`);
         } catch (error) {
           failed++;
-          console.log(`  ✗ ${label}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          console.log(
+            `  ✗ ${label}\n    ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+          );
           const last = opened[opened.length - 1];
           if (last) {
             const file = join(resultsDir, `${fileSafe(journey.name)}--${fileSafe(step.name)}.png`);

@@ -37,7 +37,11 @@ const watchReady = (selector: string) => `
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
 
-async function newContext(browser: Browser, storage: Record<string, string>, selector: string): Promise<BrowserContext> {
+async function newContext(
+  browser: Browser,
+  storage: Record<string, string>,
+  selector: string,
+): Promise<BrowserContext> {
   const context = await browser.newContext(viewports.phone);
   await context.addInitScript((entries) => {
     for (const [key, value] of entries) localStorage.setItem(key, value);
@@ -47,16 +51,25 @@ async function newContext(browser: Browser, storage: Record<string, string>, sel
 }
 
 /** One cold start in a fresh context (empty cache): milliseconds from navigation to the ready frame. */
-async function coldStart(browser: Browser, url: string, storage: Record<string, string>, selector: string): Promise<number> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  selector: string,
+): Promise<number> {
   const context = await newContext(browser, storage, selector);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   } finally {
     await context.close();
@@ -64,7 +77,12 @@ async function coldStart(browser: Browser, url: string, storage: Record<string, 
 }
 
 /** The scripts the first screen requests, and their gzipped size. */
-async function firstScreenScripts(browser: Browser, url: string, dist: string, storage: Record<string, string>) {
+async function firstScreenScripts(
+  browser: Browser,
+  url: string,
+  dist: string,
+  storage: Record<string, string>,
+) {
   const context = await newContext(browser, storage, readySelectors.app);
   try {
     const page = await context.newPage();
@@ -99,11 +117,22 @@ async function main() {
   let browser: Browser | null = null;
   try {
     const anonKey = backend.service.keys.anonKey;
-    const appDist = await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, join(work, 'app'));
+    const appDist = await buildApp(
+      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey },
+      join(work, 'app'),
+    );
     const blankDist = join(work, 'blank');
     // npx runs from the workspace folder, so the blank page's folder and config are named outright.
     const blankRoot = join(appDir, 'bench', 'blank');
-    await runVite(appDir, ['build', blankRoot, '--config', join(blankRoot, 'vite.config.ts'), '--outDir', blankDist, '--emptyOutDir']);
+    await runVite(appDir, [
+      'build',
+      blankRoot,
+      '--config',
+      join(blankRoot, 'vite.config.ts'),
+      '--outDir',
+      blankDist,
+      '--emptyOutDir',
+    ]);
     const appServer = await serveStatic(appDist);
     const blankServer = await serveStatic(blankDist);
     servers.push(appServer, blankServer);
@@ -118,8 +147,11 @@ async function main() {
     const scripts = await firstScreenScripts(browser, `${appServer.url}/`, appDist, signedIn);
     const totalGzip = scripts.reduce((sum, file) => sum + file.gzip, 0);
     console.log('JavaScript loaded for the first screen (Home tab, signed in):');
-    for (const file of scripts) console.log(`  ${file.path}  ${kb(file.raw)} KB raw, ${kb(file.gzip)} KB gzipped`);
-    console.log(`  total ${kb(totalGzip)} KB gzipped (budget ${firstScreenBudgetKb} KB, ${((totalGzip / 1024 / firstScreenBudgetKb) * 100).toFixed(0)} % of it)`);
+    for (const file of scripts)
+      console.log(`  ${file.path}  ${kb(file.raw)} KB raw, ${kb(file.gzip)} KB gzipped`);
+    console.log(
+      `  total ${kb(totalGzip)} KB gzipped (budget ${firstScreenBudgetKb} KB, ${((totalGzip / 1024 / firstScreenBudgetKb) * 100).toFixed(0)} % of it)`,
+    );
 
     // Interleaved, so that a slow moment of the machine hits both pages alike.
     const appTimes: number[] = [];
@@ -131,8 +163,12 @@ async function main() {
     const app = median(appTimes);
     const blank = median(blankTimes);
     console.log(`Cold start to the first interactive frame, CPU ${cpuSlowdown}× slower, median of ${runs}:`);
-    console.log(`  blank React page  ${blank.toFixed(0)} ms  (${blankTimes.map((t) => t.toFixed(0)).join(', ')})`);
-    console.log(`  app, Home tab     ${app.toFixed(0)} ms  (${appTimes.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(
+      `  blank React page  ${blank.toFixed(0)} ms  (${blankTimes.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  app, Home tab     ${app.toFixed(0)} ms  (${appTimes.map((t) => t.toFixed(0)).join(', ')})`,
+    );
     console.log(`  ratio ${(app / blank).toFixed(2)} (budget ${coldStartBudgetRatio})`);
   } finally {
     await browser?.close();

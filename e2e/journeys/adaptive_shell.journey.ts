@@ -16,7 +16,11 @@ async function expectControl(page: Page, width: number) {
   await expectHidden(page.getByTestId('nav-bar'));
   const extended = width >= 1100;
   await expectAttribute(rail, 'data-extended', String(extended));
-  await eventually(`rail width at ${width}`, async () => (await rail.boundingBox())?.width, (w) => w === (extended ? 208 : 88));
+  await eventually(
+    `rail width at ${width}`,
+    async () => (await rail.boundingBox())?.width,
+    (w) => w === (extended ? 208 : 88),
+  );
 }
 
 export const steps: JourneyStep[] = [
@@ -42,8 +46,11 @@ export const steps: JourneyStep[] = [
       await expectPath(page, routePaths.progress);
       // Marks the live page elements; a page built anew would come without the mark.
       const mark = () =>
-        page.evaluate(() => document.querySelectorAll('[data-location]').forEach((el) => el.setAttribute('data-e2e-mark', '1')));
-      const unmarked = () => page.evaluate(() => document.querySelectorAll('[data-location]:not([data-e2e-mark])').length);
+        page.evaluate(() =>
+          document.querySelectorAll('[data-location]').forEach((el) => el.setAttribute('data-e2e-mark', '1')),
+        );
+      const unmarked = () =>
+        page.evaluate(() => document.querySelectorAll('[data-location]:not([data-e2e-mark])').length);
       await mark();
       for (const width of [700, 1200, 390]) {
         await page.setViewportSize({ width, height: 844 });

@@ -23,9 +23,18 @@ export const steps: JourneyStep[] = [
   {
     name: 'after the tour every other route leads to the login page',
     async run(t) {
-      const page = await t.launch({ signIn: false, preferences: { hasSeenOnboarding: 'true' }, path: routePaths.home });
+      const page = await t.launch({
+        signIn: false,
+        preferences: { hasSeenOnboarding: 'true' },
+        path: routePaths.home,
+      });
       await expectPath(page, routePaths.login);
-      for (const path of [routePaths.examHistory, routePaths.onboarding, routePaths.profileEdit, '/exam/abc/result']) {
+      for (const path of [
+        routePaths.examHistory,
+        routePaths.onboarding,
+        routePaths.profileEdit,
+        '/exam/abc/result',
+      ]) {
         await t.visit(page, path);
         await expectPath(page, routePaths.login);
       }
@@ -35,7 +44,12 @@ export const steps: JourneyStep[] = [
     name: 'signed in, the login page and the tour lead home',
     async run(t) {
       const page = await t.launch();
-      for (const path of [routePaths.login, routePaths.onboarding, routePaths.accountSetup, routePaths.chooseCategory]) {
+      for (const path of [
+        routePaths.login,
+        routePaths.onboarding,
+        routePaths.accountSetup,
+        routePaths.chooseCategory,
+      ]) {
         await t.visit(page, path);
         await expectPath(page, routePaths.home);
       }

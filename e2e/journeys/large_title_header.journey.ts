@@ -8,7 +8,8 @@ import type { JourneyStep } from '../support/journey';
 // The exam list opens with the header and ends with the collapse space, so even a short list can shut it.
 const pageWithHeader = routePaths.exam;
 
-const openFraction = async (page: Page) => Number(await page.getByTestId('one-ui-header').getAttribute('data-open'));
+const openFraction = async (page: Page) =>
+  Number(await page.getByTestId('one-ui-header').getAttribute('data-open'));
 const expectOpen = (page: Page, what: string, check: (t: number) => boolean) =>
   eventually(what, () => openFraction(page), check, 3000);
 
@@ -35,7 +36,11 @@ export const steps: JourneyStep[] = [
       const page = await t.launch({ path: pageWithHeader, preferences: { collapseHeader: 'true' } });
       const header = page.getByTestId('one-ui-header');
       await expectAttribute(header, 'data-open', '0');
-      await eventually('toolbar height', async () => (await header.boundingBox())?.height, (height) => height === 56);
+      await eventually(
+        'toolbar height',
+        async () => (await header.boundingBox())?.height,
+        (height) => height === 56,
+      );
       await swipe(page, 20);
       await page.waitForTimeout(400);
       await expectAttribute(header, 'data-open', '0');

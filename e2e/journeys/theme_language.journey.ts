@@ -48,7 +48,11 @@ export const steps: JourneyStep[] = [
   {
     name: 'dark mode switched on the login page carries into the app and persists across a reload',
     async run(t) {
-      const page = await t.launch({ signIn: false, preferences: { hasSeenOnboarding: 'true' }, path: routePaths.login });
+      const page = await t.launch({
+        signIn: false,
+        preferences: { hasSeenOnboarding: 'true' },
+        path: routePaths.login,
+      });
       await expectBackground(page.getByTestId('login-screen'), lightBackground);
       await page.getByTestId('login-dark-mode').click();
       await expectBackground(page.getByTestId('login-screen'), darkBackground);
@@ -62,7 +66,11 @@ export const steps: JourneyStep[] = [
     name: 'Bengali labels every tab in the bar and the rail and persists across a reload',
     async run(t) {
       const page = await t.launch({ preferences: { appLanguage: 'bn' } });
-      await eventually('html lang', () => page.evaluate(() => document.documentElement.lang), (lang) => lang === 'bn');
+      await eventually(
+        'html lang',
+        () => page.evaluate(() => document.documentElement.lang),
+        (lang) => lang === 'bn',
+      );
       for (const [id, label] of Object.entries(bengaliTabs)) await expectText(page.getByTestId(id), label);
       await page.reload();
       await expectText(page.getByTestId('tab-settings'), bengaliTabs['tab-settings']);

@@ -31,12 +31,24 @@ export function expectPath(page: Page, href: string): Promise<string> {
   );
 }
 
-export function expectAttribute(locator: Locator, name: string, value: string | null): Promise<string | null> {
-  return eventually(`${String(locator)} [${name}]`, () => locator.getAttribute(name), (current) => current === value);
+export function expectAttribute(
+  locator: Locator,
+  name: string,
+  value: string | null,
+): Promise<string | null> {
+  return eventually(
+    `${String(locator)} [${name}]`,
+    () => locator.getAttribute(name),
+    (current) => current === value,
+  );
 }
 
 export function expectText(locator: Locator, text: string): Promise<string> {
-  return eventually(`${String(locator)} text`, async () => (await locator.textContent()) ?? '', (t) => t.trim() === text);
+  return eventually(
+    `${String(locator)} text`,
+    async () => (await locator.textContent()) ?? '',
+    (t) => t.trim() === text,
+  );
 }
 
 export async function expectVisible(locator: Locator): Promise<void> {

@@ -63,13 +63,20 @@ export async function submitLogin(page: Page, account: DemoAccount = DEMO_STUDEN
  * session from the backend's auth and hands it to the app's client through its storage key.
  */
 export function launcher(harness: Harness, opened: { context: BrowserContext; page: Page }[]) {
-  return async ({ viewport = 'phone', signIn = DEMO_STUDENT, preferences = {}, path = '/' }: LaunchOptions = {}) => {
+  return async ({
+    viewport = 'phone',
+    signIn = DEMO_STUDENT,
+    preferences = {},
+    path = '/',
+  }: LaunchOptions = {}) => {
     const context = await harness.browser.newContext(viewports[viewport]);
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();
     opened.push({ context, page });
     const entries: Record<string, string> = {};
-    for (const [key, value] of Object.entries(signIn ? { hasSeenOnboarding: 'true', ...preferences } : preferences)) {
+    for (const [key, value] of Object.entries(
+      signIn ? { hasSeenOnboarding: 'true', ...preferences } : preferences,
+    )) {
       entries[preferencePrefix + key] = value;
     }
     if (signIn) {

@@ -177,7 +177,11 @@ describe('SliverAdaptiveList', () => {
     layoutWidth(1000);
     const { container } = render(list(7, <p>footer</p>));
     const rows = container.querySelectorAll('[data-adaptive-row]');
-    expect([...rows].map((row) => row.textContent)).toEqual(['item 0item 1item 2', 'item 3item 4item 5', 'item 6']);
+    expect([...rows].map((row) => row.textContent)).toEqual([
+      'item 0item 1item 2',
+      'item 3item 4item 5',
+      'item 6',
+    ]);
     expect(container.querySelector('[data-index="3"]')?.textContent).toBe('footer');
   });
 });

@@ -50,7 +50,9 @@ export function useCenteredGutter(contentWidth: number, min = 24): number {
 export function rowsOf<T>(items: readonly T[], columns: number): (T | null)[][] {
   const rows: (T | null)[][] = [];
   for (let start = 0; start < items.length; start += columns) {
-    rows.push(Array.from({ length: columns }, (_, k) => (start + k < items.length ? items[start + k] : null)));
+    rows.push(
+      Array.from({ length: columns }, (_, k) => (start + k < items.length ? items[start + k] : null)),
+    );
   }
   return rows;
 }
@@ -86,13 +88,20 @@ export interface AdaptiveColumnsProps {
 }
 
 /** Short, fully built content in as many equal columns as the parent's width allows. */
-export function AdaptiveColumns({ children, minColumnWidth, spacing, runSpacing, maxColumns }: AdaptiveColumnsProps) {
+export function AdaptiveColumns({
+  children,
+  minColumnWidth,
+  spacing,
+  runSpacing,
+  maxColumns,
+}: AdaptiveColumnsProps) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   const columns = columnsFor(width + spacing, minColumnWidth + spacing, maxColumns);
-  const runs = columns === 1 ? children : rowsOf(children, columns).map((cells, j) => (
-    <AdaptiveRow key={j} cells={cells} spacing={spacing} />
-  ));
+  const runs =
+    columns === 1
+      ? children
+      : rowsOf(children, columns).map((cells, j) => <AdaptiveRow key={j} cells={cells} spacing={spacing} />);
   return (
     <div ref={ref} style={columnStyle} data-columns={columns}>
       {runs.map((run, i) => [
@@ -126,7 +135,8 @@ export class AdaptiveGridDelegate {
   ) {}
 
   getLayout(crossAxisExtent: number): GridLayout {
-    const { minCrossAxisCount, mainAxisSpacing, crossAxisSpacing, childAspectRatio, maxCrossAxisCount } = this.settings;
+    const { minCrossAxisCount, mainAxisSpacing, crossAxisSpacing, childAspectRatio, maxCrossAxisCount } =
+      this.settings;
     const wanted = Math.floor((crossAxisExtent / 360) * minCrossAxisCount);
     const count = Math.max(minCrossAxisCount, Math.min(maxCrossAxisCount, wanted));
     const width = Math.max(0, crossAxisExtent - (count - 1) * crossAxisSpacing) / count;
@@ -142,7 +152,13 @@ export class AdaptiveGridDelegate {
 }
 
 /** Children laid out by an `AdaptiveGridDelegate` at the grid's own width. */
-export function AdaptiveGrid({ delegate, children }: { delegate: AdaptiveGridDelegate; children: ReactNode[] }) {
+export function AdaptiveGrid({
+  delegate,
+  children,
+}: {
+  delegate: AdaptiveGridDelegate;
+  children: ReactNode[];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const layout = delegate.getLayout(useElementWidth(ref));
   return (
@@ -165,6 +181,12 @@ export function AdaptiveGrid({ delegate, children }: { delegate: AdaptiveGridDel
 export const readableMaxWidth = 960;
 
 /** Reading content held to at most 960 wide, at the top centre of its space. */
-export function ReadableWidth({ children, maxWidth = readableMaxWidth }: { children: ReactNode; maxWidth?: number }) {
+export function ReadableWidth({
+  children,
+  maxWidth = readableMaxWidth,
+}: {
+  children: ReactNode;
+  maxWidth?: number;
+}) {
   return <div style={{ width: '100%', maxWidth, marginLeft: 'auto', marginRight: 'auto' }}>{children}</div>;
 }

@@ -29,7 +29,13 @@ export function concaveTopEdge(width: number, r = concaveRadius): string {
 
 // The paint takes its colours from the palette variables: a palette change repaints it, a change of
 // the current tab does not.
-const ConcaveBackground = memo(function ConcaveBackground({ width, height }: { width: number; height: number }) {
+const ConcaveBackground = memo(function ConcaveBackground({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}) {
   return (
     <svg className="nav-bar__paint" width={width} height={height} aria-hidden="true">
       <defs>
@@ -134,7 +140,13 @@ export function SideNavRail({ tabs, currentIndex, onTap, extended, width }: Side
       }}
     >
       <div className={extended ? 'nav-rail__brand nav-rail__brand--extended' : 'nav-rail__brand'}>
-        <img className="nav-rail__logo" src={assetUrl('assets/images/app_icon.png')} alt="" width={40} height={40} />
+        <img
+          className="nav-rail__logo"
+          src={assetUrl('assets/images/app_icon.png')}
+          alt=""
+          width={40}
+          height={40}
+        />
         {extended && <span className="nav-rail__name">Quorvia</span>}
       </div>
       <div className="nav-rail__items">

@@ -48,7 +48,11 @@ export interface ScrollPlacement {
 
 /** Where an element stands in its scrolling view, kept current while the view or the content above it resizes. */
 export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPlacement {
-  const [placement, setPlacement] = useState<ScrollPlacement>({ scrollElement: null, offset: 0, viewportHeight: 0 });
+  const [placement, setPlacement] = useState<ScrollPlacement>({
+    scrollElement: null,
+    offset: 0,
+    viewportHeight: 0,
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -56,7 +60,9 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
     const isDocument = scroller === document.scrollingElement || scroller === document.documentElement;
     const measure = () => {
       const top = element.getBoundingClientRect().top;
-      const offset = isDocument ? top + window.scrollY : top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const offset = isDocument
+        ? top + window.scrollY
+        : top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const viewportHeight = isDocument ? window.innerHeight : scroller.clientHeight;
       setPlacement((prev) =>
         prev.scrollElement === scroller && prev.offset === offset && prev.viewportHeight === viewportHeight

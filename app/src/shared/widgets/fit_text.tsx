@@ -49,7 +49,8 @@ function domMeasure(font: CSSStyleDeclaration): MeasureText {
   if (!ruler) {
     ruler = document.createElement('span');
     ruler.setAttribute('aria-hidden', 'true');
-    ruler.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:pre;pointer-events:none';
+    ruler.style.cssText =
+      'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:pre;pointer-events:none';
     document.body.appendChild(ruler);
   }
   const span = ruler;
@@ -105,7 +106,17 @@ export function FitText({ text, style, maxLines, minFontSize, oneLineShrink = 0,
       domMeasure(getComputedStyle(element)),
     );
     setFit((prev) => (prev.size === next.size && prev.oneLine === next.oneLine ? prev : next));
-  }, [text, width, baseSize, maxLines, minFontSize, oneLineShrink, fontsVersion, style?.fontWeight, style?.letterSpacing]);
+  }, [
+    text,
+    width,
+    baseSize,
+    maxLines,
+    minFontSize,
+    oneLineShrink,
+    fontsVersion,
+    style?.fontWeight,
+    style?.letterSpacing,
+  ]);
 
   const lines = fit.oneLine || maxLines === 1 ? 1 : maxLines;
   const layout: CSSProperties =

@@ -25,14 +25,23 @@ describe('LegalDialog', () => {
   it('shows every section and bullet of the privacy policy, and the close button closes it', async () => {
     render(<RootOverlayHost />);
     act(() => LegalDialog.showPrivacy());
-    for (const section of legalPrivacy.en.sections) expect(screen.getByText(section.title)).toBeInTheDocument();
+    for (const section of legalPrivacy.en.sections)
+      expect(screen.getByText(section.title)).toBeInTheDocument();
     expect(screen.getByText('Google, for sign-in.')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('legal-close'));
     await waitFor(() => expect(screen.queryByTestId('legal-sheet')).toBeNull());
   });
 
   it('numbers the Bengali sections in Bengali digits', () => {
-    expect(legalTerms.bn.sections.map((s) => s.title.split('.')[0])).toEqual(['১', '২', '৩', '৪', '৫', '৬', '৭']);
+    expect(legalTerms.bn.sections.map((s) => s.title.split('.')[0])).toEqual([
+      '১',
+      '২',
+      '৩',
+      '৪',
+      '৫',
+      '৬',
+      '৭',
+    ]);
     expect(legalPrivacy.bn.sections).toHaveLength(legalPrivacy.en.sections.length);
   });
 });

@@ -38,7 +38,9 @@ export class LegalDialog {
     const lang: LegalLang = AppColors.appLanguage.value === 'bn' ? 'bn' : 'en';
     void rootNavigatorKey.current?.show<void>({
       dismissible: true,
-      render: (close) => <LegalSheet doc={documents[lang]} lastUpdated={legalLastUpdated[lang]} onClosed={close} />,
+      render: (close) => (
+        <LegalSheet doc={documents[lang]} lastUpdated={legalLastUpdated[lang]} onClosed={close} />
+      ),
     });
   }
 }
@@ -159,7 +161,13 @@ function LegalSheet({ doc, lastUpdated, onClosed }: LegalSheetProps) {
                 <Dialog.Title className="legal-sheet__title">{doc.title}</Dialog.Title>
                 <div className="legal-sheet__updated">{lastUpdated}</div>
               </div>
-              <button type="button" className="legal-sheet__close" data-testid="legal-close" aria-label="Close" onClick={close}>
+              <button
+                type="button"
+                className="legal-sheet__close"
+                data-testid="legal-close"
+                aria-label="Close"
+                onClick={close}
+              >
                 <MaskIcon asset="assets/icons/close.svg" size={24} color="var(--textSecondary)" />
               </button>
             </div>

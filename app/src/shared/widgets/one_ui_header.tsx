@@ -1,4 +1,12 @@
-import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useObservable } from '@/core/observable';
 import { RouterContext } from '@/core/router/page_context';
 import { AppColors } from '@/core/theme/colors';
@@ -61,7 +69,17 @@ export interface HeaderGeometry {
 
 /** Where the title, the back button and the trailing element stand at open fraction t. */
 export function headerGeometry(input: HeaderGeometryInput): HeaderGeometry {
-  const { t, width, statusBar, collapsed: C, expanded: E, showBack, expandedTitleScale, actionsOffset, titleOffset } = input;
+  const {
+    t,
+    width,
+    statusBar,
+    collapsed: C,
+    expanded: E,
+    showBack,
+    expandedTitleScale,
+    actionsOffset,
+    titleOffset,
+  } = input;
   const left = showBack ? 56 : 24;
   const collapsedTitleTop = statusBar + 18;
   const openTitleTop = C + (E - C) / 2 - 40 + titleOffset;
@@ -87,7 +105,8 @@ export interface SnapInput {
 /** The snap rule: where to animate the scroll to, or null to record the offset and follow the finger. */
 export function snapTarget({ offset, lastOffset, range, maxScrollExtent }: SnapInput): number | null {
   if (offset <= 0) return null;
-  if (offset > 5 && offset < range - 5 && maxScrollExtent >= range - 1) return offset > lastOffset ? range : 0;
+  if (offset > 5 && offset < range - 5 && maxScrollExtent >= range - 1)
+    return offset > lastOffset ? range : 0;
   return null;
 }
 
@@ -245,7 +264,10 @@ export function OneUiHeader({
         >
           <h1 style={{ ...defaultTitleStyle, ...titleStyle }}>{title}</h1>
           {subtitle !== undefined && t > 0 && (
-            <div className="one-ui-header__subtitle" style={{ paddingTop: 2 * t, height: 2 * t + 16 * t, opacity: t }}>
+            <div
+              className="one-ui-header__subtitle"
+              style={{ paddingTop: 2 * t, height: 2 * t + 16 * t, opacity: t }}
+            >
               {subtitle}
             </div>
           )}
@@ -278,7 +300,11 @@ export function OneUiHeaderCollapseSpace() {
   const collapseHeader = useObservable(AppColors.collapseHeader);
   const ref = useRef<HTMLDivElement>(null);
   const { offset, viewportHeight } = useScrollPlacement(ref);
-  const distance = collapseHeader ? 0 : Math.max(0, oneUiDefaultHeaderHeight(metrics) - collapsedHeaderHeight(metrics));
+  const distance = collapseHeader
+    ? 0
+    : Math.max(0, oneUiDefaultHeaderHeight(metrics) - collapsedHeaderHeight(metrics));
   const height = viewportHeight > 0 ? Math.max(0, viewportHeight + distance - offset) : 0;
-  return <div ref={ref} aria-hidden="true" data-testid="header-collapse-space" style={{ height, flex: 'none' }} />;
+  return (
+    <div ref={ref} aria-hidden="true" data-testid="header-collapse-space" style={{ height, flex: 'none' }} />
+  );
 }

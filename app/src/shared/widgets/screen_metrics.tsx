@@ -44,7 +44,9 @@ function measureWindow(): ScreenMetrics {
     width: window.innerWidth,
     height: window.innerHeight,
     padding: safeAreaPadding(),
-    viewInsetBottom: viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0,
+    viewInsetBottom: viewport
+      ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
+      : 0,
   };
 }
 
@@ -59,7 +61,9 @@ function refresh() {
     prev.width === next.width &&
     prev.height === next.height &&
     prev.viewInsetBottom === next.viewInsetBottom &&
-    (Object.keys(next.padding) as (keyof EdgeInsets)[]).every((side) => prev.padding[side] === next.padding[side]);
+    (Object.keys(next.padding) as (keyof EdgeInsets)[]).every(
+      (side) => prev.padding[side] === next.padding[side],
+    );
   if (same) return;
   snapshot = next;
   listeners.forEach((listener) => listener());
@@ -97,6 +101,12 @@ export function useScreenMetrics(): ScreenMetrics {
 }
 
 /** Gives the subtree adjusted metrics (the tab shell narrows the branch beside its rail, for instance). */
-export function ScreenMetricsOverride({ metrics, children }: { metrics: ScreenMetrics; children: ReactNode }) {
+export function ScreenMetricsOverride({
+  metrics,
+  children,
+}: {
+  metrics: ScreenMetrics;
+  children: ReactNode;
+}) {
   return <ScreenMetricsContext.Provider value={metrics}>{children}</ScreenMetricsContext.Provider>;
 }

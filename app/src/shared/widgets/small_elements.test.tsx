@@ -24,29 +24,56 @@ describe('fitFontSize', () => {
   });
 
   it('can end half a point below a minimum that is not on the half-point grid', () => {
-    expect(fit({ text: 'abcdefghijklmnopqrst', width: 20, minFontSize: 9.2 })).toEqual({ size: 9, oneLine: false });
+    expect(fit({ text: 'abcdefghijklmnopqrst', width: 20, minFontSize: 9.2 })).toEqual({
+      size: 9,
+      oneLine: false,
+    });
   });
 
   it('with several lines shrinks until the longest word fits, and keeps the base size when all words fit', () => {
     // The 16-letter word: 8 × size ≤ 96 first at 12; at 56 only 7 would do, so it stops at the minimum.
-    expect(fit({ text: 'a verylongwordhere b', width: 96, maxLines: 2 })).toEqual({ size: 12, oneLine: false });
-    expect(fit({ text: 'a verylongwordhere b', width: 56, maxLines: 2 })).toEqual({ size: 9, oneLine: false });
-    expect(fit({ text: 'short words only here', width: 56, maxLines: 2 })).toEqual({ size: 14, oneLine: false });
+    expect(fit({ text: 'a verylongwordhere b', width: 96, maxLines: 2 })).toEqual({
+      size: 12,
+      oneLine: false,
+    });
+    expect(fit({ text: 'a verylongwordhere b', width: 56, maxLines: 2 })).toEqual({
+      size: 9,
+      oneLine: false,
+    });
+    expect(fit({ text: 'short words only here', width: 56, maxLines: 2 })).toEqual({
+      size: 14,
+      oneLine: false,
+    });
   });
 
   describe('one-line shrink (3 below a base of 16, minimum 12, two lines)', () => {
     const request = { baseSize: 16, maxLines: 2, minFontSize: 12, oneLineShrink: 3 };
     it('takes the first size from 15.5 down to 13 at which the whole text fits one line', () => {
       // 20 characters: 10 × size ≤ 146 first at 14.5.
-      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: 146 })).toEqual({ size: 14.5, oneLine: true });
-      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: 130 })).toEqual({ size: 13, oneLine: true });
+      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: 146 })).toEqual({
+        size: 14.5,
+        oneLine: true,
+      });
+      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: 130 })).toEqual({
+        size: 13,
+        oneLine: true,
+      });
     });
     it('otherwise wraps at the size the longest word needs, starting again from the base', () => {
-      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: 129 })).toEqual({ size: 16, oneLine: false });
+      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: 129 })).toEqual({
+        size: 16,
+        oneLine: false,
+      });
     });
     it('is skipped for one line or an unbounded width', () => {
-      expect(fit({ ...request, oneLineShrink: 0, text: 'abcde fghij klmno pq', width: 146 })).toEqual({ size: 16, oneLine: false });
-      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: Infinity })).toEqual({ size: 16, oneLine: false });
+      expect(fit({ ...request, oneLineShrink: 0, text: 'abcde fghij klmno pq', width: 146 })).toEqual({
+        size: 16,
+        oneLine: false,
+      });
+      expect(fit({ ...request, text: 'abcde fghij klmno pq', width: Infinity })).toEqual({
+        size: 16,
+        oneLine: false,
+      });
     });
   });
 });
@@ -56,7 +83,19 @@ describe('AppIcons', () => {
     expect(AppIcons.flashcards.asset).toBe('assets/icons/flashcards.svg');
     expect(String(AppIcons.bell)).toBe('AppIcons.bell');
     expect(AppIcons.values.map((icon) => icon.name)).toEqual([
-      'bell', 'book', 'bookmark', 'chart', 'cloud', 'edit', 'exam', 'flag', 'flashcards', 'logout', 'phone', 'search', 'timer',
+      'bell',
+      'book',
+      'bookmark',
+      'chart',
+      'cloud',
+      'edit',
+      'exam',
+      'flag',
+      'flashcards',
+      'logout',
+      'phone',
+      'search',
+      'timer',
     ]);
   });
 
