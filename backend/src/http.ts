@@ -5,7 +5,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly body: Record<string, unknown>,
   ) {
-    super(String(body.message ?? body.msg ?? status));
+    const message = body.message ?? body.msg;
+    super(typeof message === 'string' ? message : `HTTP ${status}`);
   }
 }
 
