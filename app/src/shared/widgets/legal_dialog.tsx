@@ -154,7 +154,7 @@ function LegalSheet({ doc, lastUpdated, onClosed }: LegalSheetProps) {
           aria-describedby={undefined}
           style={{ height: Math.max(0, share) * available, bottom: padding.bottom }}
         >
-          <div className="legal-sheet__grip" {...pointerHandlers}>
+          <div className="legal-sheet__grip" data-testid="legal-grip" {...pointerHandlers}>
             <div className="legal-sheet__handle" />
             <div className="legal-sheet__header">
               <div className="legal-sheet__heading">
