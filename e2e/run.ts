@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { Settings } from '../backend/src/config';
 import { startBackend } from '../backend/src/server';
 import { launchBrowser } from './support/browser';
 import { buildApp } from './support/build';
@@ -15,14 +16,20 @@ import { serveStatic } from './support/static_server';
 const journeysDir = join(repoRoot, 'e2e', 'journeys');
 const filter = process.argv[2] ?? '';
 
-async function loadJourneys(): Promise<{ name: string; steps: JourneyStep[] }[]> {
+interface JourneyModule {
+  steps: JourneyStep[];
+  /** Settings of the backend this journey runs against (e-mail confirmation on, say). */
+  backendSettings?: Partial<Settings>;
+}
+
+async function loadJourneys(): Promise<({ name: string } & JourneyModule)[]> {
   const files = readdirSync(journeysDir)
     .filter((file) => file.endsWith('.journey.ts'))
     .sort();
   const journeys = [];
   for (const file of files) {
-    const module = (await import(pathToFileURL(join(journeysDir, file)).href)) as { steps: JourneyStep[] };
-    journeys.push({ name: file.replace(/\.journey\.ts$/, ''), steps: module.steps });
+    const module = (await import(pathToFileURL(join(journeysDir, file)).href)) as JourneyModule;
+    journeys.push({ ...module, name: file.replace(/\.journey\.ts$/, '') });
   }
   return journeys;
 }
@@ -61,9 +68,9 @@ async function main(): Promise<number> {
     mkdirSync(resultsDir, { recursive: true });
 
     for (const journey of journeys) {
-      if (backendUsed) {
+      if (backendUsed || journey.backendSettings) {
         await backend.close();
-        backend = await startBackend({ host: '127.0.0.1', port });
+        backend = await startBackend({ ...journey.backendSettings, host: '127.0.0.1', port });
       }
       backendUsed = true;
       for (const step of journey.steps) {

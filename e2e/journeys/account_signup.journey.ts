@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
+import type { Settings } from '../../backend/src/config';
 import type { DemoAccount } from '../../backend/src/demo_accounts';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectPath } from '../support/expect';
@@ -78,6 +79,9 @@ async function walkTheTour(page: Page) {
   }
   await page.getByRole('button', { name: 'Get started now' }).click();
 }
+
+// Sign-up here goes through the confirmation e-mail, so the service asks for one.
+export const backendSettings: Partial<Settings> = { confirmEmail: true };
 
 export const steps: JourneyStep[] = [
   {

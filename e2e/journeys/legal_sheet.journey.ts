@@ -65,7 +65,7 @@ export const steps: JourneyStep[] = [
       const cdp = await page.context().newCDPSession(page);
       const x = list.x + list.width / 2;
       const y = list.y + 40;
-      const touch = (type: string, dy: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
