@@ -8,6 +8,7 @@ import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { profileBoards } from '@/features/questions/board_lists';
 import { resolveInstitutionId } from '@/features/profile/repositories/institutions';
+import { startLoad } from '@/shared/widgets/feedback';
 import {
   isUsernameTaken,
   makePrimary,
@@ -17,7 +18,6 @@ import {
   type CategoryChoice,
 } from './account_setup_rules';
 import { errorText } from './auth_rules';
-import { startLoad } from './widgets/feedback';
 import { UsernameCheck, type UsernameCheckState } from './username_check';
 
 export type Row = Record<string, unknown>;

@@ -5,8 +5,8 @@ import { assetUrl } from '@/shared/widgets/asset_url';
 import { InstitutionField } from '@/features/profile/widgets/institution_field';
 import { chosenText, institutionOptions, isAddEntry } from './account_setup_rules';
 import { useAccountSetup, type Row } from './account_setup_controller';
-import { ButtonSpinner, showSnackBar } from './widgets/feedback';
 import { cellText } from '@/features/profile/profile_rules';
+import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 
 const PAGE_HEIGHT = 590;
 const categoryGrid = new AdaptiveGridDelegate({ minCrossAxisCount: 2, mainAxisSpacing: 16, crossAxisSpacing: 16, childAspectRatio: 1.5, maxCrossAxisCount: 8 });

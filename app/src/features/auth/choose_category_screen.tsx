@@ -11,8 +11,8 @@ import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules';
 import { errorText } from './auth_rules';
-import { ButtonSpinner, PageSpinner, showSnackBar, startLoad } from './widgets/feedback';
 import { cellText } from '@/features/profile/profile_rules';
+import { ButtonSpinner, PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
 
 type CategoryRow = Record<string, unknown>;
 

@@ -5,9 +5,9 @@ import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { errorText, isValidResetEmail } from './auth_rules';
 import { buildSettings } from './build_settings';
-import { ButtonSpinner } from './widgets/feedback';
 
 /** Opens the password-reset sheet over the page; resolves when it closes. */
 export async function showForgotPasswordSheet(initialEmail: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthError } from '@supabase/supabase-js';
+import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { useObservable } from '@/core/observable';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -10,7 +11,6 @@ import { googleSignIn } from '@/platform/google_sign_in';
 import { errorText, isEmailNotConfirmed, passwordStrength, signUpProblem, type StrengthLabel } from './auth_rules';
 import { buildSettings } from './build_settings';
 import { showForgotPasswordSheet } from './forgot_password_sheet';
-import { ButtonSpinner, showSnackBar } from './widgets/feedback';
 
 const strengthColors: Record<StrengthLabel, (c: AppColorsTheme) => string> = {
   Weak: (c) => c.error,

@@ -4,10 +4,11 @@ import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns } from '@/shared/widgets/adaptive';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { loadAttemptList, removeAttempt } from './repositories/exam_attempts_repository';
 import { examAttemptsChanged, notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { PastPaperBadge } from './widgets/exam_attempt_card';
-import { ExamSpinner, showSnackBar } from './widgets/exam_feedback';
+import { ExamSpinner } from './widgets/exam_feedback';
 import { ArrowForwardIcon, DeleteIcon } from './widgets/exam_icons';
 
 /** Every attempt of the student, newest first; a row swiped away is deleted. */

@@ -4,6 +4,7 @@ import { useRouter } from '@/core/router/page_context';
 import { supabase } from '@/core/supabase/supabase_client';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { COMPOSER_DEFAULTS, ExamRoutes } from './constants';
 import {
   categorySubjectIds,
@@ -23,7 +24,6 @@ import { dataOf, failureText } from './repositories/exam_errors';
 import { categoryFilters } from './repositories/exam_requests';
 import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { freshRandom } from './services/random';
-import { showSnackBar } from './widgets/exam_feedback';
 
 /** The composer's catalogue, selection, form values and the creation of the exam. */
 export function useNewExam() {

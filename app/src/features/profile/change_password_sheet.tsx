@@ -7,7 +7,7 @@ import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { errorText } from '@/features/auth/auth_rules';
-import { ButtonSpinner, showSnackBar } from '@/features/auth/widgets/feedback';
+import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { hasPassword, passwordChangeProblem } from './profile_rules';
 
 /** Opens the sheet that changes the password (or sets one for a Google account); resolves when it closes. */

@@ -6,7 +6,7 @@ import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
 import { errorText } from '@/features/auth/auth_rules';
-import { ButtonSpinner } from '@/features/auth/widgets/feedback';
+import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { deviceRegistration } from './device_registration';
 import { deletionConfirmed } from './profile_rules';
 

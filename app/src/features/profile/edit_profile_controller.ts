@@ -8,8 +8,8 @@ import { supabase } from '@/core/supabase/supabase_client';
 import type { Observable } from '@/core/observable';
 import { AppColors } from '@/core/theme/colors';
 import { errorText } from '@/features/auth/auth_rules';
-import { startLoad } from '@/features/auth/widgets/feedback';
 import { profileBoards } from '@/features/questions/board_lists';
+import { startLoad } from '@/shared/widgets/feedback';
 import { resolveInstitutionId } from './repositories/institutions';
 import { cellText, editorProfileChanges, questionLanguageOfMedium, setTick, tickedIds, type EditorCategories } from './profile_rules';
 

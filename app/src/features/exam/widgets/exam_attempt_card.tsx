@@ -3,11 +3,12 @@ import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { ExamRoutes } from '../constants';
 import { cardTexts, percentOf, toneOf } from '../models/attempt_texts';
 import { removeAttempt } from '../repositories/exam_attempts_repository';
 import { notifyExamAttemptsChanged } from '../services/exam_attempts_changed';
-import { showExamDialog, showSnackBar } from './exam_feedback';
+import { showExamDialog } from './exam_feedback';
 import { ChevronRightIcon, DeleteIcon, MoreIcon } from './exam_icons';
 
 /** Where a tap on an attempt leads. */

@@ -1,14 +1,6 @@
 import type { ReactNode } from 'react';
-import { toast } from 'sonner';
 import { rootNavigatorKey } from '@/core/router/router';
-
-/** A snack bar; `background` gives it that colour with white text, else the default look. */
-export function showSnackBar(text: string, options: { background?: string; durationMs?: number } = {}): void {
-  toast(text, {
-    duration: options.durationMs ?? 4000,
-    style: options.background ? { background: options.background, color: '#fff', border: 'none' } : undefined,
-  });
-}
+import { ButtonSpinner } from '@/shared/widgets/feedback';
 
 export interface DialogAction<T> {
   label: string;
@@ -78,26 +70,9 @@ export function showExamDialog<T>(spec: {
   });
 }
 
-/** The small spinner of busy buttons and loading pages. */
+/** The exam pages' spinner of busy buttons and loading pages: larger, with a thicker ring, in the accent colour. */
 export function ExamSpinner({ size = 28, color = 'var(--accent)' }: { size?: number; color?: string }) {
-  return (
-    <span
-      role="progressbar"
-      aria-label="Loading"
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        border: `3px solid ${color}`,
-        borderRightColor: 'transparent',
-        animation: 'exam-spin 0.8s linear infinite',
-        boxSizing: 'border-box',
-      }}
-    >
-      <style>{'@keyframes exam-spin { to { transform: rotate(360deg) } }'}</style>
-    </span>
-  );
+  return <ButtonSpinner size={size} color={color} thickness={3} />;
 }
 
 /** A page-filling centred view: the loading spinner or a failure text. */

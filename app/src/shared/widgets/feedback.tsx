@@ -8,8 +8,16 @@ export function showSnackBar(text: string, options: { background?: string; durat
   });
 }
 
-/** The small spinner shown inside busy buttons. */
-export function ButtonSpinner({ size = 20, color = '#fff' }: { size?: number; color?: string }) {
+/** The small spinner shown inside busy buttons; `thickness` is its ring's width. */
+export function ButtonSpinner({
+  size = 20,
+  color = '#fff',
+  thickness = 2,
+}: {
+  size?: number;
+  color?: string;
+  thickness?: number;
+}) {
   return (
     <span
       role="progressbar"
@@ -19,7 +27,7 @@ export function ButtonSpinner({ size = 20, color = '#fff' }: { size?: number; co
         width: size,
         height: size,
         borderRadius: '50%',
-        border: `2px solid ${color}`,
+        border: `${thickness}px solid ${color}`,
         borderRightColor: 'transparent',
         animation: 'quorvia-spin 0.8s linear infinite',
         boxSizing: 'border-box',
