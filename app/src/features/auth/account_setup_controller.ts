@@ -8,6 +8,7 @@ import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { profileBoards } from '@/features/questions/board_lists';
 import { resolveInstitutionId } from '@/features/profile/repositories/institutions';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { startLoad } from '@/shared/widgets/feedback';
 import {
   isUsernameTaken,
@@ -57,9 +58,9 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
   const [questionVersion, setQuestionVersion] = useState<'bn' | 'en'>('bn');
   const [saving, setSaving] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const check = useRef<UsernameCheck | null>(null);
-  check.current ??= new UsernameCheck(checkUsernameAvailable, (s) => shown.current && setAvailability(s));
+  check.current ??= new UsernameCheck(checkUsernameAvailable, (s) => stillShown() && setAvailability(s));
 
   const setField = useCallback((key: keyof SetupFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
@@ -72,7 +73,7 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       if (user) {
         const { data, error } = await supabase().from('profiles').select('*').eq('id', user.id).maybeSingle<Row>();
         if (error) throw error;
-        if (!shown.current) return;
+        if (!stillShown()) return;
         if (data) {
           const text = (v: unknown) => (typeof v === 'string' ? v : '');
           const stored = typeof data.username === 'string' ? data.username : null;
@@ -84,24 +85,22 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       const boards = await supabase().from('boards').select('id, name');
       if (boards.error) throw boards.error;
       const listed = profileBoards(boards.data);
-      if (shown.current) setLists((l) => ({ ...l, boards: listed }));
+      if (stillShown()) setLists((l) => ({ ...l, boards: listed }));
       const [schools, colleges] = await Promise.all([fetchAllRows('schools'), fetchAllRows('colleges')]);
       const plain = (rows: { id: unknown; name: unknown }[]): Row[] => rows.map((r) => ({ id: r.id, name: r.name }));
-      if (shown.current) setLists((l) => ({ ...l, schools: plain(schools), colleges: plain(colleges) }));
+      if (stillShown()) setLists((l) => ({ ...l, schools: plain(schools), colleges: plain(colleges) }));
       const categories = await supabase().from('categories').select('id, name').eq('is_active', true).order('name', ascNullsLast);
       if (categories.error) throw categories.error;
-      if (shown.current) setLists((l) => ({ ...l, categories: categories.data }));
+      if (stillShown()) setLists((l) => ({ ...l, categories: categories.data }));
     } catch (error) {
       console.log(`Error loading setup data: ${errorText(error)}`);
-      if (shown.current) setLoadFailed(true);
+      if (stillShown()) setLoadFailed(true);
     }
-  }, []);
+  }, [stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     startLoad(load);
     return () => {
-      shown.current = false;
       check.current?.dispose();
     };
   }, [load]);
@@ -137,7 +136,7 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       AppAuthState.hasCompletedProfile.value = true;
     } catch (error) {
       console.log(`Setup error: ${errorText(error)}`);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setSaving(false);
       if (isUsernameTaken(error)) {
         check.current?.markTaken();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
@@ -7,6 +7,7 @@ import { useObservable } from '@/core/observable';
 import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules';
@@ -52,7 +53,7 @@ export function ChooseCategoryScreen() {
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   const load = useCallback(async () => {
     try {
@@ -62,20 +63,16 @@ export function ChooseCategoryScreen() {
         .eq('is_active', true)
         .order('name', ascNullsLast);
       if (error) throw error;
-      if (shown.current) setRows(data);
+      if (stillShown()) setRows(data);
     } catch (error) {
       console.log(`Load categories failed: ${errorText(error)}`);
-      if (shown.current) setLoadFailed(true);
+      if (stillShown()) setLoadFailed(true);
     }
-    if (shown.current) setLoading(false);
-  }, []);
+    if (stillShown()) setLoading(false);
+  }, [stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     startLoad(load);
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const save = async () => {
@@ -87,7 +84,7 @@ export function ChooseCategoryScreen() {
       AppAuthState.needsCategory.value = false;
     } catch (error) {
       console.log(`Save categories failed: ${errorText(error)}`);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setSaving(false);
       showSnackBar(t.saveFailed, { background: colors.error });
     }

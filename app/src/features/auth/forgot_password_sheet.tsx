@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { errorText, isValidResetEmail } from './auth_rules';
@@ -26,13 +27,7 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const send = async () => {
     const address = email.trim();
@@ -47,11 +42,11 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
         redirectTo: `${buildSettings.webOrigin}/reset-password`,
       });
       if (failure) throw failure;
-      if (shown.current) setSent(true);
+      if (stillShown()) setSent(true);
     } catch (failure) {
-      if (shown.current) setError(failure instanceof AuthError ? failure.message : errorText(failure));
+      if (stillShown()) setError(failure instanceof AuthError ? failure.message : errorText(failure));
     } finally {
-      if (shown.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AuthError } from '@supabase/supabase-js';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { useObservable } from '@/core/observable';
@@ -34,13 +35,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
   const gutter = useCenteredGutter(480);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const fail = (text: string, durationMs?: number) => showSnackBar(text, { background: colors.error, durationMs });
 
@@ -61,7 +56,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
           options: { emailRedirectTo: `${buildSettings.webOrigin}/auth/callback` },
         });
         if (error) throw error;
-        if (shown.current) {
+        if (stillShown()) {
           showSnackBar(t('Sign up successful! Please check your email or log in.', 'সফলভাবে সাইন আপ হয়েছে! দয়া করে আপনার ইমেইল চেক করুন অথবা লগ ইন করুন।'), {
             background: colors.accent,
           });
@@ -72,7 +67,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
         if (error) throw error;
       }
     } catch (error) {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       const prefix = t('Authentication failed', 'লগইন ব্যর্থ হয়েছে');
       if (error instanceof AuthError) {
         if (isEmailNotConfirmed(error)) fail(t('Please verify your email address before logging in.', 'লগইন করার আগে অনুগ্রহ করে আপনার ইমেইল নিশ্চিত করুন।'));
@@ -81,7 +76,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
         fail(`${prefix}: ${errorText(error)}`);
       }
     } finally {
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 
@@ -102,9 +97,9 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
     } catch (error) {
       console.log(`Google OAuth Error: ${errorText(error)}`);
       console.log(`StackTrace: ${error instanceof Error ? error.stack : ''}`);
-      if (shown.current) fail(`${t('Log in failed', 'লগইন ব্যর্থ হয়েছে')}: ${errorText(error)}`, 10_000);
+      if (stillShown()) fail(`${t('Log in failed', 'লগইন ব্যর্থ হয়েছে')}: ${errorText(error)}`, 10_000);
     } finally {
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

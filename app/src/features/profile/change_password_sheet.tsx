@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { errorText } from '@/features/auth/auth_rules';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
@@ -30,13 +31,7 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
   const [busy, setBusy] = useState(false);
   const [show, setShow] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const messages = {
     tooShort: t('New password must be at least 8 characters.', 'নতুন পাসওয়ার্ড অন্তত ৮ অক্ষরের হতে হবে।'),
@@ -55,20 +50,20 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
         if (!email) throw new Error('No signed-in user with an e-mail address.');
         const { error: refused } = await supabase().auth.signInWithPassword({ email, password: current });
         if (refused) {
-          if (shown.current) setError(t('Your current password is incorrect.', 'বর্তমান পাসওয়ার্ড সঠিক নয়।'));
+          if (stillShown()) setError(t('Your current password is incorrect.', 'বর্তমান পাসওয়ার্ড সঠিক নয়।'));
           return;
         }
       }
       const { error: failed } = await supabase().auth.updateUser({ password: next });
       if (failed) throw failed;
-      if (shown.current) {
+      if (stillShown()) {
         onClose();
         showSnackBar(t('Password saved.', 'পাসওয়ার্ড সংরক্ষণ হয়েছে।'));
       }
     } catch (failure) {
-      if (shown.current) setError(failure instanceof AuthError ? failure.message : errorText(failure));
+      if (stillShown()) setError(failure instanceof AuthError ? failure.message : errorText(failure));
     } finally {
-      if (shown.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

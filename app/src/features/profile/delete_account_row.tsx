@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
@@ -6,6 +6,7 @@ import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
 import { errorText } from '@/features/auth/auth_rules';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { deviceRegistration } from './device_registration';
 import { deletionConfirmed } from './profile_rules';
@@ -15,20 +16,14 @@ export function DeleteAccountRow() {
   const colors = useColors();
   const router = useRouter();
   const bn = useObservable(AppColors.appLanguage) === 'bn';
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const confirm = async () => {
     const deleted = await rootNavigatorKey.current?.show<boolean>({
       dismissible: true,
       render: (close) => <DeleteAccountDialog close={close} />,
     });
-    if (deleted === true && shown.current) router.go(routePaths.login);
+    if (deleted === true && stillShown()) router.go(routePaths.login);
   };
 
   return (
@@ -51,13 +46,7 @@ function DeleteAccountDialog({ close }: { close: (deleted?: boolean) => void }) 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const confirmed = deletionConfirmed(text);
 
   const remove = async () => {
@@ -66,14 +55,14 @@ function DeleteAccountDialog({ close }: { close: (deleted?: boolean) => void }) 
     await deviceRegistration.forgetDevice().catch(() => {});
     const { error: failed } = await supabase().rpc('delete_my_account');
     if (failed) {
-      if (shown.current) {
+      if (stillShown()) {
         setBusy(false);
         setError(failed.message || errorText(failed));
       }
       return;
     }
     await supabase().auth.signOut().catch(() => {});
-    if (shown.current) close(true);
+    if (stillShown()) close(true);
   };
 
   return (

@@ -9,6 +9,7 @@ import type { Observable } from '@/core/observable';
 import { AppColors } from '@/core/theme/colors';
 import { errorText } from '@/features/auth/auth_rules';
 import { profileBoards } from '@/features/questions/board_lists';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { startLoad } from '@/shared/widgets/feedback';
 import { resolveInstitutionId } from './repositories/institutions';
 import { cellText, editorProfileChanges, questionLanguageOfMedium, setTick, tickedIds, type EditorCategories } from './profile_rules';
@@ -44,7 +45,7 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
   const [lists, setLists] = useState<Lists>({ boards: [], schools: [], colleges: [], categories: [] });
   const [categories, setCategories] = useState<EditorCategories>({ ticked: {}, primary: null });
   const stored = useRef<{ school: Row | null; college: Row | null }>({ school: null, college: null });
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   const load = useCallback(async () => {
     const user = AuthSession.user;
@@ -57,14 +58,14 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
         if (error) throw error;
         profile = data;
         const p = profile;
-        if (shown.current) setFields((f) => (p ? { ...f, email, fullName: cellText(p.full_name), username: cellText(p.username), phone: cellText(p.phone) } : { ...f, email }));
-        if (p && shown.current) {
+        if (stillShown()) setFields((f) => (p ? { ...f, email, fullName: cellText(p.full_name), username: cellText(p.username), phone: cellText(p.phone) } : { ...f, email }));
+        if (p && stillShown()) {
           setRole(typeof p.role === 'string' ? p.role : null);
           setMedium(AppColors.mediumOfInstruction.value);
         }
       } catch (error) {
         console.log(`Error loading edit profile: ${errorText(error)}`);
-        if (shown.current) {
+        if (stillShown()) {
           setFields((f) => ({ ...f, email }));
           setLoading(false);
         }
@@ -75,7 +76,7 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
         const { data, error } = await db.from('boards').select('id, name');
         if (error) throw error;
         const boards = profileBoards(data);
-        if (shown.current) {
+        if (stillShown()) {
           setLists((l) => ({ ...l, boards }));
           const match = boards.find((b) => same(profile?.board_id, b.id));
           if (match) setBoardId(cellText(match.id));
@@ -89,7 +90,7 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
       ] as const) {
         try {
           const rows = plain(await fetchAllRows(table));
-          if (!shown.current) continue;
+          if (!stillShown()) continue;
           setLists((l) => ({ ...l, [table]: rows }));
           const match = rows.find((r) => same(profile?.[`${key}_id`], r.id)) ?? null;
           stored.current[key] = match;
@@ -104,26 +105,22 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
         const rows = data as Row[];
         const ticked: Record<string, boolean> = {};
         for (const r of rows) ticked[cellText(r.id)] = false;
-        if (shown.current) {
+        if (stillShown()) {
           setLists((l) => ({ ...l, categories: rows }));
           setCategories({ ticked, primary: null });
         }
         const own = await ProfileCategories.load(user.id);
         for (const id of own.ids) if (id in ticked) ticked[id] = true;
-        if (shown.current) setCategories({ ticked: { ...ticked }, primary: own.primary });
+        if (stillShown()) setCategories({ ticked: { ...ticked }, primary: own.primary });
       } catch {
         // Categories stay as far as they got.
       }
     }
-    if (shown.current) setLoading(false);
-  }, []);
+    if (stillShown()) setLoading(false);
+  }, [stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     startLoad(load);
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const order = lists.categories.map((c) => cellText(c.id));
@@ -149,14 +146,14 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
       // The setting's type narrowed to its default text; any medium is a valid value.
       (AppColors.mediumOfInstruction as Observable<string>).value = medium;
       AppColors.questionLanguage.value = questionLanguageOfMedium(medium);
-      if (shown.current) {
+      if (stillShown()) {
         notify(messages.saved);
         close();
       }
     } catch (error) {
-      if (shown.current) notify(`${messages.failed}${errorText(error)}`);
+      if (stillShown()) notify(`${messages.failed}${errorText(error)}`);
     } finally {
-      if (shown.current) setSaving(false);
+      if (stillShown()) setSaving(false);
     }
   };
 

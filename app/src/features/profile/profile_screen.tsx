@@ -5,6 +5,7 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { AppIcon, AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { appShellKey } from '@/shared/widgets/app_shell';
 import { PageSpinner, startLoad } from '@/shared/widgets/feedback';
@@ -35,7 +36,7 @@ export function ProfileScreen() {
   const [loading, setLoading] = useState(true);
   const [offlineCache, setOfflineCache] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const content = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(content) >= 900;
 
@@ -45,12 +46,12 @@ export function ProfileScreen() {
     const user = AuthSession.user;
     try {
       if (!user) {
-        if (shown.current) setCard({ name: english ? 'Guest' : 'গেস্ট', email: buildSettings.guestEmail, avatar: null });
+        if (stillShown()) setCard({ name: english ? 'Guest' : 'গেস্ট', email: buildSettings.guestEmail, avatar: null });
         return;
       }
       const { data, error } = await supabase().from('profiles').select('username').eq('id', user.id).maybeSingle<{ username: unknown }>();
       if (error) throw error;
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setAvatarFailed(false);
       setCard({
         name: displayName(data?.username, user.email) ?? (english ? 'Student' : 'শিক্ষার্থী'),
@@ -60,22 +61,18 @@ export function ProfileScreen() {
     } catch {
       // The card keeps what it showed.
     } finally {
-      if (shown.current) setLoading(false);
+      if (stillShown()) setLoading(false);
     }
-  }, []);
+  }, [stillShown]);
 
   useEffect(() => {
-    shown.current = true;
     startLoad(loadProfile);
-    return () => {
-      shown.current = false;
-    };
   }, [loadProfile]);
 
   const signOut = async () => {
     await deviceRegistration.forgetDevice();
     await supabase().auth.signOut();
-    if (shown.current) router.go(routePaths.login);
+    if (stillShown()) router.go(routePaths.login);
   };
 
   if (loading) return <PageSpinner />;

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { useStillShown } from '@/shared/annotations/annotation_widgets';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { CheckCircleIcon, CloseIcon, RadioIcon } from '@/shared/widgets/question_icons';
 import { ReportReason, ReportRepository, ReportSendResult } from '../report_repository';
@@ -34,13 +35,7 @@ export function ReportSheet({ questionId, duringExam, onClose }: ReportSheetProp
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const reasons = ReportReason.values.filter((r) => !duringExam || r.allowedDuringExam);
   const form = reportFormState(reason, details, sending);
@@ -52,16 +47,16 @@ export function ReportSheet({ questionId, duringExam, onClose }: ReportSheetProp
     setError(null);
     try {
       const outcome = await repository.send(questionId, reason, details);
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (outcome === ReportSendResult.dailyLimit) {
         setError(messages.pick("You've sent a lot of reports today. Please try again tomorrow.", 'আজ অনেক রিপোর্ট পাঠিয়েছেন। আগামীকাল আবার চেষ্টা করুন।'));
       } else {
         setSent(true);
       }
     } catch {
-      if (shown.current) setError(messages.pick('Could not send the report. Please try again.', 'রিপোর্ট পাঠানো যায়নি। আবার চেষ্টা করুন।'));
+      if (stillShown()) setError(messages.pick('Could not send the report. Please try again.', 'রিপোর্ট পাঠানো যায়নি। আবার চেষ্টা করুন।'));
     } finally {
-      if (shown.current) setSending(false);
+      if (stillShown()) setSending(false);
     }
   };
 
