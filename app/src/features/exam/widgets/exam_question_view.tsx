@@ -12,9 +12,9 @@ import { optionLetter } from '../constants';
 import { asMap, examAnnotationFields, langOf, localized, type ExamMap } from '../models/exam_content';
 import { optionsOf, questionHeader, questionIdOf, questionOf, type QuestionRow } from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
+import { QuestionBody } from './question_body';
 
 // Styles are shared constants so that the memoised rich texts see the same props on a repaint.
-const bodyStyle: CSSProperties = { fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: 'var(--textPrimary)' };
 const optionStyle = (selected: boolean): CSSProperties => (selected ? selectedOptionStyle : plainOptionStyle);
 const plainOptionStyle: CSSProperties = { fontSize: 14, fontWeight: 400, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' };
 const selectedOptionStyle: CSSProperties = { ...plainOptionStyle, fontWeight: 600 };
@@ -50,8 +50,6 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   const options = optionsOf(q);
   // Read when built, not listened to: the view follows the setting of the moment it is drawn.
   const language = AppColors.questionLanguage.value;
-  const body = localized(q, 'body', language);
-  const imageUrl = textOf(q?.image_url) ?? '';
   const fields = () => examAnnotationFields(q, options, language);
   return (
     <div data-testid={`exam-question-${index}`} data-question-id={questionId}>
@@ -64,21 +62,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
             <AnnotateButton questionId={questionId} fields={fields} />
             <ReportButton questionId={questionId} duringExam />
           </div>
-          {imageUrl !== '' && (
-            <div style={{ marginTop: 12 }}>
-              <ContentImage url={imageUrl} radius={12} placeholderHeight={150} />
-            </div>
-          )}
-          {body !== null && (
-            <div style={{ marginTop: 10 }}>
-              <AnnotatedLatexText
-                questionId={questionId}
-                fieldKey={fieldKeys.body(langOf(q, 'body', language))}
-                text={body}
-                style={bodyStyle}
-              />
-            </div>
-          )}
+          <QuestionBody questionId={questionId} question={q} language={language} />
         </div>
         <div style={{ height: 12 }} />
         <AdaptiveColumns minColumnWidth={300} spacing={10} runSpacing={0} maxColumns={2}>

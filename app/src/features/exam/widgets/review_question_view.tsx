@@ -6,12 +6,12 @@ import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '@/shared
 import { InkSurface, InkToggleButton } from '@/shared/annotations/ink_widgets';
 import { AnnotationField, fieldKeys } from '@/shared/annotations/markup_models';
 import { AdaptiveColumns } from '@/shared/widgets/adaptive';
-import { ContentImage } from '@/shared/widgets/content_image';
 import { optionLetter } from '../constants';
 import { reviewMarks, reviewTags, solutionOf } from '../models/attempt_texts';
 import { examAnnotationFields, langOf, localized, type ExamMap } from '../models/exam_content';
 import { optionsOf, questionIdOf, questionOf, type QuestionRow } from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
+import { QuestionBody } from './question_body';
 
 const tagLook = {
   board: ['var(--tintBlueFg)', 'var(--tintBlueBg)'],
@@ -81,8 +81,6 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
   const solutionText = localized(solution, 'solution_text', language);
   const solutionLang = langOf(solution, 'solution_text', language);
   const marks = reviewMarks(row, options, chosen, negativeMarking);
-  const body = localized(q, 'body', language);
-  const imageUrl = textOf(q?.image_url) ?? '';
   const fields = () => {
     const list = examAnnotationFields(q, options, language);
     if (solutionText !== null) list.push(new AnnotationField(fieldKeys.solution(solutionLang), 'Explanation', solutionText));
@@ -126,21 +124,7 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
               </span>
             ))}
           </div>
-          {imageUrl !== '' && (
-            <div style={{ marginTop: 12 }}>
-              <ContentImage url={imageUrl} radius={12} placeholderHeight={150} />
-            </div>
-          )}
-          {body !== null && (
-            <div style={{ marginTop: 10 }}>
-              <AnnotatedLatexText
-                questionId={questionId}
-                fieldKey={fieldKeys.body(langOf(q, 'body', language))}
-                text={body}
-                style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: 'var(--textPrimary)' }}
-              />
-            </div>
-          )}
+          <QuestionBody questionId={questionId} question={q} language={language} />
         </div>
         <div style={{ height: 24 }} />
         <AdaptiveColumns minColumnWidth={300} spacing={10} runSpacing={0} maxColumns={2}>
