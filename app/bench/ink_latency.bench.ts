@@ -1,13 +1,8 @@
 // Ink latency benchmark: pointer move to the painted frame on a question's drawing surface under 4x CPU
 // throttling, against the same moves over the same card with drawing mode off, in the same run.
 // Usage: npx tsx app/bench/ink_latency.bench.ts [strokes]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, viewports } from '../../e2e/support/browser';
-import { serveStatic } from '../../e2e/support/static_server';
-import { buildBenchPage, median, percentile } from './bench_figures';
+import { median, percentile, withBenchPage, withThrottledPage } from './bench_figures';
 
 const strokes = Number(process.argv[2] ?? 10);
 const movesPerStroke = 40;
@@ -39,7 +34,9 @@ function recordLatencies() {
 async function measure(page: Page, selector: string): Promise<Latencies> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
-  await page.evaluate(() => ((window as unknown as { __latencies: Latencies }).__latencies = { drawn: [], painted: [] }));
+  await page.evaluate(
+    () => ((window as unknown as { __latencies: Latencies }).__latencies = { drawn: [], painted: [] }),
+  );
   for (let s = 0; s < strokes; s++) {
     const y = box.y + 20 + ((s * 23) % Math.max(1, box.height - 40));
     await page.mouse.move(box.x + 10, y);
@@ -53,48 +50,34 @@ async function measure(page: Page, selector: string): Promise<Latencies> {
   return page.evaluate(() => (window as unknown as { __latencies: Latencies }).__latencies);
 }
 
-async function session(browser: Browser, url: string, selector: string): Promise<Latencies> {
-  const context = await browser.newContext(viewports.phone);
-  try {
-    await context.addInitScript(recordLatencies);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __benchReady?: boolean }).__benchReady === true, null, { timeout: 60_000 });
-    await page.locator(selector).first().waitFor();
-    return await measure(page, selector);
-  } finally {
-    await context.close();
-  }
+function session(browser: Browser, url: string, selector: string): Promise<Latencies> {
+  return withThrottledPage(
+    browser,
+    url,
+    { cpuSlowdown, readyTimeoutMs: 60_000, initScript: recordLatencies },
+    async (page) => {
+      await page.locator(selector).first().waitFor();
+      return measure(page, selector);
+    },
+  );
 }
 
-async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
-  let browser: Browser | null = null;
-  let server: { url: string; close(): Promise<void> } | null = null;
-  try {
-    await buildBenchPage(work);
-    server = await serveStatic(work);
-    browser = await launchBrowser();
-    const baseline = await session(browser, `${server.url}/?scenario=ink-off`, '[data-testid="question-card"]');
-    const drawing = await session(browser, `${server.url}/?scenario=ink`, '[data-testid="ink-area"]');
-    const line = (label: string, values: number[]) =>
-      `  ${label} median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms (${values.length} moves)`;
-    console.log(`One question card, CPU ${cpuSlowdown}x slower.`);
-    console.log('Pointer move to the stroke drawn on the canvas (event handled):');
-    console.log(line('drawing mode off (baseline)', baseline.drawn));
-    console.log(line('drawing a stroke           ', drawing.drawn));
-    console.log(`  ratio ${(median(drawing.drawn) / median(baseline.drawn)).toFixed(2)}; budget: median under ${frameBudgetMs} ms`);
-    console.log('Pointer move to the end of the next painted frame:');
-    console.log(line('drawing mode off (baseline)', baseline.painted));
-    console.log(line('drawing a stroke           ', drawing.painted));
-    console.log(`  ratio ${(median(drawing.painted) / median(baseline.painted)).toFixed(2)} (the frame clock itself sets the baseline)`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-await main();
+await withBenchPage(async (browser, url) => {
+  const baseline = await session(browser, `${url}/?scenario=ink-off`, '[data-testid="question-card"]');
+  const drawing = await session(browser, `${url}/?scenario=ink`, '[data-testid="ink-area"]');
+  const line = (label: string, values: number[]) =>
+    `  ${label} median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms (${values.length} moves)`;
+  console.log(`One question card, CPU ${cpuSlowdown}x slower.`);
+  console.log('Pointer move to the stroke drawn on the canvas (event handled):');
+  console.log(line('drawing mode off (baseline)', baseline.drawn));
+  console.log(line('drawing a stroke           ', drawing.drawn));
+  console.log(
+    `  ratio ${(median(drawing.drawn) / median(baseline.drawn)).toFixed(2)}; budget: median under ${frameBudgetMs} ms`,
+  );
+  console.log('Pointer move to the end of the next painted frame:');
+  console.log(line('drawing mode off (baseline)', baseline.painted));
+  console.log(line('drawing a stroke           ', drawing.painted));
+  console.log(
+    `  ratio ${(median(drawing.painted) / median(baseline.painted)).toFixed(2)} (the frame clock itself sets the baseline)`,
+  );
+});
