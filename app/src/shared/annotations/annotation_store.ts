@@ -1,59 +1,32 @@
-import { ChangeNotifier } from './change_notifier';
 import type { PreferencesStore } from '@/platform/preferences';
-import { appPreferences, decodeStoredObject, markupPrefs } from './markup_preferences';
+import { appPreferences, markupPrefs } from './markup_preferences';
 import { QuestionAnnotation } from './markup_models';
+import { PersistedMapStore } from './persisted_map_store';
 
 /** Highlights and notes per question, kept on this device only. */
-export class AnnotationStore extends ChangeNotifier {
+export class AnnotationStore extends PersistedMapStore<QuestionAnnotation> {
   private static _instance: AnnotationStore | null = null;
   static get instance(): AnnotationStore {
     return (AnnotationStore._instance ??= new AnnotationStore(appPreferences));
   }
 
-  private readonly entries = new Map<string, QuestionAnnotation>();
-  private prefs: PreferencesStore | null = null;
-  private loading: Promise<void> | null = null;
-  private loaded = false;
   private noticeReserved = false;
 
-  constructor(private readonly obtainPreferences: () => Promise<PreferencesStore>) {
-    super();
+  constructor(obtainPreferences: () => Promise<PreferencesStore>) {
+    super(markupPrefs.annotations, obtainPreferences);
   }
 
-  get isLoaded(): boolean {
-    return this.loaded;
+  protected decode(stored: unknown): QuestionAnnotation | null {
+    const annotation = QuestionAnnotation.fromJson(stored);
+    return annotation.isEmpty ? null : annotation;
   }
 
-  /** Loads the stored annotations the first time; later calls return at once. */
-  init(): Promise<void> {
-    this.loading ??= this.load();
-    return this.loading;
-  }
-
-  private async load(): Promise<void> {
-    try {
-      this.prefs = await this.obtainPreferences();
-      const stored = decodeStoredObject(this.prefs.get(markupPrefs.annotations));
-      for (const [questionId, value] of Object.entries(stored ?? {})) {
-        try {
-          const annotation = QuestionAnnotation.fromJson(value);
-          if (!annotation.isEmpty) this.entries.set(questionId, annotation);
-        } catch {
-          // A wrongly typed entry cannot be read; its neighbours still load.
-        }
-      }
-    } finally {
-      this.loaded = true;
-      this.notifyListeners();
-    }
+  protected encode(annotation: QuestionAnnotation): unknown {
+    return annotation.toJson();
   }
 
   get(questionId: string): QuestionAnnotation {
     return this.entries.get(questionId) ?? QuestionAnnotation.empty;
-  }
-
-  has(questionId: string): boolean {
-    return this.entries.has(questionId);
   }
 
   /**
@@ -65,9 +38,7 @@ export class AnnotationStore extends ChangeNotifier {
     if (annotation.isEmpty) this.entries.delete(questionId);
     else this.entries.set(questionId, new QuestionAnnotation(annotation.highlights, annotation.note, Date.now()));
     this.notifyListeners();
-    const snapshot: Record<string, unknown> = {};
-    for (const [id, a] of this.entries) snapshot[id] = a.toJson();
-    await this.requirePrefs().set(markupPrefs.annotations, JSON.stringify(snapshot));
+    await this.persist();
     return annotation.isEmpty ? false : this.markFirstUse();
   }
 
@@ -90,10 +61,5 @@ export class AnnotationStore extends ChangeNotifier {
       return;
     }
     await this.requirePrefs().set(markupPrefs.cloudWarned, true);
-  }
-
-  private requirePrefs(): PreferencesStore {
-    if (!this.prefs) throw new Error('Device preferences are not available');
-    return this.prefs;
   }
 }

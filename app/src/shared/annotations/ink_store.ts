@@ -1,13 +1,15 @@
 import { Observable } from '@/core/observable';
-import { ChangeNotifier } from './change_notifier';
 import type { PreferencesStore } from '@/platform/preferences';
-import { appPreferences, decodeStoredObject, markupPrefs } from './markup_preferences';
+import { appPreferences, markupPrefs } from './markup_preferences';
 import { InkStroke } from './markup_models';
+import { PersistedMapStore } from './persisted_map_store';
 
 const noStrokes: readonly InkStroke[] = Object.freeze([]);
 
+type StrokesBySurface = Map<string, readonly InkStroke[]>;
+
 /** Pen and marker strokes per question and surface key, kept on this device only. */
-export class InkStore extends ChangeNotifier {
+export class InkStore extends PersistedMapStore<StrokesBySurface> {
   private static _instance: InkStore | null = null;
   static get instance(): InkStore {
     return (InkStore._instance ??= new InkStore(appPreferences));
@@ -16,49 +18,29 @@ export class InkStore extends ChangeNotifier {
   /** Names the one question in drawing mode; set by the ink toggle and toolbar. */
   static readonly active = new Observable<string | null>(null);
 
-  private readonly entries = new Map<string, Map<string, readonly InkStroke[]>>();
-  private prefs: PreferencesStore | null = null;
-  private loading: Promise<void> | null = null;
-
-  constructor(private readonly obtainPreferences: () => Promise<PreferencesStore>) {
-    super();
+  constructor(obtainPreferences: () => Promise<PreferencesStore>) {
+    super(markupPrefs.ink, obtainPreferences);
   }
 
-  /** Loads the stored drawings the first time; later calls return at once. */
-  init(): Promise<void> {
-    this.loading ??= this.load();
-    return this.loading;
-  }
-
-  private async load(): Promise<void> {
-    try {
-      this.prefs = await this.obtainPreferences();
-      const stored = decodeStoredObject(this.prefs.get(markupPrefs.ink));
-      for (const [questionId, surfaces] of Object.entries(stored ?? {})) {
-        if (typeof surfaces !== 'object' || surfaces === null || Array.isArray(surfaces)) continue;
-        try {
-          const kept = new Map<string, readonly InkStroke[]>();
-          for (const [surfaceKey, list] of Object.entries(surfaces as Record<string, unknown>)) {
-            if (!Array.isArray(list)) continue;
-            const strokes = list.map((s) => InkStroke.fromJson(s)).filter((s) => s !== null);
-            if (strokes.length > 0) kept.set(surfaceKey, Object.freeze(strokes));
-          }
-          if (kept.size > 0) this.entries.set(questionId, kept);
-        } catch {
-          // A wrongly typed stroke makes its question unreadable; the other questions still load.
-        }
-      }
-    } finally {
-      this.notifyListeners();
+  protected decode(stored: unknown): StrokesBySurface | null {
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+    const kept: StrokesBySurface = new Map();
+    for (const [surfaceKey, list] of Object.entries(stored as Record<string, unknown>)) {
+      if (!Array.isArray(list)) continue;
+      const strokes = list.map((s) => InkStroke.fromJson(s)).filter((s) => s !== null);
+      if (strokes.length > 0) kept.set(surfaceKey, Object.freeze(strokes));
     }
+    return kept.size > 0 ? kept : null;
+  }
+
+  protected encode(surfaces: StrokesBySurface): unknown {
+    const byKey: Record<string, unknown> = {};
+    for (const [key, list] of surfaces) byKey[key] = list.map((s) => s.toJson());
+    return byKey;
   }
 
   strokes(questionId: string, surfaceKey: string): readonly InkStroke[] {
     return this.entries.get(questionId)?.get(surfaceKey) ?? noStrokes;
-  }
-
-  has(questionId: string): boolean {
-    return this.entries.has(questionId);
   }
 
   /** Replaces one surface's strokes (an empty list removes it) and rewrites the stored value whole. */
@@ -70,12 +52,6 @@ export class InkStore extends ChangeNotifier {
     if (surfaces.size === 0) this.entries.delete(questionId);
     else if (!this.entries.has(questionId)) this.entries.set(questionId, surfaces);
     this.notifyListeners();
-    const snapshot: Record<string, Record<string, unknown>> = {};
-    for (const [id, byKey] of this.entries) {
-      snapshot[id] = {};
-      for (const [key, list] of byKey) snapshot[id][key] = list.map((s) => s.toJson());
-    }
-    if (!this.prefs) throw new Error('Device preferences are not available');
-    await this.prefs.set(markupPrefs.ink, JSON.stringify(snapshot));
+    await this.persist();
   }
 }
