@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { errorText } from '@/core/auth/auth_state';
 import { useColors } from '@/core/theme/colors';
+import { roundIconButton } from '@/shared/annotations/annotation_widgets';
 import { BookmarkIcon } from '@/shared/widgets/question_icons';
 import { BookmarkRepository } from '../repositories/bookmark_repository';
 import './bookmark_button.css';
@@ -72,11 +73,8 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       data-bookmarked={bookmarked}
       onClick={toggle}
       style={{
+        ...roundIconButton,
         padding: 8,
-        border: 'none',
-        borderRadius: '50%',
-        cursor: 'pointer',
-        display: 'inline-flex',
         background: bookmarked ? colors.accentGlow(0.1) : 'transparent',
       }}
     >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useColors } from '@/core/theme/colors';
 import { useAppLocalizations } from '@/l10n/app_localizations';
+import { roundIconButton } from '@/shared/annotations/annotation_widgets';
 import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
 import { ReportSheet } from './report_sheet';
 
@@ -47,11 +48,8 @@ export function ReportButton({ questionId, duringExam }: ReportButtonProps) {
       data-reported={isReported}
       onClick={() => void open()}
       style={{
+        ...roundIconButton,
         padding: 8,
-        border: 'none',
-        borderRadius: '50%',
-        cursor: 'pointer',
-        display: 'inline-flex',
         background: isReported ? `color-mix(in srgb, ${colors.error} 10%, transparent)` : 'transparent',
       }}
     >
