@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Only these keys of app/.env (and app/.env.local) reach the bundle. Each is listed in full so that a
@@ -19,8 +19,41 @@ export const exposedEnvKeys = [
   'APP_PLACEHOLDER_EMAIL',
 ];
 
+// The code of the page a cold start lands on (the Home tab's screen). Its chunk is fetched and compiled
+// alongside the entry, so the first frame need not wait for it after start-up has run.
+const firstPageModules = ['src/core/router/empty_page.tsx'];
+
+function preloadFirstPage(modules: readonly string[]): Plugin {
+  const wanted = new Set(modules.map((module) => fileURLToPath(new URL(module, import.meta.url))));
+  let base = '/';
+  return {
+    name: 'quorvia-preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).flatMap((output) =>
+          output.type === 'chunk' && output.facadeModuleId && wanted.has(output.facadeModuleId)
+            ? [output]
+            : [],
+        );
+        if (chunks.length !== wanted.size)
+          throw new Error(`No chunk of its own for one of ${modules.join(', ')}`);
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstPage(firstPageModules)],
   envPrefix: exposedEnvKeys,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: true },

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { afterNextPaint } from '@/core/after_next_paint';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { mergeListenables, useObservable, type Listenable, type Listener } from '@/core/observable';
 import { buildRouter } from '@/core/router/build_router';
 import { preloadScreen } from '@/core/router/lazy_screen';
 import { RouterContext } from '@/core/router/page_context';
-import { Toaster } from 'sonner';
 import { RootOverlayHost } from '@/core/router/root_overlay';
 import { routePaths } from '@/core/router/route_paths';
 import type { AppRouter } from '@/core/router/router';
@@ -18,6 +18,20 @@ import { UpdateService } from '@/core/update/update_service';
 import { LocalizationsContext, lookupAppLocalizations, resolveLocale } from '@/l10n/app_localizations';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { AppShell } from '@/shared/widgets/app_shell';
+
+// The snack-bar host is not part of the first frame; a toast raised before it mounts is shown when it does.
+const Toaster = lazy(() => import('sonner').then(({ Toaster }) => ({ default: Toaster })));
+
+/** Mounts the snack-bar host once the first frame is on screen. */
+function DeferredToaster() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setShown(true)), []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <Toaster position="bottom-center" />
+    </Suspense>
+  ) : null;
+}
 
 /** Notifies once when made and then for every auth event, whatever the event. */
 export class RouterRefreshStream implements Listenable {
@@ -91,7 +105,7 @@ export function QuorviaApp() {
       void UpdateService.instance.check();
       void PatchRestartPrompt.check(router);
     };
-    const firstFrame = requestAnimationFrame(checks);
+    const stopFirstChecks = afterNextPaint(checks);
     const stopResume = appLifecycle.onResume(() => {
       void subsystemLinks.notifications.refresh();
       checks();
@@ -100,7 +114,7 @@ export function QuorviaApp() {
       if (!router.handleBack()) appLifecycle.exitApp();
     });
     return () => {
-      cancelAnimationFrame(firstFrame);
+      stopFirstChecks();
       stopResume();
       stopBack();
     };
@@ -124,7 +138,7 @@ export function QuorviaApp() {
             <RouterView router={router} shell={(navigation) => <AppShell navigationShell={navigation} />} />
             {MiniPlayer && <MiniPlayer onTap={() => void router.push(routePaths.study)} />}
             <RootOverlayHost />
-            <Toaster position="bottom-center" />
+            <DeferredToaster />
           </div>
         </LocalizationsContext.Provider>
       </ColorsContext.Provider>
