@@ -8,7 +8,7 @@ import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { profileBoards } from '@/features/questions/board_lists';
 import { resolveInstitutionId } from '@/features/profile/repositories/institutions';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import {
   isUsernameTaken,
@@ -50,7 +50,13 @@ async function checkUsernameAvailable(username: string): Promise<boolean | null>
 /** State and actions of the account set-up; the page renders them. */
 export function useAccountSetup(notify: (text: string, error: boolean) => void) {
   const [step, setStep] = useState(0);
-  const [fields, setFields] = useState<SetupFields>({ fullName: '', username: '', phone: '', school: '', college: '' });
+  const [fields, setFields] = useState<SetupFields>({
+    fullName: '',
+    username: '',
+    phone: '',
+    school: '',
+    college: '',
+  });
   const [availability, setAvailability] = useState<UsernameCheckState>({ available: null, checking: false });
   const [boardId, setBoardId] = useState<string | null>(null);
   const [lists, setLists] = useState<SetupLists>(emptyLists);
@@ -71,14 +77,23 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
     try {
       const user = AuthSession.user;
       if (user) {
-        const { data, error } = await supabase().from('profiles').select('*').eq('id', user.id).maybeSingle<Row>();
+        const { data, error } = await supabase()
+          .from('profiles')
+          .select('*')
+          .eq('id', user.id)
+          .maybeSingle<Row>();
         if (error) throw error;
         if (!stillShown()) return;
         if (data) {
           const text = (v: unknown) => (typeof v === 'string' ? v : '');
           const stored = typeof data.username === 'string' ? data.username : null;
           if (check.current) check.current.storedUsername = stored;
-          setFields((f) => ({ ...f, fullName: text(data.full_name), username: text(stored), phone: text(data.phone) }));
+          setFields((f) => ({
+            ...f,
+            fullName: text(data.full_name),
+            username: text(stored),
+            phone: text(data.phone),
+          }));
           check.current?.update(text(stored));
         }
       }
@@ -87,9 +102,14 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       const listed = profileBoards(boards.data);
       if (stillShown()) setLists((l) => ({ ...l, boards: listed }));
       const [schools, colleges] = await Promise.all([fetchAllRows('schools'), fetchAllRows('colleges')]);
-      const plain = (rows: { id: unknown; name: unknown }[]): Row[] => rows.map((r) => ({ id: r.id, name: r.name }));
+      const plain = (rows: { id: unknown; name: unknown }[]): Row[] =>
+        rows.map((r) => ({ id: r.id, name: r.name }));
       if (stillShown()) setLists((l) => ({ ...l, schools: plain(schools), colleges: plain(colleges) }));
-      const categories = await supabase().from('categories').select('id, name').eq('is_active', true).order('name', ascNullsLast);
+      const categories = await supabase()
+        .from('categories')
+        .select('id, name')
+        .eq('is_active', true)
+        .order('name', ascNullsLast);
       if (categories.error) throw categories.error;
       if (stillShown()) setLists((l) => ({ ...l, categories: categories.data }));
     } catch (error) {
@@ -117,7 +137,8 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
   };
 
   const complete = async () => {
-    if (fields.fullName.trim() === '' || fields.username.trim() === '') return notify('Name and username are required', false);
+    if (fields.fullName.trim() === '' || fields.username.trim() === '')
+      return notify('Name and username are required', false);
     if (choice.selected.length === 0) return notify('Please select at least one exam category', true);
     const user = AuthSession.user;
     if (!user) return;

@@ -7,7 +7,7 @@ import { useObservable } from '@/core/observable';
 import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules';
@@ -17,7 +17,13 @@ import { ButtonSpinner, PageSpinner, showSnackBar, startLoad } from '@/shared/wi
 
 type CategoryRow = Record<string, unknown>;
 
-const grid = new AdaptiveGridDelegate({ minCrossAxisCount: 2, mainAxisSpacing: 14, crossAxisSpacing: 14, childAspectRatio: 1.12, maxCrossAxisCount: 8 });
+const grid = new AdaptiveGridDelegate({
+  minCrossAxisCount: 2,
+  mainAxisSpacing: 14,
+  crossAxisSpacing: 14,
+  childAspectRatio: 1.12,
+  maxCrossAxisCount: 8,
+});
 
 const texts = {
   en: {
@@ -94,7 +100,20 @@ export function ChooseCategoryScreen() {
   const signOut = () => void supabase().auth.signOut();
 
   const signOutButton = (
-    <button type="button" data-testid="choose-category-sign-out" disabled={saving} onClick={signOut} style={{ border: 0, background: 'transparent', color: colors.textSecondary, fontWeight: 600, fontSize: 14, padding: 10 }}>
+    <button
+      type="button"
+      data-testid="choose-category-sign-out"
+      disabled={saving}
+      onClick={signOut}
+      style={{
+        border: 0,
+        background: 'transparent',
+        color: colors.textSecondary,
+        fontWeight: 600,
+        fontSize: 14,
+        padding: 10,
+      }}
+    >
       {t.signOut}
     </button>
   );
@@ -103,8 +122,23 @@ export function ChooseCategoryScreen() {
   if (loading) body = <PageSpinner />;
   else if (loadFailed)
     body = (
-      <div data-testid="choose-category-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, textAlign: 'center' }}>
-        <span aria-hidden style={{ fontSize: 40, color: colors.textSecondary }}>⌁</span>
+      <div
+        data-testid="choose-category-error"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 14,
+          padding: 24,
+          textAlign: 'center',
+        }}
+      >
+        <span aria-hidden style={{ fontSize: 40, color: colors.textSecondary }}>
+          ⌁
+        </span>
         <span style={{ color: colors.textPrimary }}>{t.loadFailed}</span>
         <button
           type="button"
@@ -112,7 +146,16 @@ export function ChooseCategoryScreen() {
             setLoading(true);
             setLoadFailed(false);
             void load();
-          }} style={{ border: 0, borderRadius: 14, padding: '12px 20px', background: colors.accent, color: '#fff', fontWeight: 700 }}>
+          }}
+          style={{
+            border: 0,
+            borderRadius: 14,
+            padding: '12px 20px',
+            background: colors.accent,
+            color: '#fff',
+            fontWeight: 700,
+          }}
+        >
           {t.retry}
         </button>
         {signOutButton}
@@ -121,11 +164,33 @@ export function ChooseCategoryScreen() {
   else
     body = (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, overflowY: 'auto', padding: `calc(env(safe-area-inset-top) + 24px) ${gutter}px 20px` }}>
-          <div style={{ position: 'relative', height: 132, borderRadius: 28, overflow: 'hidden', background: `linear-gradient(135deg, ${colors.accentGlow(0.16)}, ${colors.accentGlow(0.04)})`, border: `1px solid ${colors.accentGlow(0.25)}`, padding: '24px 140px 24px 22px', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            padding: `calc(env(safe-area-inset-top) + 24px) ${gutter}px 20px`,
+          }}
+        >
+          <div
+            style={{
+              position: 'relative',
+              height: 132,
+              borderRadius: 28,
+              overflow: 'hidden',
+              background: `linear-gradient(135deg, ${colors.accentGlow(0.16)}, ${colors.accentGlow(0.04)})`,
+              border: `1px solid ${colors.accentGlow(0.25)}`,
+              padding: '24px 140px 24px 22px',
+              boxSizing: 'border-box',
+            }}
+          >
             <div style={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>{t.title}</div>
             <div style={{ marginTop: 6, fontSize: 14, color: colors.textSecondary }}>{t.subtitle}</div>
-            <img src={assetUrl('assets/images/mascot-peek.png')} alt="" width={128} style={{ position: 'absolute', right: 0, bottom: 0 }} />
+            <img
+              src={assetUrl('assets/images/mascot-peek.png')}
+              alt=""
+              width={128}
+              style={{ position: 'absolute', right: 0, bottom: 0 }}
+            />
           </div>
           <div style={{ height: 20 }} />
           <AdaptiveGrid delegate={grid}>
@@ -144,13 +209,31 @@ export function ChooseCategoryScreen() {
             ))}
           </AdaptiveGrid>
         </div>
-        <div style={{ padding: `12px ${footerGutter}px calc(env(safe-area-inset-bottom) + 12px)`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div
+          style={{
+            padding: `12px ${footerGutter}px calc(env(safe-area-inset-bottom) + 12px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
           <button
             type="button"
             data-testid="choose-category-continue"
             disabled={choice.selected.length === 0 || saving}
             onClick={() => void save()}
-            style={{ height: 54, border: 0, borderRadius: 18, background: colors.accent, color: '#fff', fontSize: 16, fontWeight: 800, display: 'grid', placeItems: 'center', opacity: choice.selected.length === 0 || saving ? 0.5 : 1 }}
+            style={{
+              height: 54,
+              border: 0,
+              borderRadius: 18,
+              background: colors.accent,
+              color: '#fff',
+              fontSize: 16,
+              fontWeight: 800,
+              display: 'grid',
+              placeItems: 'center',
+              opacity: choice.selected.length === 0 || saving ? 0.5 : 1,
+            }}
           >
             {saving ? <ButtonSpinner /> : t.save}
           </button>
@@ -177,7 +260,16 @@ interface CardProps {
   onPrimary: () => void;
 }
 
-function CategoryCard({ row, colors, selected, primary, showPill, primaryLabel, onToggle, onPrimary }: CardProps) {
+function CategoryCard({
+  row,
+  colors,
+  selected,
+  primary,
+  showPill,
+  primaryLabel,
+  onToggle,
+  onPrimary,
+}: CardProps) {
   const style = categoryCardStyle(row);
   const [artLoaded, setArtLoaded] = useState(false);
   return (
@@ -186,15 +278,72 @@ function CategoryCard({ row, colors, selected, primary, showPill, primaryLabel, 
       aria-checked={selected}
       data-testid={`category-card-${cellText(row.name)}`}
       onClick={onToggle}
-      style={{ position: 'relative', borderRadius: 28, overflow: 'hidden', cursor: 'pointer', background: style.background, boxShadow: `0 8px 24px ${colors.accentGlow(selected ? 0.35 : 0.12)}`, outline: selected ? `3px solid ${colors.accent}` : '3px solid transparent', outlineOffset: -3, transform: selected ? 'scale(0.97)' : 'none', transition: 'transform 150ms, outline-color 150ms, box-shadow 150ms' }}
+      style={{
+        position: 'relative',
+        borderRadius: 28,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        background: style.background,
+        boxShadow: `0 8px 24px ${colors.accentGlow(selected ? 0.35 : 0.12)}`,
+        outline: selected ? `3px solid ${colors.accent}` : '3px solid transparent',
+        outlineOffset: -3,
+        transform: selected ? 'scale(0.97)' : 'none',
+        transition: 'transform 150ms, outline-color 150ms, box-shadow 150ms',
+      }}
     >
       {style.artUrl && (
-        <img src={style.artUrl} alt="" onLoad={() => setArtLoaded(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: artLoaded ? 1 : 0, transition: 'opacity 200ms' }} />
+        <img
+          src={style.artUrl}
+          alt=""
+          onLoad={() => setArtLoaded(true)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: artLoaded ? 1 : 0,
+            transition: 'opacity 200ms',
+          }}
+        />
       )}
-      <div style={{ position: 'absolute', left: 16, top: 16, right: 48, fontSize: 18, fontWeight: 800, color: style.foreground, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textShadow: style.overlay ? '0 1px 6px rgba(0,0,0,0.45)' : undefined }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          top: 16,
+          right: 48,
+          fontSize: 18,
+          fontWeight: 800,
+          color: style.foreground,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textShadow: style.overlay ? '0 1px 6px rgba(0,0,0,0.45)' : undefined,
+        }}
+      >
         {cellText(row.name)}
       </div>
-      <span style={{ position: 'absolute', top: 12, right: 12, width: 26, height: 26, borderRadius: '50%', boxSizing: 'border-box', border: '2px solid #fff', background: selected ? colors.accent : 'rgba(0,0,0,0.25)', color: '#fff', display: 'grid', placeItems: 'center', fontSize: 14 }}>{selected ? '✓' : ''}</span>
+      <span
+        style={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          width: 26,
+          height: 26,
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: '2px solid #fff',
+          background: selected ? colors.accent : 'rgba(0,0,0,0.25)',
+          color: '#fff',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 14,
+        }}
+      >
+        {selected ? '✓' : ''}
+      </span>
       {selected && showPill && (
         <button
           type="button"
@@ -203,7 +352,21 @@ function CategoryCard({ row, colors, selected, primary, showPill, primaryLabel, 
             e.stopPropagation();
             onPrimary();
           }}
-          style={{ position: 'absolute', left: 12, bottom: 12, border: 0, borderRadius: 99, padding: '5px 10px', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 700, background: primary ? colors.accent : '#fff', color: primary ? '#fff' : colors.accent }}
+          style={{
+            position: 'absolute',
+            left: 12,
+            bottom: 12,
+            border: 0,
+            borderRadius: 99,
+            padding: '5px 10px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            fontSize: 12,
+            fontWeight: 700,
+            background: primary ? colors.accent : '#fff',
+            color: primary ? '#fff' : colors.accent,
+          }}
         >
           {primary ? '★' : '☆'} {primaryLabel}
         </button>

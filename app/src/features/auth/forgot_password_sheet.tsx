@@ -4,7 +4,7 @@ import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { errorText, isValidResetEmail } from './auth_rules';
@@ -52,11 +52,23 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
 
   const trimmed = email.trim();
   return (
-    <BottomSheet title={t('Reset your password', 'পাসওয়ার্ড রিসেট করুন')} onDismiss={onClose} contentStyle={{ borderRadius: '28px 28px 0 0', maxHeight: '100dvh' }}>
-      <div data-testid="forgot-password-sheet" style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{t('Reset your password', 'পাসওয়ার্ড রিসেট করুন')}</div>
+    <BottomSheet
+      title={t('Reset your password', 'পাসওয়ার্ড রিসেট করুন')}
+      onDismiss={onClose}
+      contentStyle={{ borderRadius: '28px 28px 0 0', maxHeight: '100dvh' }}
+    >
+      <div
+        data-testid="forgot-password-sheet"
+        style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
+        <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>
+          {t('Reset your password', 'পাসওয়ার্ড রিসেট করুন')}
+        </div>
         {sent ? (
-          <div data-testid="reset-sent" style={{ color: colors.accent, fontWeight: 600, fontSize: 14, lineHeight: 1.45 }}>
+          <div
+            data-testid="reset-sent"
+            style={{ color: colors.accent, fontWeight: 600, fontSize: 14, lineHeight: 1.45 }}
+          >
             {bn
               ? `${trimmed} ঠিকানায় অ্যাকাউন্ট থাকলে রিসেট লিংক পাঠানো হয়েছে। ইমেইলের লিংকে চেপে নতুন পাসওয়ার্ড দিন, তারপর এখানে লগইন করুন। স্প্যাম ফোল্ডারও দেখুন।`
               : `If an account exists for ${trimmed}, a reset link is on its way. Open it, set a new password, then log in here. Check your spam folder too.`}
@@ -85,9 +97,22 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
               onKeyDown={(e) => {
                 if (e.key === 'Enter') void send();
               }}
-              style={{ height: 50, borderRadius: 14, padding: '0 16px', fontSize: 15, background: colors.background, color: colors.textPrimary, border: `1.5px solid ${focused ? colors.accent : colors.border}`, outline: 'none' }}
+              style={{
+                height: 50,
+                borderRadius: 14,
+                padding: '0 16px',
+                fontSize: 15,
+                background: colors.background,
+                color: colors.textPrimary,
+                border: `1.5px solid ${focused ? colors.accent : colors.border}`,
+                outline: 'none',
+              }}
             />
-            {error !== null && <div data-testid="reset-error" style={{ color: colors.error, fontSize: 13 }}>{error}</div>}
+            {error !== null && (
+              <div data-testid="reset-error" style={{ color: colors.error, fontSize: 13 }}>
+                {error}
+              </div>
+            )}
           </>
         )}
         <button
@@ -95,9 +120,26 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
           data-testid="reset-button"
           disabled={sending}
           onClick={() => (sent ? onClose() : void send())}
-          style={{ height: 52, border: 0, borderRadius: 16, background: colors.accent, color: '#fff', fontSize: 15, fontWeight: 700, display: 'grid', placeItems: 'center', opacity: sending ? 0.7 : 1 }}
+          style={{
+            height: 52,
+            border: 0,
+            borderRadius: 16,
+            background: colors.accent,
+            color: '#fff',
+            fontSize: 15,
+            fontWeight: 700,
+            display: 'grid',
+            placeItems: 'center',
+            opacity: sending ? 0.7 : 1,
+          }}
         >
-          {sending ? <ButtonSpinner /> : sent ? t('Done', 'ঠিক আছে') : t('Send reset link', 'রিসেট লিংক পাঠান')}
+          {sending ? (
+            <ButtonSpinner />
+          ) : sent ? (
+            t('Done', 'ঠিক আছে')
+          ) : (
+            t('Send reset link', 'রিসেট লিংক পাঠান')
+          )}
         </button>
       </div>
     </BottomSheet>

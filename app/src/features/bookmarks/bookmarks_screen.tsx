@@ -3,7 +3,7 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useColors } from '@/core/theme/colors';
 import type { Question } from '@/shared/models/question';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { Spinner } from '@/shared/widgets/content_image';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
@@ -37,7 +37,8 @@ export function BookmarksScreen() {
     );
   }, [repository, stillShown]);
 
-  const remove = (questionId: string) => setQuestions((list) => list?.filter((q) => q.id !== questionId) ?? null);
+  const remove = (questionId: string) =>
+    setQuestions((list) => list?.filter((q) => q.id !== questionId) ?? null);
 
   const eyeLabel = hideSolutions ? 'Show Solutions' : 'Hide Solutions';
   let body;
@@ -72,12 +73,23 @@ export function BookmarksScreen() {
     );
   } else {
     body = (
-      <div data-testid="bookmarks-empty" style={{ padding: 48, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div
+        data-testid="bookmarks-empty"
+        style={{
+          padding: 48,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         <BookmarkIcon filled={false} size={64} color={colors.textSecondary} />
         <div style={{ height: 24 }} />
         <div style={{ fontSize: 20, fontWeight: 700, color: colors.textPrimary }}>No bookmarks yet</div>
         <div style={{ height: 8 }} />
-        <div style={{ fontSize: 16, fontWeight: 500, color: colors.textSecondary }}>Questions you save will appear here.</div>
+        <div style={{ fontSize: 16, fontWeight: 500, color: colors.textSecondary }}>
+          Questions you save will appear here.
+        </div>
       </div>
     );
   }
@@ -85,7 +97,13 @@ export function BookmarksScreen() {
   return (
     <div
       data-testid="bookmarks-screen"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', background: colors.background, paddingTop: 0 }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: colors.background,
+        paddingTop: 0,
+      }}
     >
       <OneUiHeader
         title="Bookmarks"
@@ -102,7 +120,13 @@ export function BookmarksScreen() {
             aria-label={eyeLabel}
             data-testid="toggle-solutions"
             onClick={() => setHideSolutions(!hideSolutions)}
-            style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 8,
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             <EyeIcon crossed={hideSolutions} size={24} color={colors.textPrimary} />
           </button>

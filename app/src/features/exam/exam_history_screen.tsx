@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns } from '@/shared/widgets/adaptive';
 import { showSnackBar } from '@/shared/widgets/feedback';
@@ -61,19 +61,50 @@ export function ExamHistoryScreen() {
 
   const shown = attempts.filter((a) => !dismissed.has(a.id));
   return (
-    <div data-testid="exam-history-screen" style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 8px', paddingTop: 'env(safe-area-inset-top)', background: 'var(--background)' }}>
+    <div
+      data-testid="exam-history-screen"
+      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
+    >
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 56,
+          padding: '0 8px',
+          paddingTop: 'env(safe-area-inset-top)',
+          background: 'var(--background)',
+        }}
+      >
         {router.canPop() && (
           <button
             type="button"
             aria-label="Back"
             onClick={() => router.pop()}
-            style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', transform: 'scaleX(-1)', color: 'var(--textPrimary)' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 8,
+              cursor: 'pointer',
+              transform: 'scaleX(-1)',
+              color: 'var(--textPrimary)',
+            }}
           >
             <ArrowForwardIcon />
           </button>
         )}
-        <span style={{ fontSize: 20, fontWeight: 800, letterSpacing: -0.5, color: 'var(--textPrimary)', paddingLeft: 8 }}>
+        <span
+          style={{
+            fontSize: 20,
+            fontWeight: 800,
+            letterSpacing: -0.5,
+            color: 'var(--textPrimary)',
+            paddingLeft: 8,
+          }}
+        >
           {l10n.pick('Exam History', 'পরীক্ষার ইতিহাস')}
         </span>
       </div>
@@ -82,14 +113,26 @@ export function ExamHistoryScreen() {
           <ExamSpinner />
         </div>
       ) : shown.length === 0 ? (
-        <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh', fontSize: 16, color: 'var(--textSecondary)' }}>
+        <div
+          style={{
+            display: 'grid',
+            placeItems: 'center',
+            minHeight: '60vh',
+            fontSize: 16,
+            color: 'var(--textSecondary)',
+          }}
+        >
           {l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
         </div>
       ) : (
         <div style={{ padding: 16 }}>
           <AdaptiveColumns minColumnWidth={400} spacing={16} runSpacing={16} maxColumns={3}>
             {shown.map((attempt) => (
-              <HistoryRow key={attempt.id} attempt={attempt} onDismissed={() => void deleteAttempt(attempt.id)} />
+              <HistoryRow
+                key={attempt.id}
+                attempt={attempt}
+                onDismissed={() => void deleteAttempt(attempt.id)}
+              />
             ))}
           </AdaptiveColumns>
         </div>
@@ -107,10 +150,28 @@ function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismisse
       data-testid="exam-history-row"
       data-attempt-id={attempt.id}
       data-swipeable={swipeable}
-      style={{ position: 'relative', overflow: 'hidden', borderRadius: 20, transition: leaving ? 'max-height 300ms 200ms, opacity 300ms 200ms' : undefined, maxHeight: leaving ? 0 : 400, opacity: leaving ? 0 : 1 }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 20,
+        transition: leaving ? 'max-height 300ms 200ms, opacity 300ms 200ms' : undefined,
+        maxHeight: leaving ? 0 : 400,
+        opacity: leaving ? 0 : 1,
+      }}
     >
       {offset < 0 && (
-        <div style={{ position: 'absolute', inset: 0, borderRadius: 20, background: 'color-mix(in srgb, var(--error) 10%, transparent)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 24 }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 20,
+            background: 'color-mix(in srgb, var(--error) 10%, transparent)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            paddingRight: 24,
+          }}
+        >
           <DeleteIcon color="var(--error)" />
         </div>
       )}
@@ -137,16 +198,28 @@ function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismisse
             </div>
           )}
           <div style={{ fontSize: 16, fontWeight: 700, color: 'var(--textPrimary)' }}>{attempt.testName}</div>
-          <div style={{ marginTop: 4, fontSize: 12, fontWeight: 800, color: attempt.isCompleted ? 'var(--accent)' : 'var(--textSecondary)' }}>
+          <div
+            style={{
+              marginTop: 4,
+              fontSize: 12,
+              fontWeight: 800,
+              color: attempt.isCompleted ? 'var(--accent)' : 'var(--textSecondary)',
+            }}
+          >
             {attempt.status.toUpperCase()}
           </div>
         </div>
         {attempt.isCompleted && (
           <div style={{ textAlign: 'right' }}>
-            <div data-testid="exam-history-score" style={{ fontSize: 24, fontWeight: 800, color: 'var(--textPrimary)' }}>
+            <div
+              data-testid="exam-history-score"
+              style={{ fontSize: 24, fontWeight: 800, color: 'var(--textPrimary)' }}
+            >
               {attempt.score ?? 0}
             </div>
-            <div style={{ fontSize: 10, fontWeight: 700, color: 'var(--textSecondary)' }}>{l10n.pick('Score', 'স্কোর')}</div>
+            <div style={{ fontSize: 10, fontWeight: 700, color: 'var(--textSecondary)' }}>
+              {l10n.pick('Score', 'স্কোর')}
+            </div>
           </div>
         )}
       </div>

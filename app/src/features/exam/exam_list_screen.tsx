@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
@@ -74,7 +74,10 @@ export function ExamListScreen() {
   const matching = attempts.filter((a) => passes(a, filter));
 
   return (
-    <div data-testid="exam-list-screen" style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}>
+    <div
+      data-testid="exam-list-screen"
+      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
+    >
       <OneUiHeader
         title={l10n.pick('Mock Exams', 'মক পরীক্ষা')}
         subtitle={l10n.pick('Test your knowledge', 'আপনার জ্ঞান যাচাই করুন')}
@@ -102,10 +105,21 @@ export function ExamListScreen() {
             cursor: 'pointer',
           }}
         >
-          <span style={{ width: 32, height: 32, borderRadius: 10, background: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center' }}>
+          <span
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 10,
+              background: 'rgba(255,255,255,0.2)',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
             <PlusIcon size={20} color="#fff" />
           </span>
-          <span style={{ flex: 1, textAlign: 'start', color: '#fff', fontSize: 16, fontWeight: 800 }}>{l10n.pick('New Exam', 'নতুন পরীক্ষা')}</span>
+          <span style={{ flex: 1, textAlign: 'start', color: '#fff', fontSize: 16, fontWeight: 800 }}>
+            {l10n.pick('New Exam', 'নতুন পরীক্ষা')}
+          </span>
           <ArrowForwardIcon size={20} color="#fff" />
         </button>
         {/* The live-test and past-paper entry cards take their place here when those screens land. */}
@@ -117,7 +131,15 @@ export function ExamListScreen() {
           <EmptyState onCompose={() => void compose()} />
         ) : (
           <div data-testid="exam-history-section">
-            <div style={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.5, color: 'var(--textSecondary)', marginBottom: 12 }}>
+            <div
+              style={{
+                fontSize: 13,
+                fontWeight: 800,
+                letterSpacing: 0.5,
+                color: 'var(--textSecondary)',
+                marginBottom: 12,
+              }}
+            >
               {l10n.pick('Exam History', 'পরীক্ষার ইতিহাস')}
             </div>
             {showChips && (
@@ -148,12 +170,23 @@ export function ExamListScreen() {
             )}
             <div style={{ height: 16 }} />
             {matching.length === 0 ? (
-              <div style={{ textAlign: 'center', padding: '24px 0', color: 'var(--textSecondary)' }}>No exams match your filter</div>
+              <div style={{ textAlign: 'center', padding: '24px 0', color: 'var(--textSecondary)' }}>
+                No exams match your filter
+              </div>
             ) : (
               <AdaptiveColumns minColumnWidth={400} spacing={20} runSpacing={0} maxColumns={3}>
                 {groupByMonth(matching).map((group) => (
                   <div key={group.heading} style={{ marginBottom: 24 }}>
-                    <div style={{ fontSize: 12, fontWeight: 500, color: 'var(--textSecondary)', marginBottom: 8 }}>{group.heading}</div>
+                    <div
+                      style={{
+                        fontSize: 12,
+                        fontWeight: 500,
+                        color: 'var(--textSecondary)',
+                        marginBottom: 8,
+                      }}
+                    >
+                      {group.heading}
+                    </div>
                     <div
                       style={{
                         background: 'var(--surface)',
@@ -164,7 +197,12 @@ export function ExamListScreen() {
                       {group.attempts.map((attempt, i) => (
                         <div
                           key={attempt.id}
-                          style={{ borderTop: i === 0 ? 'none' : '1px solid color-mix(in srgb, var(--border) 60%, transparent)' }}
+                          style={{
+                            borderTop:
+                              i === 0
+                                ? 'none'
+                                : '1px solid color-mix(in srgb, var(--border) 60%, transparent)',
+                          }}
                         >
                           <ExamAttemptCard
                             attempt={attempt}
@@ -193,14 +231,39 @@ function EmptyState({ onCompose }: { onCompose: () => void }) {
   return (
     <div
       data-testid="exam-list-empty"
-      style={{ padding: 32, borderRadius: 24, background: 'var(--surface)', border: '1px solid var(--border)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+      style={{
+        padding: 32,
+        borderRadius: 24,
+        background: 'var(--surface)',
+        border: '1px solid var(--border)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
     >
-      <AppIconTile icon={AppIcons.exam} color="var(--accent)" background="color-mix(in srgb, var(--accent) 10%, transparent)" size={72} iconSize={40} radius={22} />
-      <span style={{ color: 'var(--textSecondary)' }}>{l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}</span>
+      <AppIconTile
+        icon={AppIcons.exam}
+        color="var(--accent)"
+        background="color-mix(in srgb, var(--accent) 10%, transparent)"
+        size={72}
+        iconSize={40}
+        radius={22}
+      />
+      <span style={{ color: 'var(--textSecondary)' }}>
+        {l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
+      </span>
       <button
         type="button"
         onClick={onCompose}
-        style={{ border: 'none', background: 'transparent', color: 'var(--accent)', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: 'var(--accent)',
+          fontSize: 14,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
       >
         {l10n.pick('Generate your first exam →', 'আপনার প্রথম পরীক্ষা তৈরি করুন →')}
       </button>

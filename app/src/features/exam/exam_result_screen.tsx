@@ -3,7 +3,7 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { AttemptStatus, ExamRoutes } from './constants';
 import { resultFigures, type ResultFigures } from './models/attempt_texts';
@@ -20,7 +20,11 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
   const router = useRouter();
   const stillShown = useStillShown();
   const { width } = useScreenMetrics();
-  const [state, setState] = useState<{ loading: boolean; error: string | null; figures: ResultFigures | null }>({
+  const [state, setState] = useState<{
+    loading: boolean;
+    error: string | null;
+    figures: ResultFigures | null;
+  }>({
     loading: true,
     error: null,
     figures: null,
@@ -34,7 +38,8 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
         if (!stillShown()) return;
         const liveTestId = textOf(row.live_test_id);
         if (liveTestId) return void router.pushReplacement(ExamRoutes.liveResult(liveTestId));
-        if (row.status !== AttemptStatus.completed) return void router.pushReplacement(ExamRoutes.attempt(attemptId));
+        if (row.status !== AttemptStatus.completed)
+          return void router.pushReplacement(ExamRoutes.attempt(attemptId));
         setState({ loading: false, error: null, figures: resultFigures(row) });
       } catch (error) {
         if (stillShown()) setState({ loading: false, error: failureText(error), figures: null });
@@ -65,7 +70,10 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
     [l10n.pick('Skipped', 'এড়িয়ে যাওয়া'), f.skipped, 'var(--warning)', 'skipped'],
   ];
   return (
-    <div data-testid="exam-result-screen" style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}>
+    <div
+      data-testid="exam-result-screen"
+      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
+    >
       <div
         style={{
           minHeight: 'calc(100% - 48px)',
@@ -78,9 +86,20 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
         }}
       >
         <div style={{ fontSize: 64 }}>🎉</div>
-        <div style={{ fontSize: 28, fontWeight: 900, color: 'var(--textPrimary)' }}>{l10n.pick('Exam Complete!', 'পরীক্ষা সম্পন্ন!')}</div>
-        <div style={{ fontSize: 14, color: 'var(--textSecondary)' }}>{l10n.pick('Here are your results', 'এখানে আপনার ফলাফল')}</div>
-        <div style={{ display: 'grid', gridTemplateColumns: width >= 600 ? 'repeat(4, 1fr)' : 'repeat(2, 1fr)', gap: 12, margin: '12px 0' }}>
+        <div style={{ fontSize: 28, fontWeight: 900, color: 'var(--textPrimary)' }}>
+          {l10n.pick('Exam Complete!', 'পরীক্ষা সম্পন্ন!')}
+        </div>
+        <div style={{ fontSize: 14, color: 'var(--textSecondary)' }}>
+          {l10n.pick('Here are your results', 'এখানে আপনার ফলাফল')}
+        </div>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: width >= 600 ? 'repeat(4, 1fr)' : 'repeat(2, 1fr)',
+            gap: 12,
+            margin: '12px 0',
+          }}
+        >
           {cards.map(([label, value, color, key]) => (
             <div
               key={key}
@@ -98,13 +117,25 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
               }}
             >
               <span style={{ fontSize: 32, fontWeight: 900, color }}>{value}</span>
-              <span style={{ fontSize: 12, fontWeight: 600, color: `color-mix(in srgb, ${color} 70%, transparent)` }}>{label}</span>
+              <span
+                style={{
+                  fontSize: 12,
+                  fontWeight: 600,
+                  color: `color-mix(in srgb, ${color} 70%, transparent)`,
+                }}
+              >
+                {label}
+              </span>
             </div>
           ))}
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex' }}>
-          <BarButton filled testId="exam-result-review" onClick={() => void router.push(ExamRoutes.review(attemptId))}>
+          <BarButton
+            filled
+            testId="exam-result-review"
+            onClick={() => void router.push(ExamRoutes.review(attemptId))}
+          >
             {l10n.pick('Review', 'দেখুন')}
           </BarButton>
         </div>
@@ -117,7 +148,14 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
           type="button"
           data-testid="exam-result-home"
           onClick={() => router.go(routePaths.home)}
-          style={{ border: 'none', background: 'transparent', color: 'var(--textSecondary)', padding: 12, cursor: 'pointer', fontSize: 14 }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: 'var(--textSecondary)',
+            padding: 12,
+            cursor: 'pointer',
+            fontSize: 14,
+          }}
         >
           {l10n.pick('Go to Dashboard', 'ড্যাশবোর্ডে যান')}
         </button>

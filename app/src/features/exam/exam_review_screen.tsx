@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { supabase } from '@/core/supabase/supabase_client';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ReadableWidth, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
@@ -41,7 +41,8 @@ async function loadReview(attemptId: string): Promise<ReviewData | { redirect: s
     const question = row.question_id;
     const option = row.selected_option_id;
     if (option === null || option === undefined || option === '') continue;
-    if (typeof question !== 'string' || typeof option !== 'string') throw new TypeError('An answer row has ids that are not text');
+    if (typeof question !== 'string' || typeof option !== 'string')
+      throw new TypeError('An answer row has ids that are not text');
     answers[question] = option;
   }
   const name = typeof attempt.test_name === 'string' ? attempt.test_name : '';
@@ -106,7 +107,10 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
   const gotIt = l10n.pick('Got it', 'বুঝেছি');
 
   return (
-    <div data-testid="exam-review-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}>
+    <div
+      data-testid="exam-review-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}
+    >
       <div style={{ flex: 1, overflowY: 'scroll' }}>
         {total === 0 ? (
           <CentredPage>
@@ -123,12 +127,26 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
                     data-testid="review-view-mode"
                     aria-label={isScrollView ? 'One question per page' : 'All questions'}
                     onClick={toggleView}
-                    style={{ border: 'none', background: 'transparent', padding: 6, cursor: 'pointer', color: 'var(--textSecondary)' }}
+                    style={{
+                      border: 'none',
+                      background: 'transparent',
+                      padding: 6,
+                      cursor: 'pointer',
+                      color: 'var(--textSecondary)',
+                    }}
                   >
                     {isScrollView ? <ViewDayIcon /> : <ViewAgendaIcon />}
                   </button>
                   <span
-                    style={{ fontSize: 13, fontWeight: 800, padding: '4px 10px', borderRadius: 20, color: 'var(--textPrimary)', background: 'var(--surface)', border: '1px solid var(--border)' }}
+                    style={{
+                      fontSize: 13,
+                      fontWeight: 800,
+                      padding: '4px 10px',
+                      borderRadius: 20,
+                      color: 'var(--textPrimary)',
+                      background: 'var(--surface)',
+                      border: '1px solid var(--border)',
+                    }}
                   >
                     {l10n.pick('Review', 'দেখুন')}
                   </span>

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { useElementWidth } from '@/shared/widgets/element_size';
@@ -9,7 +9,13 @@ import { showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { useExamTaking } from './exam_taking_controller';
-import { currentSectionId, questionIdOf, scrollIndexes, sectionTabs, type QuestionRow } from './models/exam_page_model';
+import {
+  currentSectionId,
+  questionIdOf,
+  scrollIndexes,
+  sectionTabs,
+  type QuestionRow,
+} from './models/exam_page_model';
 import { clockText, isLowTime } from './services/exam_clock';
 import { CentredPage, ExamSpinner, showExamDialog } from './widgets/exam_feedback';
 import { BarButton } from './widgets/bar_button';
@@ -30,15 +36,28 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
     (answered: number, total: number) =>
       showExamDialog<'submit' | 'later' | 'keep'>({
         testId: 'exam-submit-warning',
-        title: l10n.pick(`You've answered ${answered} of ${total}`, `${total}টার মধ্যে ${answered}টা উত্তর দিয়েছ`),
+        title: l10n.pick(
+          `You've answered ${answered} of ${total}`,
+          `${total}টার মধ্যে ${answered}টা উত্তর দিয়েছ`,
+        ),
         body: l10n.pick(
           'Submitting now counts the rest as blank. You can also finish later: your answers stay on this phone.',
           'এখন সাবমিট করলে বাকিগুলো শূন্য ধরা হবে। চাইলে পরে এসে বাকিটা শেষ করতে পারো, উত্তরগুলো ফোনে থেকে যাবে।',
         ),
         actions: [
-          { label: l10n.pick('Submit anyway', 'তবুও সাবমিট'), value: 'submit', color: 'var(--error)', testId: 'exam-submit-anyway' },
+          {
+            label: l10n.pick('Submit anyway', 'তবুও সাবমিট'),
+            value: 'submit',
+            color: 'var(--error)',
+            testId: 'exam-submit-anyway',
+          },
           { label: l10n.pick('Finish later', 'পরে শেষ করব'), value: 'later', testId: 'exam-finish-later' },
-          { label: l10n.pick('Keep answering', 'আরও উত্তর দিই'), value: 'keep', filled: true, testId: 'exam-keep-answering' },
+          {
+            label: l10n.pick('Keep answering', 'আরও উত্তর দিই'),
+            value: 'keep',
+            filled: true,
+            testId: 'exam-keep-answering',
+          },
         ],
       }),
     [l10n],
@@ -52,10 +71,18 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
     const exit = await showExamDialog<boolean>({
       testId: 'exam-exit-dialog',
       title: l10n.pick('Exit Exam?', 'পরীক্ষা থেকে বের হবেন?'),
-      body: l10n.pick('Your progress will be saved. You can resume later.', 'আপনার অগ্রগতি সংরক্ষিত হবে। আপনি পরে চালিয়ে যেতে পারবেন।'),
+      body: l10n.pick(
+        'Your progress will be saved. You can resume later.',
+        'আপনার অগ্রগতি সংরক্ষিত হবে। আপনি পরে চালিয়ে যেতে পারবেন।',
+      ),
       actions: [
         { label: l10n.pick('Continue', 'চালিয়ে যান'), value: false, testId: 'exam-exit-continue' },
-        { label: l10n.pick('Exit', 'বের হোন'), value: true, color: 'var(--error)', testId: 'exam-exit-confirm' },
+        {
+          label: l10n.pick('Exit', 'বের হোন'),
+          value: true,
+          color: 'var(--error)',
+          testId: 'exam-exit-confirm',
+        },
       ],
     });
     // The page may have closed by itself (the clock submitted) while the dialog was open.
@@ -104,7 +131,10 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
   );
 
   return (
-    <div data-testid="exam-taking-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}>
+    <div
+      data-testid="exam-taking-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}
+    >
       <div ref={scroller} style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {rows.length === 0 ? (
           <CentredPage>
@@ -130,7 +160,13 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
                     data-testid="exam-view-mode"
                     aria-label={exam.isScrollView ? 'One question per page' : 'All questions'}
                     onClick={exam.toggleViewMode}
-                    style={{ border: 'none', background: 'transparent', padding: 6, cursor: 'pointer', color: 'var(--textSecondary)' }}
+                    style={{
+                      border: 'none',
+                      background: 'transparent',
+                      padding: 6,
+                      cursor: 'pointer',
+                      color: 'var(--textSecondary)',
+                    }}
                   >
                     {exam.isScrollView ? <ViewDayIcon /> : <ViewAgendaIcon />}
                   </button>
@@ -146,7 +182,13 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
               titleOffset={0}
             />
             {tabs.length >= 2 && (
-              <SectionBar tabs={tabs} currentId={current} isLocked={() => false} onSelect={switchSection} padding={pagePadding} />
+              <SectionBar
+                tabs={tabs}
+                currentId={current}
+                isLocked={() => false}
+                onSelect={switchSection}
+                padding={pagePadding}
+              />
             )}
             <div style={{ padding: `8px ${pagePadding}px 24px` }}>
               {exam.isScrollView ? (
@@ -186,7 +228,12 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
           </BarButton>
         ) : (
           <>
-            <BarButton testId="exam-prev" disabled={exam.index === 0} onClick={() => exam.setIndex(exam.index - 1)} share={1}>
+            <BarButton
+              testId="exam-prev"
+              disabled={exam.index === 0}
+              onClick={() => exam.setIndex(exam.index - 1)}
+              share={1}
+            >
               {l10n.pick('← Prev', '← পূর্ববর্তী')}
             </BarButton>
             {last ? (
@@ -205,7 +252,15 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
   );
 }
 
-function ScrollBody({ rows, indexes, render }: { rows: readonly QuestionRow[]; indexes: number[]; render: (i: number) => ReactNode }) {
+function ScrollBody({
+  rows,
+  indexes,
+  render,
+}: {
+  rows: readonly QuestionRow[];
+  indexes: number[];
+  render: (i: number) => ReactNode;
+}) {
   return (
     <SliverAdaptiveList
       itemCount={indexes.length}
@@ -215,7 +270,9 @@ function ScrollBody({ rows, indexes, render }: { rows: readonly QuestionRow[]; i
       estimatedRowHeight={420}
       itemBuilder={(i) => (
         <div key={questionIdOf(rows[indexes[i]])}>
-          <div style={{ fontWeight: 700, color: 'var(--textPrimary)', margin: '8px 0' }}>Question {indexes[i] + 1}</div>
+          <div style={{ fontWeight: 700, color: 'var(--textPrimary)', margin: '8px 0' }}>
+            Question {indexes[i] + 1}
+          </div>
           {render(indexes[i])}
         </div>
       )}
@@ -228,7 +285,15 @@ function PagedLayout({ view, navigator }: { view: ReactNode; navigator: ReactNod
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   return (
-    <div ref={ref} style={{ display: 'flex', flexDirection: width >= 900 ? 'row' : 'column', alignItems: 'flex-start', gap: 24 }}>
+    <div
+      ref={ref}
+      style={{
+        display: 'flex',
+        flexDirection: width >= 900 ? 'row' : 'column',
+        alignItems: 'flex-start',
+        gap: 24,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0, width: width >= 900 ? undefined : '100%' }}>{view}</div>
       {width >= 600 && <div style={{ width: width >= 900 ? 300 : '100%', flex: 'none' }}>{navigator}</div>}
     </div>

@@ -3,7 +3,7 @@ import { AuthSession } from '@/core/auth/session';
 import { useRouter } from '@/core/router/page_context';
 import { supabase } from '@/core/supabase/supabase_client';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { COMPOSER_DEFAULTS, ExamRoutes } from './constants';
 import {
@@ -83,8 +83,10 @@ export function useNewExam() {
   };
 
   const generateExam = async () => {
-    if (selection.categories.size === 0) return showSnackBar('Please select at least one category.', { durationMs: 4000 });
-    if (selection.subjects.size === 0) return showSnackBar('Please select at least one subject.', { durationMs: 4000 });
+    if (selection.categories.size === 0)
+      return showSnackBar('Please select at least one category.', { durationMs: 4000 });
+    if (selection.subjects.size === 0)
+      return showSnackBar('Please select at least one subject.', { durationMs: 4000 });
     setGenerating(true);
     try {
       const attemptId = await createMockExam(
@@ -105,7 +107,8 @@ export function useNewExam() {
       notifyExamAttemptsChanged();
       if (stillShown()) void router.pushReplacement(ExamRoutes.attempt(attemptId));
     } catch (error) {
-      if (stillShown()) showSnackBar(l10n.examFailedToCreate(failureText(error)), { background: 'var(--error)' });
+      if (stillShown())
+        showSnackBar(l10n.examFailedToCreate(failureText(error)), { background: 'var(--error)' });
     }
     if (stillShown()) setGenerating(false);
   };

@@ -5,7 +5,7 @@ import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors } from '@/core/theme/colors';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { errorText } from '@/features/auth/auth_rules';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
@@ -36,7 +36,10 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
   const messages = {
     tooShort: t('New password must be at least 8 characters.', 'নতুন পাসওয়ার্ড অন্তত ৮ অক্ষরের হতে হবে।'),
     mismatch: t("The new passwords don't match.", 'নতুন পাসওয়ার্ড দুটি মিলছে না।'),
-    sameAsCurrent: t('Choose a password different from the current one.', 'নতুন পাসওয়ার্ড আগেরটির থেকে আলাদা হতে হবে।'),
+    sameAsCurrent: t(
+      'Choose a password different from the current one.',
+      'নতুন পাসওয়ার্ড আগেরটির থেকে আলাদা হতে হবে।',
+    ),
   };
 
   const save = async () => {
@@ -67,7 +70,13 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const field = (label: string, value: string, onChange: (v: string) => void, testId: string, autoFocus = false) => (
+  const field = (
+    label: string,
+    value: string,
+    onChange: (v: string) => void,
+    testId: string,
+    autoFocus = false,
+  ) => (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 14 }}>
       <span style={{ fontSize: 12, fontWeight: 700, color: colors.textSecondary }}>{label}</span>
       <input
@@ -80,7 +89,16 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
         disabled={busy}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        style={{ height: 50, borderRadius: 14, border: '1.5px solid transparent', padding: '0 14px', fontSize: 15, outline: 'none', color: colors.textPrimary, background: `color-mix(in srgb, ${colors.background} 60%, transparent)` }}
+        style={{
+          height: 50,
+          borderRadius: 14,
+          border: '1.5px solid transparent',
+          padding: '0 14px',
+          fontSize: 15,
+          outline: 'none',
+          color: colors.textPrimary,
+          background: `color-mix(in srgb, ${colors.background} 60%, transparent)`,
+        }}
         onFocus={(e) => (e.currentTarget.style.borderColor = colors.accent)}
         onBlur={(e) => (e.currentTarget.style.borderColor = 'transparent')}
       />
@@ -88,30 +106,108 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
   );
 
   const explanation = changeMode
-    ? t('Enter your current password, then choose a new one.', 'নিরাপত্তার জন্য বর্তমান পাসওয়ার্ড দিন, তারপর নতুনটি বেছে নিন।')
+    ? t(
+        'Enter your current password, then choose a new one.',
+        'নিরাপত্তার জন্য বর্তমান পাসওয়ার্ড দিন, তারপর নতুনটি বেছে নিন।',
+      )
     : bn
       ? `আপনি গুগল দিয়ে সাইন ইন করেন। একটি পাসওয়ার্ড সেট করলে ${user?.email ?? ''} ও পাসওয়ার্ড দিয়েও লগইন করতে পারবেন।`
       : `You sign in with Google. Set a password to also log in with ${user?.email || 'your email'} and a password.`;
 
   return (
-    <BottomSheet title={changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')} onDismiss={onClose} contentStyle={{ borderRadius: '28px 28px 0 0', maxHeight: '100dvh' }}>
+    <BottomSheet
+      title={changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')}
+      onDismiss={onClose}
+      contentStyle={{ borderRadius: '28px 28px 0 0', maxHeight: '100dvh' }}
+    >
       <div data-testid="change-password-sheet" style={{ padding: '12px 24px 24px', overflowY: 'auto' }}>
-        <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')}</div>
-        <div style={{ margin: '8px 0 18px', fontSize: 13, lineHeight: 1.45, color: colors.textSecondary }}>{explanation}</div>
-        {changeMode && field(t('Current password', 'বর্তমান পাসওয়ার্ড'), current, setCurrent, 'password-current', true)}
-        {field(t('New password (at least 8 characters)', 'নতুন পাসওয়ার্ড (অন্তত ৮ অক্ষর)'), next, setNext, 'password-new', !changeMode)}
-        {field(t('Confirm new password', 'নতুন পাসওয়ার্ড আবার লিখুন'), confirmation, setConfirmation, 'password-confirm')}
-        <button type="button" onClick={() => setShow((v) => !v)} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 0, background: 'transparent', padding: '4px 0 12px', color: colors.textPrimary, fontSize: 14 }}>
-          <span style={{ width: 18, height: 18, borderRadius: 4, boxSizing: 'border-box', display: 'grid', placeItems: 'center', fontSize: 12, color: '#fff', background: show ? colors.accent : 'transparent', border: show ? 'none' : `2px solid ${colors.textSecondary}` }}>{show ? '✓' : ''}</span>
+        <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>
+          {changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')}
+        </div>
+        <div style={{ margin: '8px 0 18px', fontSize: 13, lineHeight: 1.45, color: colors.textSecondary }}>
+          {explanation}
+        </div>
+        {changeMode &&
+          field(t('Current password', 'বর্তমান পাসওয়ার্ড'), current, setCurrent, 'password-current', true)}
+        {field(
+          t('New password (at least 8 characters)', 'নতুন পাসওয়ার্ড (অন্তত ৮ অক্ষর)'),
+          next,
+          setNext,
+          'password-new',
+          !changeMode,
+        )}
+        {field(
+          t('Confirm new password', 'নতুন পাসওয়ার্ড আবার লিখুন'),
+          confirmation,
+          setConfirmation,
+          'password-confirm',
+        )}
+        <button
+          type="button"
+          onClick={() => setShow((v) => !v)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            border: 0,
+            background: 'transparent',
+            padding: '4px 0 12px',
+            color: colors.textPrimary,
+            fontSize: 14,
+          }}
+        >
+          <span
+            style={{
+              width: 18,
+              height: 18,
+              borderRadius: 4,
+              boxSizing: 'border-box',
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: 12,
+              color: '#fff',
+              background: show ? colors.accent : 'transparent',
+              border: show ? 'none' : `2px solid ${colors.textSecondary}`,
+            }}
+          >
+            {show ? '✓' : ''}
+          </span>
           {t('Show passwords', 'পাসওয়ার্ড দেখান')}
         </button>
         {error !== null && (
-          <div data-testid="password-error" style={{ marginBottom: 12, fontSize: 12, fontWeight: 600, color: colors.error }}>
+          <div
+            data-testid="password-error"
+            style={{ marginBottom: 12, fontSize: 12, fontWeight: 600, color: colors.error }}
+          >
             {error}
           </div>
         )}
-        <button type="button" data-testid="password-save" disabled={busy} onClick={() => void save()} style={{ width: '100%', height: 50, border: 0, borderRadius: 14, background: colors.accent, color: '#fff', fontWeight: 700, fontSize: 15, display: 'grid', placeItems: 'center', opacity: busy ? 0.7 : 1 }}>
-          {busy ? <ButtonSpinner /> : changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন করুন') : t('Set password', 'পাসওয়ার্ড সেট করুন')}
+        <button
+          type="button"
+          data-testid="password-save"
+          disabled={busy}
+          onClick={() => void save()}
+          style={{
+            width: '100%',
+            height: 50,
+            border: 0,
+            borderRadius: 14,
+            background: colors.accent,
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 15,
+            display: 'grid',
+            placeItems: 'center',
+            opacity: busy ? 0.7 : 1,
+          }}
+        >
+          {busy ? (
+            <ButtonSpinner />
+          ) : changeMode ? (
+            t('Change password', 'পাসওয়ার্ড পরিবর্তন করুন')
+          ) : (
+            t('Set password', 'পাসওয়ার্ড সেট করুন')
+          )}
         </button>
       </div>
     </BottomSheet>

@@ -9,10 +9,17 @@ import type { Observable } from '@/core/observable';
 import { AppColors } from '@/core/theme/colors';
 import { errorText } from '@/features/auth/auth_rules';
 import { profileBoards } from '@/features/questions/board_lists';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import { resolveInstitutionId } from './repositories/institutions';
-import { cellText, editorProfileChanges, questionLanguageOfMedium, setTick, tickedIds, type EditorCategories } from './profile_rules';
+import {
+  cellText,
+  editorProfileChanges,
+  questionLanguageOfMedium,
+  setTick,
+  tickedIds,
+  type EditorCategories,
+} from './profile_rules';
 
 export type Row = Record<string, unknown>;
 
@@ -32,13 +39,25 @@ interface Lists {
   categories: Row[];
 }
 
-const plain = (rows: { id: unknown; name: unknown }[]): Row[] => rows.map((r) => ({ id: r.id, name: r.name }));
+const plain = (rows: { id: unknown; name: unknown }[]): Row[] =>
+  rows.map((r) => ({ id: r.id, name: r.name }));
 
 /** State and actions of the profile editor. */
-export function useEditProfile(messages: { saved: string; failed: string }, notify: (text: string, durationMs?: number) => void, close: () => void) {
+export function useEditProfile(
+  messages: { saved: string; failed: string },
+  notify: (text: string, durationMs?: number) => void,
+  close: () => void,
+) {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [fields, setFields] = useState<EditorText>({ fullName: '', username: '', phone: '', email: '', school: '', college: '' });
+  const [fields, setFields] = useState<EditorText>({
+    fullName: '',
+    username: '',
+    phone: '',
+    email: '',
+    school: '',
+    college: '',
+  });
   const [role, setRole] = useState<string | null>(null);
   const [medium, setMedium] = useState('Bangla Medium');
   const [boardId, setBoardId] = useState<string | null>(null);
@@ -58,7 +77,18 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
         if (error) throw error;
         profile = data;
         const p = profile;
-        if (stillShown()) setFields((f) => (p ? { ...f, email, fullName: cellText(p.full_name), username: cellText(p.username), phone: cellText(p.phone) } : { ...f, email }));
+        if (stillShown())
+          setFields((f) =>
+            p
+              ? {
+                  ...f,
+                  email,
+                  fullName: cellText(p.full_name),
+                  username: cellText(p.username),
+                  phone: cellText(p.phone),
+                }
+              : { ...f, email },
+          );
         if (p && stillShown()) {
           setRole(typeof p.role === 'string' ? p.role : null);
           setMedium(AppColors.mediumOfInstruction.value);
@@ -100,7 +130,11 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
         }
       }
       try {
-        const { data, error } = await db.from('categories').select('id, name').eq('is_active', true).order('name', ascNullsLast);
+        const { data, error } = await db
+          .from('categories')
+          .select('id, name')
+          .eq('is_active', true)
+          .order('name', ascNullsLast);
         if (error) throw error;
         const rows = data as Row[];
         const ticked: Record<string, boolean> = {};
@@ -133,8 +167,18 @@ export function useEditProfile(messages: { saved: string; failed: string }, noti
       const user = AuthSession.user;
       if (!user) return;
       const db = supabase();
-      const schoolId = await resolveInstitutionId(db, 'schools', fields.school.trim(), stored.current.school as { id: unknown; name: unknown } | null);
-      const collegeId = await resolveInstitutionId(db, 'colleges', fields.college.trim(), stored.current.college as { id: unknown; name: unknown } | null);
+      const schoolId = await resolveInstitutionId(
+        db,
+        'schools',
+        fields.school.trim(),
+        stored.current.school as { id: unknown; name: unknown } | null,
+      );
+      const collegeId = await resolveInstitutionId(
+        db,
+        'colleges',
+        fields.college.trim(),
+        stored.current.college as { id: unknown; name: unknown } | null,
+      );
       const changes = editorProfileChanges({ ...fields, boardId, schoolId, collegeId });
       if (Object.keys(changes).length > 0) {
         // Asking for the row back makes an update that reached no row a failure instead of a success.

@@ -5,7 +5,7 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AppIcon, AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { appShellKey } from '@/shared/widgets/app_shell';
 import { PageSpinner, startLoad } from '@/shared/widgets/feedback';
@@ -46,10 +46,15 @@ export function ProfileScreen() {
     const user = AuthSession.user;
     try {
       if (!user) {
-        if (stillShown()) setCard({ name: english ? 'Guest' : 'গেস্ট', email: buildSettings.guestEmail, avatar: null });
+        if (stillShown())
+          setCard({ name: english ? 'Guest' : 'গেস্ট', email: buildSettings.guestEmail, avatar: null });
         return;
       }
-      const { data, error } = await supabase().from('profiles').select('username').eq('id', user.id).maybeSingle<{ username: unknown }>();
+      const { data, error } = await supabase()
+        .from('profiles')
+        .select('username')
+        .eq('id', user.id)
+        .maybeSingle<{ username: unknown }>();
       if (error) throw error;
       if (!stillShown()) return;
       setAvatarFailed(false);
@@ -80,18 +85,54 @@ export function ProfileScreen() {
   const name = card.name ?? t('Student', 'শিক্ষার্থী');
   const blockA = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div data-testid="profile-card" style={{ borderRadius: 24, padding: 20, background: colors.surface, display: 'flex', alignItems: 'center', gap: 16 }}>
+      <div
+        data-testid="profile-card"
+        style={{
+          borderRadius: 24,
+          padding: 20,
+          background: colors.surface,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="profile-name" style={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary, overflowWrap: 'anywhere' }}>
+          <div
+            data-testid="profile-name"
+            style={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary, overflowWrap: 'anywhere' }}
+          >
             {name}
           </div>
-          <div data-testid="profile-email" style={{ marginTop: 4, fontSize: 14, color: colors.textSecondary, overflowWrap: 'anywhere' }}>
+          <div
+            data-testid="profile-email"
+            style={{ marginTop: 4, fontSize: 14, color: colors.textSecondary, overflowWrap: 'anywhere' }}
+          >
             {card.email ?? ''}
           </div>
         </div>
-        <div style={{ width: 72, height: 72, borderRadius: '50%', flex: 'none', background: colors.accent, boxShadow: `0 0 0 2px ${colors.accentGlow(0.35)}`, display: 'grid', placeItems: 'center', overflow: 'hidden', color: '#fff', fontSize: 24, fontWeight: 800 }}>
+        <div
+          style={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            flex: 'none',
+            background: colors.accent,
+            boxShadow: `0 0 0 2px ${colors.accentGlow(0.35)}`,
+            display: 'grid',
+            placeItems: 'center',
+            overflow: 'hidden',
+            color: '#fff',
+            fontSize: 24,
+            fontWeight: 800,
+          }}
+        >
           {card.avatar && !avatarFailed ? (
-            <img src={card.avatar} alt="" onError={() => setAvatarFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            <img
+              src={card.avatar}
+              alt=""
+              onError={() => setAvatarFailed(true)}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
           ) : (
             <span data-testid="profile-initials">{initials(card.name)}</span>
           )}
@@ -101,7 +142,19 @@ export function ProfileScreen() {
         type="button"
         data-testid="edit-profile"
         onClick={() => void router.push(routePaths.profileEdit).then(() => loadProfile())}
-        style={{ height: 50, border: 0, borderRadius: 16, background: colors.accentGlow(0.1), color: colors.accent, fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+        style={{
+          height: 50,
+          border: 0,
+          borderRadius: 16,
+          background: colors.accentGlow(0.1),
+          color: colors.accent,
+          fontWeight: 700,
+          fontSize: 15,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+        }}
       >
         <AppIcon icon={AppIcons.edit} size={18} color={colors.accent} />
         {t('Edit Profile', 'প্রোফাইল সম্পাদনা')}
@@ -110,26 +163,71 @@ export function ProfileScreen() {
     </div>
   );
 
-  const chevron = <span aria-hidden style={{ color: colors.textSecondary, fontSize: 18 }}>›</span>;
+  const chevron = (
+    <span aria-hidden style={{ color: colors.textSecondary, fontSize: 18 }}>
+      ›
+    </span>
+  );
   const blockB = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
       <SettingsGroup title={t('Preferences', 'পছন্দ')} colors={colors}>
         <SettingsRow
-          icon={<AppIconTile icon={AppIcons.phone} color={colors.accent} background={colors.accentGlow(0.1)} size={38} iconSize={20} radius={12} />}
+          icon={
+            <AppIconTile
+              icon={AppIcons.phone}
+              color={colors.accent}
+              background={colors.accentGlow(0.1)}
+              size={38}
+              iconSize={20}
+              radius={12}
+            />
+          }
           title={t('Disable One-hand Comfort', 'ওয়ান-হ্যান্ড কমফর্ট বন্ধ করুন')}
-          trailing={<Switch value={collapseHeader} onChange={(v) => (AppColors.collapseHeader.value = v)} colors={colors} testId="switch-collapse-header" />}
+          trailing={
+            <Switch
+              value={collapseHeader}
+              onChange={(v) => (AppColors.collapseHeader.value = v)}
+              colors={colors}
+              testId="switch-collapse-header"
+            />
+          }
           onTap={() => (AppColors.collapseHeader.value = !AppColors.collapseHeader.value)}
           colors={colors}
         />
         <SettingsRow
-          icon={<AppIconTile icon={AppIcons.cloud} color={colors.accent} background={colors.accentGlow(0.1)} size={38} iconSize={20} radius={12} />}
+          icon={
+            <AppIconTile
+              icon={AppIcons.cloud}
+              color={colors.accent}
+              background={colors.accentGlow(0.1)}
+              size={38}
+              iconSize={20}
+              radius={12}
+            />
+          }
           title={t('Offline Cache', 'অফলাইন ক্যাশে')}
-          trailing={<Switch value={offlineCache} onChange={setOfflineCache} colors={colors} testId="switch-offline-cache" />}
+          trailing={
+            <Switch
+              value={offlineCache}
+              onChange={setOfflineCache}
+              colors={colors}
+              testId="switch-offline-cache"
+            />
+          }
           onTap={() => setOfflineCache((v) => !v)}
           colors={colors}
         />
         <SettingsRow
-          icon={<AppIconTile icon={AppIcons.bell} color={colors.accent} background={colors.accentGlow(0.1)} size={38} iconSize={20} radius={12} />}
+          icon={
+            <AppIconTile
+              icon={AppIcons.bell}
+              color={colors.accent}
+              background={colors.accentGlow(0.1)}
+              size={38}
+              iconSize={20}
+              radius={12}
+            />
+          }
           title={t('Notifications', 'বিজ্ঞপ্তি')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileNotifications)}
@@ -137,9 +235,25 @@ export function ProfileScreen() {
         />
       </SettingsGroup>
       <SettingsGroup title={t('Account & security', 'অ্যাকাউন্ট ও নিরাপত্তা')} colors={colors}>
-        <SettingsRow icon={<GlyphTile glyph="🔒" color={colors.accent} />} title={t('Change password', 'পাসওয়ার্ড পরিবর্তন')} trailing={chevron} onTap={() => void showChangePasswordSheet()} colors={colors} testId="row-change-password" />
         <SettingsRow
-          icon={<AppIconTile icon={AppIcons.flag} color={colors.accent} background={colors.accentGlow(0.1)} size={38} iconSize={20} radius={12} />}
+          icon={<GlyphTile glyph="🔒" color={colors.accent} />}
+          title={t('Change password', 'পাসওয়ার্ড পরিবর্তন')}
+          trailing={chevron}
+          onTap={() => void showChangePasswordSheet()}
+          colors={colors}
+          testId="row-change-password"
+        />
+        <SettingsRow
+          icon={
+            <AppIconTile
+              icon={AppIcons.flag}
+              color={colors.accent}
+              background={colors.accentGlow(0.1)}
+              size={38}
+              iconSize={20}
+              radius={12}
+            />
+          }
           title={t('My reports', 'আমার রিপোর্ট')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileReports)}
@@ -147,12 +261,33 @@ export function ProfileScreen() {
         />
       </SettingsGroup>
       <SettingsGroup title={t('Legal', 'আইনি')} colors={colors}>
-        <SettingsRow icon={<GlyphTile glyph="📄" color={colors.accent} />} title={t('Terms & Conditions', 'শর্তাবলি')} trailing={chevron} onTap={() => LegalDialog.showTerms()} colors={colors} />
-        <SettingsRow icon={<GlyphTile glyph="🛡" color={colors.accent} />} title={t('Privacy Policy', 'গোপনীয়তা নীতি')} trailing={chevron} onTap={() => LegalDialog.showPrivacy()} colors={colors} />
+        <SettingsRow
+          icon={<GlyphTile glyph="📄" color={colors.accent} />}
+          title={t('Terms & Conditions', 'শর্তাবলি')}
+          trailing={chevron}
+          onTap={() => LegalDialog.showTerms()}
+          colors={colors}
+        />
+        <SettingsRow
+          icon={<GlyphTile glyph="🛡" color={colors.accent} />}
+          title={t('Privacy Policy', 'গোপনীয়তা নীতি')}
+          trailing={chevron}
+          onTap={() => LegalDialog.showPrivacy()}
+          colors={colors}
+        />
       </SettingsGroup>
       <SettingsGroup colors={colors}>
         <SettingsRow
-          icon={<AppIconTile icon={AppIcons.logout} color={colors.error} background={`color-mix(in srgb, ${colors.error} 10%, transparent)`} size={38} iconSize={20} radius={12} />}
+          icon={
+            <AppIconTile
+              icon={AppIcons.logout}
+              color={colors.error}
+              background={`color-mix(in srgb, ${colors.error} 10%, transparent)`}
+              size={38}
+              iconSize={20}
+              radius={12}
+            />
+          }
           title={t('Sign Out', 'সাইন আউট')}
           titleColor={colors.error}
           trailing={chevron}
@@ -171,7 +306,16 @@ export function ProfileScreen() {
       data-testid="settings-dark-mode"
       aria-label={dark ? 'Light mode' : 'Dark mode'}
       onClick={() => void appShellKey.current?.toggleTheme(AppColors.isDarkMode.value)}
-      style={{ width: 40, height: 40, borderRadius: '50%', background: colors.surface, border: `1px solid ${colors.border}`, display: 'grid', placeItems: 'center', padding: 0 }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        background: colors.surface,
+        border: `1px solid ${colors.border}`,
+        display: 'grid',
+        placeItems: 'center',
+        padding: 0,
+      }}
     >
       <span key={String(dark)} style={{ display: 'grid', animation: 'settings-theme-in 800ms ease' }}>
         {dark ? (
@@ -181,17 +325,36 @@ export function ProfileScreen() {
         ) : (
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
             <circle cx={12} cy={12} r={4.5} fill={colors.warning} />
-            <path stroke={colors.warning} strokeWidth={2} strokeLinecap="round" d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
+            <path
+              stroke={colors.warning}
+              strokeWidth={2}
+              strokeLinecap="round"
+              d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
+            />
           </svg>
         )}
       </span>
-      <style>{'@keyframes settings-theme-in { from { transform: scale(0) rotate(-180deg) } to { transform: scale(1) rotate(0deg) } }'}</style>
+      <style>
+        {
+          '@keyframes settings-theme-in { from { transform: scale(0) rotate(-180deg) } to { transform: scale(1) rotate(0deg) } }'
+        }
+      </style>
     </button>
   );
 
   return (
-    <div data-testid="profile-screen" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
-      <OneUiHeader title={t('Settings', 'সেটিংস')} subtitle={t('Manage your account and settings', 'আপনার অ্যাকাউন্ট এবং সেটিংস পরিচালনা করুন')} expandedTitleScale={1.3} actionsOffset={50} titleOffset={20} trailing={themeButton} />
+    <div
+      data-testid="profile-screen"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto' }}
+    >
+      <OneUiHeader
+        title={t('Settings', 'সেটিংস')}
+        subtitle={t('Manage your account and settings', 'আপনার অ্যাকাউন্ট এবং সেটিংস পরিচালনা করুন')}
+        expandedTitleScale={1.3}
+        actionsOffset={50}
+        titleOffset={20}
+        trailing={themeButton}
+      />
       <div ref={content} style={{ padding: '16px 20px 0' }}>
         {wide ? (
           <div style={{ display: 'flex', gap: 24, paddingBottom: 32 }}>
@@ -212,18 +375,51 @@ export function ProfileScreen() {
 
 function LanguageCard({ colors, bn }: { colors: AppColorsTheme; bn: boolean }) {
   return (
-    <div data-testid="language-card" style={{ borderRadius: 24, padding: 18, background: colors.surface, border: `1px solid ${colors.accentGlow(0.25)}`, display: 'flex', flexDirection: 'column', gap: 18 }}>
-      <LanguageChoice title={bn ? 'প্রশ্নের ভাষা / ভার্সন' : 'Question Version (English / Bangla)'} setting={AppColors.questionLanguage} colors={colors} testId="question-language" />
-      <LanguageChoice title={bn ? 'অ্যাপের ভাষা' : 'App Language'} setting={AppColors.appLanguage} colors={colors} testId="app-language" />
+    <div
+      data-testid="language-card"
+      style={{
+        borderRadius: 24,
+        padding: 18,
+        background: colors.surface,
+        border: `1px solid ${colors.accentGlow(0.25)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 18,
+      }}
+    >
+      <LanguageChoice
+        title={bn ? 'প্রশ্নের ভাষা / ভার্সন' : 'Question Version (English / Bangla)'}
+        setting={AppColors.questionLanguage}
+        colors={colors}
+        testId="question-language"
+      />
+      <LanguageChoice
+        title={bn ? 'অ্যাপের ভাষা' : 'App Language'}
+        setting={AppColors.appLanguage}
+        colors={colors}
+        testId="app-language"
+      />
     </div>
   );
 }
 
-function LanguageChoice({ title, setting, colors, testId }: { title: string; setting: Observable<'en' | 'bn'>; colors: AppColorsTheme; testId: string }) {
+function LanguageChoice({
+  title,
+  setting,
+  colors,
+  testId,
+}: {
+  title: string;
+  setting: Observable<'en' | 'bn'>;
+  colors: AppColorsTheme;
+  testId: string;
+}) {
   const value = useObservable(setting);
   return (
     <div>
-      <div style={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary, marginBottom: 10 }}>{title}</div>
+      <div style={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary, marginBottom: 10 }}>
+        {title}
+      </div>
       <div style={{ display: 'flex', gap: 10 }}>
         {(
           [
@@ -237,7 +433,17 @@ function LanguageChoice({ title, setting, colors, testId }: { title: string; set
             data-testid={`${testId}-${code}`}
             aria-pressed={value === code}
             onClick={() => (setting.value = code)}
-            style={{ flex: 1, height: 44, border: 0, borderRadius: 22, fontWeight: 700, fontSize: 14, background: value === code ? colors.accent : colors.surfaceVariant, color: value === code ? '#fff' : colors.textPrimary, transition: 'background 180ms, color 180ms' }}
+            style={{
+              flex: 1,
+              height: 44,
+              border: 0,
+              borderRadius: 22,
+              fontWeight: 700,
+              fontSize: 14,
+              background: value === code ? colors.accent : colors.surfaceVariant,
+              color: value === code ? '#fff' : colors.textPrimary,
+              transition: 'background 180ms, color 180ms',
+            }}
           >
             {label}
           </button>
@@ -247,14 +453,42 @@ function LanguageChoice({ title, setting, colors, testId }: { title: string; set
   );
 }
 
-function SettingsGroup({ title, colors, children }: { title?: string; colors: AppColorsTheme; children: ReactNode[] }) {
+function SettingsGroup({
+  title,
+  colors,
+  children,
+}: {
+  title?: string;
+  colors: AppColorsTheme;
+  children: ReactNode[];
+}) {
   return (
     <div>
-      {title && <div style={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.5, color: colors.textSecondary, margin: '0 4px 8px' }}>{title}</div>}
+      {title && (
+        <div
+          style={{
+            fontSize: 13,
+            fontWeight: 800,
+            letterSpacing: 0.5,
+            color: colors.textSecondary,
+            margin: '0 4px 8px',
+          }}
+        >
+          {title}
+        </div>
+      )}
       <div style={{ borderRadius: 24, background: colors.surface, overflow: 'hidden' }}>
         {children.map((row, i) => (
           <div key={i}>
-            {i > 0 && <div style={{ height: 1, marginLeft: 70, background: `color-mix(in srgb, ${colors.border} 40%, transparent)` }} />}
+            {i > 0 && (
+              <div
+                style={{
+                  height: 1,
+                  marginLeft: 70,
+                  background: `color-mix(in srgb, ${colors.border} 40%, transparent)`,
+                }}
+              />
+            )}
             {row}
           </div>
         ))}
@@ -275,9 +509,18 @@ interface RowProps {
 
 function SettingsRow({ icon, title, trailing, onTap, colors, titleColor, testId }: RowProps) {
   return (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 16px', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 16px', cursor: 'pointer' }}
+    >
       {icon}
-      <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: titleColor ?? colors.textPrimary }}>{title}</span>
+      <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: titleColor ?? colors.textPrimary }}>
+        {title}
+      </span>
       {trailing}
     </div>
   );
@@ -285,13 +528,36 @@ function SettingsRow({ icon, title, trailing, onTap, colors, titleColor, testId 
 
 function GlyphTile({ glyph, color }: { glyph: string; color: string }) {
   return (
-    <span aria-hidden style={{ width: 38, height: 38, borderRadius: 12, flex: 'none', display: 'grid', placeItems: 'center', fontSize: 19, background: `color-mix(in srgb, ${color} 10%, transparent)`, filter: 'grayscale(1)' }}>
+    <span
+      aria-hidden
+      style={{
+        width: 38,
+        height: 38,
+        borderRadius: 12,
+        flex: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: 19,
+        background: `color-mix(in srgb, ${color} 10%, transparent)`,
+        filter: 'grayscale(1)',
+      }}
+    >
       {glyph}
     </span>
   );
 }
 
-function Switch({ value, onChange, colors, testId }: { value: boolean; onChange: (v: boolean) => void; colors: AppColorsTheme; testId: string }) {
+function Switch({
+  value,
+  onChange,
+  colors,
+  testId,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  colors: AppColorsTheme;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -302,9 +568,27 @@ function Switch({ value, onChange, colors, testId }: { value: boolean; onChange:
         e.stopPropagation();
         onChange(!value);
       }}
-      style={{ width: 46, height: 28, borderRadius: 14, border: 0, padding: 3, background: value ? colors.accent : colors.surfaceVariant, display: 'flex', justifyContent: value ? 'flex-end' : 'flex-start', transition: 'background 150ms' }}
+      style={{
+        width: 46,
+        height: 28,
+        borderRadius: 14,
+        border: 0,
+        padding: 3,
+        background: value ? colors.accent : colors.surfaceVariant,
+        display: 'flex',
+        justifyContent: value ? 'flex-end' : 'flex-start',
+        transition: 'background 150ms',
+      }}
     >
-      <span style={{ width: 22, height: 22, borderRadius: '50%', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }} />
+      <span
+        style={{
+          width: 22,
+          height: 22,
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+        }}
+      />
     </button>
   );
 }

@@ -3,7 +3,7 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
 import { Spinner } from '@/shared/widgets/content_image';
@@ -47,7 +47,10 @@ export function MyReportsScreen() {
       <PullToRefresh onRefresh={load} color={colors.accent}>
         <OneUiHeader
           title={l10n.pick('My reports', 'আমার রিপোর্ট')}
-          subtitle={l10n.pick('Problems you reported with questions, and what we did about them.', 'প্রশ্নে যে সমস্যাগুলো জানিয়েছেন এবং আমরা কী করেছি।')}
+          subtitle={l10n.pick(
+            'Problems you reported with questions, and what we did about them.',
+            'প্রশ্নে যে সমস্যাগুলো জানিয়েছেন এবং আমরা কী করেছি।',
+          )}
           showBack
           onBack={() => (router.canPop() ? router.pop() : router.go(routePaths.profile))}
           expandedTitleScale={1.3}
@@ -62,10 +65,29 @@ export function MyReportsScreen() {
   );
 }
 
-function ReportsBody({ reports, failed, colors, l10n }: { reports: MyReport[] | null; failed: boolean; colors: AppColorsTheme; l10n: AppLocalizations }) {
+function ReportsBody({
+  reports,
+  failed,
+  colors,
+  l10n,
+}: {
+  reports: MyReport[] | null;
+  failed: boolean;
+  colors: AppColorsTheme;
+  l10n: AppLocalizations;
+}) {
   const { pagePadding } = useAdaptiveContext();
   if (failed) {
-    return <Message colors={colors} icon={<CloudOffIcon size={32} color={colors.accent} />} title={l10n.pick("Couldn't load your reports. Pull down to try again.", 'রিপোর্ট লোড করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।')} />;
+    return (
+      <Message
+        colors={colors}
+        icon={<CloudOffIcon size={32} color={colors.accent} />}
+        title={l10n.pick(
+          "Couldn't load your reports. Pull down to try again.",
+          'রিপোর্ট লোড করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।',
+        )}
+      />
+    );
   }
   if (reports === null) {
     return (
@@ -80,7 +102,10 @@ function ReportsBody({ reports, failed, colors, l10n }: { reports: MyReport[] | 
         colors={colors}
         icon={<AppIcon icon={AppIcons.flag} size={32} color={colors.accent} />}
         title={l10n.pick('No reports yet', 'এখনো কোনো রিপোর্ট নেই')}
-        body={l10n.pick('Spot a wrong answer or a missing image? Tap the flag on any question to tell us.', 'ভুল উত্তর বা হারানো ছবি দেখলে প্রশ্নের পতাকা চিহ্নে ট্যাপ করে জানান।')}
+        body={l10n.pick(
+          'Spot a wrong answer or a missing image? Tap the flag on any question to tell us.',
+          'ভুল উত্তর বা হারানো ছবি দেখলে প্রশ্নের পতাকা চিহ্নে ট্যাপ করে জানান।',
+        )}
       />
     );
   }
@@ -88,7 +113,9 @@ function ReportsBody({ reports, failed, colors, l10n }: { reports: MyReport[] | 
   const reviewed = reports.filter((r) => r.status !== 'open');
   const section = (label: string, list: MyReport[]) => (
     <div data-testid="report-section">
-      <div style={{ fontSize: 13, fontWeight: 700, color: colors.textSecondary, padding: '0 0 10px 4px' }}>{label}</div>
+      <div style={{ fontSize: 13, fontWeight: 700, color: colors.textSecondary, padding: '0 0 10px 4px' }}>
+        {label}
+      </div>
       <AdaptiveColumns minColumnWidth={400} spacing={16} runSpacing={0} maxColumns={3}>
         {list.map((r, i) => (
           <ReportCard key={i} report={r} colors={colors} l10n={l10n} />
@@ -98,20 +125,55 @@ function ReportsBody({ reports, failed, colors, l10n }: { reports: MyReport[] | 
   );
   return (
     <div style={{ padding: `8px ${pagePadding}px 40px` }}>
-      {open.length > 0 && section(l10n.pick(`Under review (${open.length})`, `পর্যালোচনায় (${open.length})`), open)}
+      {open.length > 0 &&
+        section(l10n.pick(`Under review (${open.length})`, `পর্যালোচনায় (${open.length})`), open)}
       {open.length > 0 && reviewed.length > 0 && <div style={{ height: 16 }} />}
-      {reviewed.length > 0 && section(l10n.pick(`Reviewed (${reviewed.length})`, `পর্যালোচিত (${reviewed.length})`), reviewed)}
+      {reviewed.length > 0 &&
+        section(l10n.pick(`Reviewed (${reviewed.length})`, `পর্যালোচিত (${reviewed.length})`), reviewed)}
     </div>
   );
 }
 
-function Message({ colors, icon, title, body }: { colors: AppColorsTheme; icon: ReactNode; title: string; body?: string }) {
+function Message({
+  colors,
+  icon,
+  title,
+  body,
+}: {
+  colors: AppColorsTheme;
+  icon: ReactNode;
+  title: string;
+  body?: string;
+}) {
   return (
-    <div data-testid="reports-message" style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <div style={{ width: 64, height: 64, borderRadius: 20, background: colors.accentGlow(0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</div>
+    <div
+      data-testid="reports-message"
+      style={{
+        padding: 32,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 20,
+          background: colors.accentGlow(0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </div>
       <div style={{ height: 16 }} />
       <div style={{ fontSize: 16, fontWeight: 700, color: colors.textPrimary }}>{title}</div>
-      {body && <div style={{ marginTop: 6, fontSize: 14, lineHeight: 1.4, color: colors.textSecondary }}>{body}</div>}
+      {body && (
+        <div style={{ marginTop: 6, fontSize: 14, lineHeight: 1.4, color: colors.textSecondary }}>{body}</div>
+      )}
     </div>
   );
 }
@@ -153,7 +215,9 @@ export function statusLook(status: string): StatusLook {
 }
 
 function formatDay(date: Date, l10n: AppLocalizations): string {
-  return new Intl.DateTimeFormat(l10n.localeName, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+  return new Intl.DateTimeFormat(l10n.localeName, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    date,
+  );
 }
 
 /** The card's date line: when it was sent and, once reviewed, when and how. */
@@ -165,7 +229,15 @@ export function reportDateLine(report: MyReport, l10n: AppLocalizations): string
   return line;
 }
 
-function ReportCard({ report, colors, l10n }: { report: MyReport; colors: AppColorsTheme; l10n: AppLocalizations }) {
+function ReportCard({
+  report,
+  colors,
+  l10n,
+}: {
+  report: MyReport;
+  colors: AppColorsTheme;
+  l10n: AppLocalizations;
+}) {
   const look = statusLook(report.status);
   const Icon = look.icon;
   const title = ReportReason.fromValue(report.reason)?.label(l10n) ?? report.reason;
@@ -174,36 +246,83 @@ function ReportCard({ report, colors, l10n }: { report: MyReport; colors: AppCol
   return (
     <div
       data-testid="report-card"
-      style={{ marginBottom: 12, padding: 16, borderRadius: 20, background: colors.surface, border: `1px solid color-mix(in srgb, ${colors.border} 80%, transparent)` }}
+      style={{
+        marginBottom: 12,
+        padding: 16,
+        borderRadius: 20,
+        background: colors.surface,
+        border: `1px solid color-mix(in srgb, ${colors.border} 80%, transparent)`,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <span style={{ flex: 1, fontSize: 14, fontWeight: 800, color: colors.textPrimary }}>{title}</span>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 20, background: look.fill(colors), color: look.ink(colors), fontSize: 12, fontWeight: 700 }}>
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '4px 10px',
+            borderRadius: 20,
+            background: look.fill(colors),
+            color: look.ink(colors),
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           <Icon size={14} color={look.ink(colors)} />
           {l10n.pick(...look.label)}
         </span>
       </div>
-      <div style={{ marginTop: 10, padding: '10px 12px', borderRadius: 12, background: colors.surfaceVariant, fontSize: 13, lineHeight: 1.4 }}>
+      <div
+        style={{
+          marginTop: 10,
+          padding: '10px 12px',
+          borderRadius: 12,
+          background: colors.surfaceVariant,
+          fontSize: 13,
+          lineHeight: 1.4,
+        }}
+      >
         {preview ? (
           <span style={{ color: colors.textPrimary }}>{preview}</span>
         ) : (
-          <span style={{ color: colors.textSecondary, fontStyle: 'italic' }}>{l10n.pick('This question is no longer available.', 'এই প্রশ্নটি আর পাওয়া যাচ্ছে না।')}</span>
+          <span style={{ color: colors.textSecondary, fontStyle: 'italic' }}>
+            {l10n.pick('This question is no longer available.', 'এই প্রশ্নটি আর পাওয়া যাচ্ছে না।')}
+          </span>
         )}
       </div>
       {report.details && (
         <div style={paragraph}>
-          <span style={{ fontWeight: 700, color: colors.textPrimary }}>{l10n.pick('You wrote: ', 'আপনি লিখেছেন: ')}</span>
+          <span style={{ fontWeight: 700, color: colors.textPrimary }}>
+            {l10n.pick('You wrote: ', 'আপনি লিখেছেন: ')}
+          </span>
           <span style={{ color: colors.textSecondary }}>{report.details}</span>
         </div>
       )}
       {report.staffNote && (
-        <div style={{ ...paragraph, padding: 12, borderRadius: 12, background: colors.accentGlow(0.1), border: `1px solid ${colors.accentGlow(0.25)}` }}>
-          <span style={{ fontWeight: 700, color: colors.textPrimary }}>{l10n.pick('Reply from Quorvia: ', 'কোরভিয়া-এর উত্তর: ')}</span>
+        <div
+          style={{
+            ...paragraph,
+            padding: 12,
+            borderRadius: 12,
+            background: colors.accentGlow(0.1),
+            border: `1px solid ${colors.accentGlow(0.25)}`,
+          }}
+        >
+          <span style={{ fontWeight: 700, color: colors.textPrimary }}>
+            {l10n.pick('Reply from Quorvia: ', 'কোরভিয়া-এর উত্তর: ')}
+          </span>
           <span style={{ color: colors.textPrimary }}>{report.staffNote}</span>
         </div>
       )}
-      <div style={{ marginTop: 10, fontSize: 12, color: colors.textSecondary }}>{reportDateLine(report, l10n)}</div>
-      {!report.staffNote && <div style={{ marginTop: 2, fontSize: 12, color: colors.textSecondary }}>{l10n.pick(...look.description)}</div>}
+      <div style={{ marginTop: 10, fontSize: 12, color: colors.textSecondary }}>
+        {reportDateLine(report, l10n)}
+      </div>
+      {!report.staffNote && (
+        <div style={{ marginTop: 2, fontSize: 12, color: colors.textSecondary }}>
+          {l10n.pick(...look.description)}
+        </div>
+      )}
     </div>
   );
 }

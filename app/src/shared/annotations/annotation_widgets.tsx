@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useColors } from '@/core/theme/colors';
 import { LatexText } from '../widgets/latex_text';
+import { roundIconButton } from '../widgets/round_icon_button';
+import { useStillShown } from '../widgets/use_still_shown';
 import { AssignmentIcon, WavesIcon } from '../widgets/question_icons';
 import { AnnotationStore } from './annotation_store';
 import { showAnnotationSheet } from './annotation_sheet';
@@ -9,18 +11,6 @@ import { useListenable } from './use_listenable';
 
 export { showAnnotationSheet } from './annotation_sheet';
 export { showCloudWarning } from './cloud_warning';
-
-/** Whether the component is still on screen, for steps that follow an awaited call. */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 interface AnnotatedLatexTextProps {
   questionId: string;
@@ -35,7 +25,9 @@ export function AnnotatedLatexText({ questionId, fieldKey, text, style }: Annota
   useListenable(store);
   const annotation = store.get(questionId);
   const highlights = annotation.forField(fieldKey);
-  return <LatexText text={text} style={style} highlights={highlights.length === 0 ? noHighlights : highlights} />;
+  return (
+    <LatexText text={text} style={style} highlights={highlights.length === 0 ? noHighlights : highlights} />
+  );
 }
 
 const noHighlights: never[] = [];
@@ -98,18 +90,11 @@ export function AnnotateButton(props: OpensSheetProps) {
   );
 }
 
-export const roundIconButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  borderRadius: '50%',
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
 /** The question's saved note; a tap opens the annotation sheet. Nothing while the note is blank. */
-export function AnnotationNoteView({ padding, ...props }: OpensSheetProps & { padding: CSSProperties['padding'] }) {
+export function AnnotationNoteView({
+  padding,
+  ...props
+}: OpensSheetProps & { padding: CSSProperties['padding'] }) {
   const colors = useColors();
   const store = AnnotationStore.instance;
   useListenable(store);
@@ -133,10 +118,28 @@ export function AnnotationNoteView({ padding, ...props }: OpensSheetProps & { pa
           border: `1px solid ${colors.accentGlow(0.25)}`,
         }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, color: colors.accent, fontSize: 12, fontWeight: 700 }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            color: colors.accent,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           <AssignmentIcon size={14} color={colors.accent} /> Your note
         </span>
-        <span style={{ display: 'block', marginTop: 6, color: colors.textPrimary, fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>
+        <span
+          style={{
+            display: 'block',
+            marginTop: 6,
+            color: colors.textPrimary,
+            fontSize: 14,
+            lineHeight: 1.45,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
           {note}
         </span>
       </button>

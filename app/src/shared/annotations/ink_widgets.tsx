@@ -1,11 +1,27 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { toast } from 'sonner';
 import { useObservable } from '@/core/observable';
 import { useColors } from '@/core/theme/colors';
 import { scrollParentOf } from '../widgets/element_size';
-import { ArrowBackIcon, CancelIcon, CheckIcon, DeleteIcon, EditIcon, WavesIcon } from '../widgets/question_icons';
+import {
+  ArrowBackIcon,
+  CancelIcon,
+  CheckIcon,
+  DeleteIcon,
+  EditIcon,
+  WavesIcon,
+} from '../widgets/question_icons';
 import { AnnotationStore } from './annotation_store';
-import { MarkupDot, roundIconButton, useStillShown } from './annotation_widgets';
+import { roundIconButton } from '../widgets/round_icon_button';
+import { useStillShown } from '../widgets/use_still_shown';
+import { MarkupDot } from './annotation_widgets';
 import { warnOnFirstUse } from './cloud_warning';
 import { InkLayerController, type InkPointerEvent, type InkScroller } from './ink_controller';
 import { inkColor, paintedWidth, traceStroke } from './ink_geometry';
@@ -28,7 +44,13 @@ export function InkSurface({ questionId, surfaceKey, children }: InkSurfaceProps
   const strokes = store.strokes(questionId, surfaceKey);
   if (!active && strokes.length === 0) return <>{children}</>;
   return (
-    <InkLayer key={`${questionId}/${surfaceKey}`} questionId={questionId} surfaceKey={surfaceKey} active={active} strokes={strokes}>
+    <InkLayer
+      key={`${questionId}/${surfaceKey}`}
+      questionId={questionId}
+      surfaceKey={surfaceKey}
+      active={active}
+      strokes={strokes}
+    >
       {children}
     </InkLayer>
   );
@@ -49,7 +71,12 @@ export function InkToggleButton({ questionId }: { questionId: string }) {
       data-testid="ink-toggle"
       data-inked={inked}
       onClick={() => (InkStore.active.value = active ? null : questionId)}
-      style={{ ...roundIconButton, borderRadius: 10, padding: 5, background: active ? colors.accent : 'transparent' }}
+      style={{
+        ...roundIconButton,
+        borderRadius: 10,
+        padding: 5,
+        background: active ? colors.accent : 'transparent',
+      }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
         <EditIcon size={18} color={active ? '#FFFFFF' : inked ? colors.accent : colors.textSecondary} />
@@ -262,14 +289,23 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
           origin.current = e.currentTarget.getBoundingClientRect();
           layerOf().controller.down(toInkEvent(e, origin.current));
         },
-        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.move(toInkEvent(e, origin.current)),
-        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, origin.current)),
-        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => layerOf().controller.up(toInkEvent(e, origin.current)),
+        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) =>
+          layerOf().controller.move(toInkEvent(e, origin.current)),
+        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) =>
+          layerOf().controller.up(toInkEvent(e, origin.current)),
+        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) =>
+          layerOf().controller.up(toInkEvent(e, origin.current)),
         onClickCapture: (e: React.MouseEvent) => e.stopPropagation(),
       }
     : {};
 
-  const canvasStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
+  const canvasStyle = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+  } as const;
   return (
     <div data-ink-layer={questionId} data-surface={surfaceKey}>
       {active && (
@@ -278,12 +314,16 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
             tool={toolbar.tool}
             color={toolbar.tool === 'marker' ? toolbar.marker : toolbar.pen}
             onTool={(tool) => setToolbar((t) => ({ ...t, tool }))}
-            onColor={(name) => setToolbar((t) => (t.tool === 'pen' ? { ...t, pen: name } : { ...t, marker: name }))}
+            onColor={(name) =>
+              setToolbar((t) => (t.tool === 'pen' ? { ...t, pen: name } : { ...t, marker: name }))
+            }
             onUndo={() => layerOf().controller.undo()}
             onClear={() => layerOf().controller.clear()}
             onDone={() => (InkStore.active.value = null)}
           />
-          <div style={{ fontSize: 12, color: colors.textSecondary, margin: '6px 0' }}>Use two fingers to scroll while drawing.</div>
+          <div style={{ fontSize: 12, color: colors.textSecondary, margin: '6px 0' }}>
+            Use two fingers to scroll while drawing.
+          </div>
         </>
       )}
       <div ref={area} style={{ position: 'relative' }}>
@@ -328,7 +368,9 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
     { value: null, label: 'Eraser', icon: CancelIcon },
   ];
   const palette = tool === 'marker' ? markerColors : penColors;
-  const divider = <span style={{ width: 1, alignSelf: 'stretch', margin: '4px 2px', background: colors.border }} />;
+  const divider = (
+    <span style={{ width: 1, alignSelf: 'stretch', margin: '4px 2px', background: colors.border }} />
+  );
   const iconButton = (label: string, onClick: () => void, icon: ReactNode, selected = false) => (
     <button
       type="button"
@@ -336,7 +378,14 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
       aria-label={label}
       aria-pressed={selected}
       onClick={onClick}
-      style={{ ...roundIconButton, borderRadius: 10, width: 36, height: 36, flex: 'none', background: selected ? colors.accentGlow(0.15) : 'transparent' }}
+      style={{
+        ...roundIconButton,
+        borderRadius: 10,
+        width: 36,
+        height: 36,
+        flex: 'none',
+        background: selected ? colors.accentGlow(0.15) : 'transparent',
+      }}
     >
       {icon}
     </button>
@@ -356,7 +405,12 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
       }}
     >
       {tools.map(({ value, label, icon: Icon }) =>
-        iconButton(label, () => onTool(value), <Icon size={20} color={tool === value ? colors.accent : colors.textSecondary} />, tool === value),
+        iconButton(
+          label,
+          () => onTool(value),
+          <Icon size={20} color={tool === value ? colors.accent : colors.textSecondary} />,
+          tool === value,
+        ),
       )}
       {divider}
       {tool !== null &&

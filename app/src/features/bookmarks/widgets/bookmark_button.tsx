@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { errorText } from '@/core/auth/auth_state';
 import { useColors } from '@/core/theme/colors';
-import { roundIconButton } from '@/shared/annotations/annotation_widgets';
+import { roundIconButton } from '@/shared/widgets/round_icon_button';
 import { BookmarkIcon } from '@/shared/widgets/question_icons';
 import { BookmarkRepository } from '../repositories/bookmark_repository';
 import './bookmark_button.css';
@@ -33,7 +33,8 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
     repository
       .isBookmarked(questionId)
       .then((found) => {
-        if (found && !cancelled && !touched.current) setState((s) => (s.questionId === questionId ? { ...s, bookmarked: true } : s));
+        if (found && !cancelled && !touched.current)
+          setState((s) => (s.questionId === questionId ? { ...s, bookmarked: true } : s));
       })
       .catch(() => {
         // The lookup fails silently; the button keeps its initial state.
@@ -79,7 +80,11 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       }}
     >
       <span key={String(bookmarked)} className="bookmark-glyph">
-        <BookmarkIcon size={24} filled={bookmarked} color={bookmarked ? colors.accent : colors.textSecondary} />
+        <BookmarkIcon
+          size={24}
+          filled={bookmarked}
+          color={bookmarked ? colors.accent : colors.textSecondary}
+        />
       </span>
     </button>
   );

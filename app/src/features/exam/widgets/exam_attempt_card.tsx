@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { ExamRoutes } from '../constants';
@@ -21,7 +21,17 @@ export function attemptTarget(attempt: ExamAttempt): string {
 export function PastPaperBadge() {
   const l10n = useAppLocalizations();
   return (
-    <span style={{ flex: 'none', fontSize: 10, fontWeight: 800, padding: '2px 6px', borderRadius: 6, color: 'var(--accent)', background: 'color-mix(in srgb, var(--accent) 12%, transparent)' }}>
+    <span
+      style={{
+        flex: 'none',
+        fontSize: 10,
+        fontWeight: 800,
+        padding: '2px 6px',
+        borderRadius: 6,
+        color: 'var(--accent)',
+        background: 'color-mix(in srgb, var(--accent) 12%, transparent)',
+      }}
+    >
       {l10n.pick('PAST PAPER', 'বিগত প্রশ্ন')}
     </span>
   );
@@ -66,14 +76,22 @@ export function ExamAttemptCard({
       ),
       actions: [
         { label: l10n.pick('Cancel', 'বাতিল'), value: false, testId: 'exam-delete-cancel' },
-        { label: l10n.pick('Delete', 'মুছে ফেলুন'), value: true, color: 'var(--error)', testId: 'exam-delete-confirm' },
+        {
+          label: l10n.pick('Delete', 'মুছে ফেলুন'),
+          value: true,
+          color: 'var(--error)',
+          testId: 'exam-delete-confirm',
+        },
       ],
     });
     if (!yes) return;
     try {
       await removeAttempt(attempt.id);
     } catch {
-      if (stillShown()) showSnackBar(l10n.pick('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'), { background: 'var(--error)' });
+      if (stillShown())
+        showSnackBar(l10n.pick('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'), {
+          background: 'var(--error)',
+        });
       return;
     }
     notifyExamAttemptsChanged();
@@ -89,10 +107,27 @@ export function ExamAttemptCard({
       tabIndex={0}
       onClick={() => void open()}
       onKeyDown={(event) => event.key === 'Enter' && void open()}
-      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '14px 12px 14px 16px', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 12px 14px 16px',
+        cursor: 'pointer',
+      }}
     >
       {attempt.isCompleted ? (
-        <span style={{ width: 44, flex: 'none', fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: `var(--${toneOf(percent)})` }}>{percent}%</span>
+        <span
+          style={{
+            width: 44,
+            flex: 'none',
+            fontWeight: 800,
+            fontVariantNumeric: 'tabular-nums',
+            color: `var(--${toneOf(percent)})`,
+          }}
+        >
+          {percent}%
+        </span>
       ) : (
         <span style={{ width: 44, flex: 'none', display: 'grid', placeItems: 'center' }}>
           <span style={{ width: 8, height: 8, borderRadius: '50%', background: 'var(--warning)' }} />
@@ -101,14 +136,44 @@ export function ExamAttemptCard({
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {attempt.pastPaperKey !== null && <PastPaperBadge />}
-          <span data-testid="exam-attempt-title" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, color: 'var(--textPrimary)' }}>
+          <span
+            data-testid="exam-attempt-title"
+            style={{
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              fontWeight: 700,
+              color: 'var(--textPrimary)',
+            }}
+          >
             {title}
           </span>
         </div>
-        <div style={{ marginTop: 2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12, color: 'var(--textSecondary)' }}>{subtitle}</div>
+        <div
+          style={{
+            marginTop: 2,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 12,
+            color: 'var(--textSecondary)',
+          }}
+        >
+          {subtitle}
+        </div>
       </div>
       {!attempt.isCompleted && (
-        <span style={{ flex: 'none', fontSize: 12, fontWeight: 700, padding: '4px 10px', borderRadius: 20, color: 'var(--accent)', background: 'color-mix(in srgb, var(--accent) 10%, transparent)' }}>
+        <span
+          style={{
+            flex: 'none',
+            fontSize: 12,
+            fontWeight: 700,
+            padding: '4px 10px',
+            borderRadius: 20,
+            color: 'var(--accent)',
+            background: 'color-mix(in srgb, var(--accent) 10%, transparent)',
+          }}
+        >
           Resume
         </span>
       )}
@@ -121,7 +186,13 @@ export function ExamAttemptCard({
           event.stopPropagation();
           setMenuOpen(!menuOpen);
         }}
-        style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', color: 'var(--textSecondary)' }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          padding: 4,
+          cursor: 'pointer',
+          color: 'var(--textSecondary)',
+        }}
       >
         <MoreIcon size={20} />
       </button>

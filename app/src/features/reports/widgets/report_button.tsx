@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useColors } from '@/core/theme/colors';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { roundIconButton } from '@/shared/annotations/annotation_widgets';
+import { roundIconButton } from '@/shared/widgets/round_icon_button';
 import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
 import { ReportSheet } from './report_sheet';
 

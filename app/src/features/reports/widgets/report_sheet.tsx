@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/annotations/annotation_widgets';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { CheckCircleIcon, CloseIcon, RadioIcon } from '@/shared/widgets/question_icons';
 import { ReportReason, ReportRepository, ReportSendResult } from '../report_repository';
@@ -49,26 +49,47 @@ export function ReportSheet({ questionId, duringExam, onClose }: ReportSheetProp
       const outcome = await repository.send(questionId, reason, details);
       if (!stillShown()) return;
       if (outcome === ReportSendResult.dailyLimit) {
-        setError(messages.pick("You've sent a lot of reports today. Please try again tomorrow.", 'আজ অনেক রিপোর্ট পাঠিয়েছেন। আগামীকাল আবার চেষ্টা করুন।'));
+        setError(
+          messages.pick(
+            "You've sent a lot of reports today. Please try again tomorrow.",
+            'আজ অনেক রিপোর্ট পাঠিয়েছেন। আগামীকাল আবার চেষ্টা করুন।',
+          ),
+        );
       } else {
         setSent(true);
       }
     } catch {
-      if (stillShown()) setError(messages.pick('Could not send the report. Please try again.', 'রিপোর্ট পাঠানো যায়নি। আবার চেষ্টা করুন।'));
+      if (stillShown())
+        setError(
+          messages.pick(
+            'Could not send the report. Please try again.',
+            'রিপোর্ট পাঠানো যায়নি। আবার চেষ্টা করুন।',
+          ),
+        );
     } finally {
       if (stillShown()) setSending(false);
     }
   };
 
-  const buttonLabel = sent ? l10n.pick('Done', 'ঠিক আছে') : sending ? l10n.pick('Sending…', 'পাঠানো হচ্ছে…') : l10n.pick('Send report', 'রিপোর্ট পাঠান');
+  const buttonLabel = sent
+    ? l10n.pick('Done', 'ঠিক আছে')
+    : sending
+      ? l10n.pick('Sending…', 'পাঠানো হচ্ছে…')
+      : l10n.pick('Send report', 'রিপোর্ট পাঠান');
   const enabled = sent || form.canSend;
-  const title = sent ? l10n.pick('Thanks for reporting', 'জানানোর জন্য ধন্যবাদ') : l10n.pick('Report a problem', 'সমস্যা জানান');
+  const title = sent
+    ? l10n.pick('Thanks for reporting', 'জানানোর জন্য ধন্যবাদ')
+    : l10n.pick('Report a problem', 'সমস্যা জানান');
 
   return (
     <BottomSheet
       title={title}
       onDismiss={() => onClose()}
-      contentStyle={{ background: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '28px 28px 0 0' }}
+      contentStyle={{
+        background: colors.surface,
+        border: `1px solid ${colors.border}`,
+        borderRadius: '28px 28px 0 0',
+      }}
     >
       <div data-testid="report-sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: '14px 8px 6px 20px' }}>
@@ -77,13 +98,21 @@ export function ReportSheet({ questionId, duringExam, onClose }: ReportSheetProp
             type="button"
             aria-label={l10n.pick('Close', 'বন্ধ করুন')}
             onClick={() => onClose(sent)}
-            style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 8,
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             <CloseIcon size={22} color={colors.textSecondary} />
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 12px' }}>
-          {sent ? <Thanks l10n={l10n} colors={colors} /> : (
+          {sent ? (
+            <Thanks l10n={l10n} colors={colors} />
+          ) : (
             <Form
               l10n={l10n}
               colors={colors}
@@ -98,7 +127,12 @@ export function ReportSheet({ questionId, duringExam, onClose }: ReportSheetProp
             />
           )}
         </div>
-        <div style={{ borderTop: `1px solid color-mix(in srgb, ${colors.border} 60%, transparent)`, padding: '12px 20px 16px' }}>
+        <div
+          style={{
+            borderTop: `1px solid color-mix(in srgb, ${colors.border} 60%, transparent)`,
+            padding: '12px 20px 16px',
+          }}
+        >
           <button
             type="button"
             data-testid="report-send"
@@ -137,7 +171,18 @@ interface FormProps {
   error: string | null;
 }
 
-function Form({ l10n, colors, reasons, reason, onReason, details, onDetails, tooShort, length, error }: FormProps) {
+function Form({
+  l10n,
+  colors,
+  reasons,
+  reason,
+  onReason,
+  details,
+  onDetails,
+  tooShort,
+  length,
+  error,
+}: FormProps) {
   const other = reason?.name === 'other';
   let hint: { text: string; color: string } | null = null;
   if (tooShort) {
@@ -150,13 +195,24 @@ function Form({ l10n, colors, reasons, reason, onReason, details, onDetails, too
       ),
     };
   } else if (other && length === 0) {
-    hint = { color: colors.textSecondary, text: l10n.pick("Tell us what's wrong (at least 5 characters).", 'কী সমস্যা তা লিখুন (অন্তত 5 অক্ষর)।') };
+    hint = {
+      color: colors.textSecondary,
+      text: l10n.pick("Tell us what's wrong (at least 5 characters).", 'কী সমস্যা তা লিখুন (অন্তত 5 অক্ষর)।'),
+    };
   }
   const [focused, setFocused] = useState(false);
-  const border = tooShort ? (focused ? `1.5px solid ${colors.error}` : `1px solid color-mix(in srgb, ${colors.error} 60%, transparent)`) : focused ? `1.5px solid ${colors.accent}` : `1px solid ${colors.border}`;
+  const border = tooShort
+    ? focused
+      ? `1.5px solid ${colors.error}`
+      : `1px solid color-mix(in srgb, ${colors.error} 60%, transparent)`
+    : focused
+      ? `1.5px solid ${colors.accent}`
+      : `1px solid ${colors.border}`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ fontSize: 14, color: colors.textSecondary, marginBottom: 12 }}>{l10n.pick("What's wrong with this question?", 'এই প্রশ্নে কী সমস্যা?')}</div>
+      <div style={{ fontSize: 14, color: colors.textSecondary, marginBottom: 12 }}>
+        {l10n.pick("What's wrong with this question?", 'এই প্রশ্নে কী সমস্যা?')}
+      </div>
       <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {reasons.map((r) => {
           const selected = r === reason;
@@ -181,11 +237,21 @@ function Form({ l10n, colors, reasons, reason, onReason, details, onDetails, too
               }}
             >
               <span style={{ marginTop: 2 }}>
-                <RadioIcon size={20} checked={selected} color={selected ? colors.accent : `color-mix(in srgb, ${colors.textSecondary} 60%, transparent)`} />
+                <RadioIcon
+                  size={20}
+                  checked={selected}
+                  color={
+                    selected ? colors.accent : `color-mix(in srgb, ${colors.textSecondary} 60%, transparent)`
+                  }
+                />
               </span>
               <span>
-                <span style={{ display: 'block', fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{r.label(l10n)}</span>
-                <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: colors.textSecondary }}>{r.description(l10n)}</span>
+                <span style={{ display: 'block', fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>
+                  {r.label(l10n)}
+                </span>
+                <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: colors.textSecondary }}>
+                  {r.description(l10n)}
+                </span>
               </span>
             </button>
           );
@@ -195,7 +261,11 @@ function Form({ l10n, colors, reasons, reason, onReason, details, onDetails, too
         <span style={{ fontWeight: 700, color: colors.textPrimary }}>{l10n.pick('Details', 'বিস্তারিত')}</span>
         {!other && <span style={{ color: colors.textSecondary }}> {l10n.pick('(optional)', '(ঐচ্ছিক)')}</span>}
       </div>
-      {hint && <div data-testid="report-hint" style={{ marginTop: 4, fontSize: 12, color: hint.color }}>{hint.text}</div>}
+      {hint && (
+        <div data-testid="report-hint" style={{ marginTop: 4, fontSize: 12, color: hint.color }}>
+          {hint.text}
+        </div>
+      )}
       <textarea
         data-testid="report-details"
         value={details}
@@ -224,9 +294,21 @@ function Form({ l10n, colors, reasons, reason, onReason, details, onDetails, too
           fontSize: 14,
         }}
       />
-      <div style={{ alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary, marginTop: 4 }}>{details.length}/1000</div>
+      <div style={{ alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary, marginTop: 4 }}>
+        {details.length}/1000
+      </div>
       {error && (
-        <div data-testid="report-error" style={{ marginTop: 12, padding: 12, borderRadius: 12, background: `color-mix(in srgb, ${colors.error} 10%, transparent)`, color: colors.error, fontSize: 13 }}>
+        <div
+          data-testid="report-error"
+          style={{
+            marginTop: 12,
+            padding: 12,
+            borderRadius: 12,
+            background: `color-mix(in srgb, ${colors.error} 10%, transparent)`,
+            color: colors.error,
+            fontSize: 13,
+          }}
+        >
           {error}
         </div>
       )}
@@ -238,7 +320,15 @@ function Thanks({ l10n, colors }: { l10n: AppLocalizations; colors: AppColorsThe
   return (
     <div style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CheckCircleIcon size={48} color={colors.success} />
-      <p style={{ marginTop: 12, fontSize: 14, lineHeight: 1.4, textAlign: 'center', color: colors.textSecondary }}>
+      <p
+        style={{
+          marginTop: 12,
+          fontSize: 14,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          color: colors.textSecondary,
+        }}
+      >
         {l10n.pick(
           "We'll check this question and fix it if something is wrong. You can follow it in My reports.",
           'আমরা প্রশ্নটি দেখে ভুল থাকলে ঠিক করব। "আমার রিপোর্ট"-এ আপডেট দেখতে পাবেন।',
