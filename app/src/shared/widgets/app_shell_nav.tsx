@@ -1,7 +1,6 @@
-import { memo, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { TabItem } from './app_shell';
 import { assetUrl } from './asset_url';
-import { useElementSize } from './element_size';
 import { FitText } from './fit_text';
 import { useScreenMetrics } from './screen_metrics';
 import './app_shell_nav.css';
@@ -28,40 +27,50 @@ export function concaveTopEdge(width: number, r = concaveRadius): string {
 }
 
 // The paint takes its colours from the palette variables: a palette change repaints it, a change of
-// the current tab does not.
-const ConcaveBackground = memo(function ConcaveBackground({
-  width,
-  height,
-}: {
-  width: number;
-  height: number;
-}) {
+// the current tab does not. It fills the bar and redraws its outline when the bar resizes, from the
+// size the resize entry reports, so the bar is never measured by forcing a layout or a second render.
+function ConcaveBackground() {
+  const svg = useRef<SVGSVGElement>(null);
+  const shadow = useRef<SVGPathElement>(null);
+  const body = useRef<SVGPathElement>(null);
+  const edge = useRef<SVGPathElement>(null);
+  useLayoutEffect(() => {
+    const element = svg.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      const outline = width > 0 ? concaveOutline(width, height) : '';
+      shadow.current?.setAttribute('d', outline);
+      body.current?.setAttribute('d', outline);
+      edge.current?.setAttribute('d', width > 0 ? concaveTopEdge(width) : '');
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <svg className="nav-bar__paint" width={width} height={height} aria-hidden="true">
+    <svg ref={svg} className="nav-bar__paint" width="100%" height="100%" aria-hidden="true">
       <defs>
         <filter id="nav-bar-shadow" x="-10%" y="-50%" width="120%" height="200%">
           <feGaussianBlur stdDeviation="8" />
         </filter>
       </defs>
       <path
-        d={concaveOutline(width, height)}
+        ref={shadow}
         transform="translate(0 -4)"
         fill="rgba(0,0,0,0.04)"
         filter="url(#nav-bar-shadow)"
       />
-      <path d={concaveOutline(width, height)} fill="var(--surface)" />
-      <path d={concaveTopEdge(width)} fill="none" stroke="var(--accentGlow12)" strokeWidth={1} />
+      <path ref={body} fill="var(--surface)" />
+      <path ref={edge} fill="none" stroke="var(--accentGlow12)" strokeWidth={1} />
     </svg>
   );
-});
+}
 
 /** The floating bottom bar (below 600 wide), with its concave top edge. */
 export function FloatingNavBar({ tabs, currentIndex, onTap }: NavControlProps) {
-  const ref = useRef<HTMLElement>(null);
-  const { width, height } = useElementSize(ref);
   return (
-    <nav ref={ref} className="nav-bar" data-testid="nav-bar">
-      {width > 0 && <ConcaveBackground width={width} height={height} />}
+    <nav className="nav-bar" data-testid="nav-bar">
+      <ConcaveBackground />
       <div className="nav-bar__items">
         {tabs.map((tab, i) => (
           <div key={i} className="nav-bar__cell">

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useElementWidth } from './element_size';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** Width of `text` on one line at font size `size`. */
 export type MeasureText = (text: string, size: number) => number;
@@ -43,39 +42,85 @@ export function fitFontSize(request: FitRequest, measure: MeasureText): FitResul
   return { size, oneLine: false };
 }
 
-// One hidden span measures every text: it takes the font of the element asking.
-let ruler: HTMLSpanElement | null = null;
-function domMeasure(font: CSSStyleDeclaration): MeasureText {
-  if (!ruler) {
-    ruler = document.createElement('span');
-    ruler.setAttribute('aria-hidden', 'true');
-    ruler.style.cssText =
-      'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:pre;pointer-events:none';
-    document.body.appendChild(ruler);
-  }
-  const span = ruler;
-  span.style.fontFamily = font.fontFamily;
-  span.style.fontWeight = font.fontWeight;
-  span.style.fontStyle = font.fontStyle;
-  span.style.letterSpacing = font.letterSpacing;
+// Text is measured on a canvas: it touches no layout, so fitting forces no reflow.
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+function canvasMeasure(font: CSSStyleDeclaration): MeasureText {
+  canvasContext ??= document.createElement('canvas').getContext('2d');
+  const context = canvasContext;
+  // Without a 2D canvas nothing can be measured: every text fits at its base size.
+  if (!context) return () => 0;
+  context.letterSpacing = font.letterSpacing === 'normal' ? '0px' : font.letterSpacing;
   return (text, size) => {
-    span.style.fontSize = `${size}px`;
-    span.textContent = text;
-    return span.getBoundingClientRect().width;
+    context.font = `${font.fontStyle} ${font.fontWeight} ${size}px ${font.fontFamily}`;
+    return context.measureText(text).width;
   };
 }
 
-// Web fonts arriving later change every width.
-function useFontsVersion(): number {
-  const [version, setVersion] = useState(0);
-  useLayoutEffect(() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts?.addEventListener) return;
-    const bump = () => setVersion((v) => v + 1);
-    fonts.addEventListener('loadingdone', bump);
-    return () => fonts.removeEventListener('loadingdone', bump);
-  }, []);
-  return version;
+type FitSettings = Omit<FitRequest, 'width'>;
+
+interface Fitting {
+  /** The width granted, as last observed; 0 until laid out. */
+  width: number;
+  settings: FitSettings;
+}
+
+// The font size and line layout are written straight to the element, so a fit never costs a second render.
+function applyFit(element: HTMLElement, { width, settings }: Fitting): void {
+  // A width of 0 means nothing was laid out (or no bound): keep the base size.
+  let measure: MeasureText | undefined;
+  const fit = fitFontSize({ ...settings, width: width > 0 ? width : Infinity }, (text, size) =>
+    (measure ??= canvasMeasure(getComputedStyle(element)))(text, size),
+  );
+  const { style } = element;
+  style.fontSize = `${fit.size}px`;
+  const lines = fit.oneLine ? 1 : settings.maxLines;
+  style.overflow = 'hidden';
+  if (lines === 1) {
+    style.display = 'block';
+    style.whiteSpace = 'nowrap';
+    style.textOverflow = 'ellipsis';
+    style.removeProperty('-webkit-box-orient');
+    style.removeProperty('-webkit-line-clamp');
+    style.removeProperty('overflow-wrap');
+  } else {
+    style.display = '-webkit-box';
+    style.removeProperty('white-space');
+    style.removeProperty('text-overflow');
+    style.setProperty('-webkit-box-orient', 'vertical');
+    style.setProperty('-webkit-line-clamp', String(lines));
+    style.overflowWrap = 'normal';
+  }
+}
+
+// One observer and one font listener serve every FitText: widths come from the resize entries,
+// read after layout, so none is measured by forcing one.
+const fittings = new Map<HTMLElement, Fitting>();
+let resizeObserver: ResizeObserver | null = null;
+
+function refitAll(): void {
+  for (const [element, fitting] of fittings) applyFit(element, fitting);
+}
+
+function watch(element: HTMLElement, fitting: Fitting): () => void {
+  if (fittings.size === 0) document.fonts?.addEventListener?.('loadingdone', refitAll);
+  fittings.set(element, fitting);
+  if (typeof ResizeObserver !== 'undefined') {
+    resizeObserver ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        const watched = fittings.get(target);
+        if (!watched || watched.width === entry.contentRect.width) continue;
+        watched.width = entry.contentRect.width;
+        applyFit(target, watched);
+      }
+    });
+    resizeObserver.observe(element);
+  }
+  return () => {
+    resizeObserver?.unobserve(element);
+    fittings.delete(element);
+    if (fittings.size === 0) document.fonts?.removeEventListener?.('loadingdone', refitAll);
+  };
 }
 
 export interface FitTextProps {
@@ -91,46 +136,33 @@ export interface FitTextProps {
 /** A text that shrinks its font until it fits its width, never breaking a word. */
 export function FitText({ text, style, maxLines, minFontSize, oneLineShrink = 0, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const width = useElementWidth(ref);
-  const fontsVersion = useFontsVersion();
+  const fitting = useRef<Fitting | null>(null);
   const baseSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
-  const [fit, setFit] = useState<FitResult>({ size: baseSize, oneLine: false });
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // A width of 0 means nothing was laid out (or no bound): keep the base size.
-    const granted = width > 0 ? width : Infinity;
-    const next = fitFontSize(
-      { text, width: granted, baseSize, maxLines, minFontSize, oneLineShrink },
-      domMeasure(getComputedStyle(element)),
-    );
-    setFit((prev) => (prev.size === next.size && prev.oneLine === next.oneLine ? prev : next));
-  }, [
-    text,
-    width,
-    baseSize,
-    maxLines,
-    minFontSize,
-    oneLineShrink,
-    fontsVersion,
-    style?.fontWeight,
-    style?.letterSpacing,
-  ]);
+    const watched: Fitting = {
+      width: 0,
+      settings: { text, baseSize, maxLines, minFontSize, oneLineShrink },
+    };
+    fitting.current = watched;
+    return watch(element, watched);
+    // Registered once; the settings are refreshed at every render below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const lines = fit.oneLine || maxLines === 1 ? 1 : maxLines;
-  const layout: CSSProperties =
-    lines === 1
-      ? { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-      : {
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: lines,
-          overflow: 'hidden',
-          overflowWrap: 'normal',
-        };
+  // At every render: the weight or spacing may come from the surroundings, which a render may have changed.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const watched = fitting.current;
+    if (!element || !watched) return;
+    watched.settings = { text, baseSize, maxLines, minFontSize, oneLineShrink };
+    applyFit(element, watched);
+  });
+
   return (
-    <span ref={ref} className={className} style={{ ...style, ...layout, width: '100%', fontSize: fit.size }}>
+    <span ref={ref} className={className} style={{ ...style, width: '100%' }}>
       {text}
     </span>
   );
