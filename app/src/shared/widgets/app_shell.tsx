@@ -9,7 +9,6 @@ import { subsystemLinks } from '@/core/services/subsystem_links';
 import { AppColors } from '@/core/theme/colors';
 import { useT } from '@/l10n/app_localizations';
 import { compactBreakpoint, expandedBreakpoint } from '@/shared/widgets/adaptive';
-import { MaskIcon } from '@/shared/widgets/app_icon';
 import { ScreenMetricsOverride, useScreenMetrics, type ScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { FloatingNavBar, SideNavRail } from '@/shared/widgets/app_shell_nav';
 
@@ -38,17 +37,138 @@ const revealMs = 700;
 // Ease-in-out cubic.
 const revealEasing = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
-const tabIcon = (name: string, filled: boolean) => (
-  <MaskIcon asset={`assets/icons/tab_${name}${filled ? '_filled' : ''}.svg`} size={22} color="currentColor" />
+// The tab icons are drawn inline: five small shapes painted in the first frame, without a vector document
+// to fetch and parse for each. They take the colour of the text around them.
+const iconFrame = {
+  'aria-hidden': true,
+  width: 22,
+  height: 22,
+  viewBox: '0 0 24 24',
+  style: { flex: 'none' },
+} as const;
+const outline = (shape: ReactNode) => (
+  <svg
+    {...iconFrame}
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  >
+    {shape}
+  </svg>
 );
+const filled = (shape: ReactNode) => <svg {...iconFrame}>{shape}</svg>;
+
+// A cut-out: white keeps, black cuts.
+const cut = (id: string, keep: ReactNode, cuts: ReactNode) => (
+  <>
+    <mask id={id}>
+      <rect width="24" height="24" fill="#fff" />
+      {cuts}
+    </mask>
+    <g mask={`url(#${id})`}>{keep}</g>
+  </>
+);
+
+const homeShape = 'M4 10.5L12 4l8 6.5V19a1.5 1.5 0 0 1-1.5 1.5h-4v-6h-5v6h-4A1.5 1.5 0 0 1 4 19z';
+const questionMark = (
+  <>
+    <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6" />
+    <path d="M12 17h.01" />
+  </>
+);
+const gearShape =
+  'M12 2.5l2 2.6 3.2-.6.9 3.1 3 1.4-1.2 3 1.2 3-3 1.4-.9 3.1-3.2-.6-2 2.6-2-2.6-3.2.6-.9-3.1-3-1.4 1.2-3-1.2-3 3-1.4.9-3.1 3.2.6z';
+const strokeCut = {
+  fill: 'none',
+  stroke: '#000',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+const tabIcons: Record<string, { icon: ReactNode; activeIcon: ReactNode }> = {
+  home: {
+    icon: outline(<path d={homeShape} />),
+    activeIcon: filled(
+      <path d={homeShape} fill="currentColor" stroke="currentColor" strokeWidth={2} strokeLinejoin="round" />,
+    ),
+  },
+  questions: {
+    icon: outline(
+      <>
+        <circle cx="12" cy="12" r="9" />
+        {questionMark}
+      </>,
+    ),
+    activeIcon: filled(
+      cut(
+        'tab-questions-cut',
+        <circle cx="12" cy="12" r="10" fill="currentColor" />,
+        <g {...strokeCut}>{questionMark}</g>,
+      ),
+    ),
+  },
+  study: {
+    icon: outline(
+      <>
+        <path d="M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5 2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5z" />
+        <path d="M12 6.5v13" />
+      </>,
+    ),
+    activeIcon: filled(
+      <g fill="currentColor" stroke="currentColor" strokeWidth={2} strokeLinejoin="round">
+        <path d="M11 6C9 4.7 6.5 4.4 3.5 4.8v13.4c3-.4 5.5 0 7.5 1.3z" />
+        <path d="M13 6c2-1.3 4.5-1.6 7.5-1.2v13.4c-3-.4-5.5 0-7.5 1.3z" />
+      </g>,
+    ),
+  },
+  exam: {
+    icon: outline(
+      <>
+        <rect x="5" y="3.5" width="14" height="17.5" rx="2.5" />
+        <path d="M9 3.5h6v3H9z" />
+        <path d="M8.5 12l2 2 4-4" />
+      </>,
+    ),
+    activeIcon: filled(
+      <>
+        {cut(
+          'tab-exam-cut',
+          <rect x="4" y="3" width="16" height="19" rx="3" fill="currentColor" />,
+          <path d="M8.5 12.5l2 2 4-4" {...strokeCut} />,
+        )}
+        <rect x="8.5" y="1.5" width="7" height="4" rx="1.5" fill="currentColor" />
+      </>,
+    ),
+  },
+  settings: {
+    icon: outline(
+      <>
+        <circle cx="12" cy="12" r="3" />
+        <path d={gearShape} />
+      </>,
+    ),
+    activeIcon: filled(
+      cut(
+        'tab-settings-cut',
+        <path
+          d={gearShape}
+          fill="currentColor"
+          stroke="currentColor"
+          strokeWidth={2}
+          strokeLinejoin="round"
+        />,
+        <circle cx="12" cy="12" r="3" fill="#000" />,
+      ),
+    ),
+  },
+};
 
 function useTabs(): TabItem[] {
   const t = useT();
-  const tab = (name: string, label: string): TabItem => ({
-    icon: tabIcon(name, false),
-    activeIcon: tabIcon(name, true),
-    label,
-  });
+  const tab = (name: keyof typeof tabIcons, label: string): TabItem => ({ ...tabIcons[name], label });
   return [
     tab('home', t('Home', 'হোম')),
     tab('questions', t('Questions', 'প্রশ্ন')),
