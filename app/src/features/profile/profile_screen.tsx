@@ -172,16 +172,7 @@ export function ProfileScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
       <SettingsGroup title={t('Preferences', 'পছন্দ')} colors={colors}>
         <SettingsRow
-          icon={
-            <AppIconTile
-              icon={AppIcons.phone}
-              color={colors.accent}
-              background={colors.accentGlow(0.1)}
-              size={38}
-              iconSize={20}
-              radius={12}
-            />
-          }
+          icon={<IconTile icon={AppIcons.phone} />}
           title={t('Disable One-hand Comfort', 'ওয়ান-হ্যান্ড কমফর্ট বন্ধ করুন')}
           trailing={
             <Switch
@@ -195,16 +186,7 @@ export function ProfileScreen() {
           colors={colors}
         />
         <SettingsRow
-          icon={
-            <AppIconTile
-              icon={AppIcons.cloud}
-              color={colors.accent}
-              background={colors.accentGlow(0.1)}
-              size={38}
-              iconSize={20}
-              radius={12}
-            />
-          }
+          icon={<IconTile icon={AppIcons.cloud} />}
           title={t('Offline Cache', 'অফলাইন ক্যাশে')}
           trailing={
             <Switch
@@ -218,16 +200,7 @@ export function ProfileScreen() {
           colors={colors}
         />
         <SettingsRow
-          icon={
-            <AppIconTile
-              icon={AppIcons.bell}
-              color={colors.accent}
-              background={colors.accentGlow(0.1)}
-              size={38}
-              iconSize={20}
-              radius={12}
-            />
-          }
+          icon={<IconTile icon={AppIcons.bell} />}
           title={t('Notifications', 'বিজ্ঞপ্তি')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileNotifications)}
@@ -244,16 +217,7 @@ export function ProfileScreen() {
           testId="row-change-password"
         />
         <SettingsRow
-          icon={
-            <AppIconTile
-              icon={AppIcons.flag}
-              color={colors.accent}
-              background={colors.accentGlow(0.1)}
-              size={38}
-              iconSize={20}
-              radius={12}
-            />
-          }
+          icon={<IconTile icon={AppIcons.flag} />}
           title={t('My reports', 'আমার রিপোর্ট')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileReports)}
@@ -523,6 +487,21 @@ function SettingsRow({ icon, title, trailing, onTap, colors, titleColor, testId 
       </span>
       {trailing}
     </div>
+  );
+}
+
+/** A settings row's tile with one of the app's icons, in the accent colour. */
+function IconTile({ icon }: { icon: AppIcons }) {
+  const colors = useColors();
+  return (
+    <AppIconTile
+      icon={icon}
+      color={colors.accent}
+      background={colors.accentGlow(0.1)}
+      size={38}
+      iconSize={20}
+      radius={12}
+    />
   );
 }
 
