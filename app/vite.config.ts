@@ -56,7 +56,9 @@ export default defineConfig({
   plugins: [react(), preloadFirstPage(firstPageModules)],
   envPrefix: exposedEnvKeys,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', sourcemap: true },
+  // The entry carries react-dom and the whole backend client by design (the first screen needs both); the gzipped
+  // first-screen budget is what the startup benchmark checks.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
