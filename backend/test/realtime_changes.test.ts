@@ -26,7 +26,8 @@ beforeAll(async () => {
     grant all on public.test_rt_items to authenticated;
     alter publication supabase_realtime add table public.test_rt_items;
     drop table if exists public.test_rt_unpublished;
-    create table public.test_rt_unpublished (id int primary key);`);
+    create table public.test_rt_unpublished (id int primary key);
+    alter table public.test_rt_unpublished enable row level security;`);
 });
 afterAll(async () => {
   await backend.db.exec(
