@@ -36,6 +36,25 @@ export class Observable<T> implements Listenable {
   }
 }
 
+/** A listenable value holder in the shape `useSyncExternalStore` wants. */
+export class ChangeNotifier implements Listenable {
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every notification, so snapshot readers see each change. */
+  readonly getRevision = (): number => this.revision;
+
+  protected notifyListeners(): void {
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A listenable that forwards the notifications of several others. */
 export function mergeListenables(...sources: Listenable[]): Listenable {
   return {
@@ -44,6 +63,11 @@ export function mergeListenables(...sources: Listenable[]): Listenable {
       return () => stops.forEach((stop) => stop());
     },
   };
+}
+
+/** Re-renders the component on every notification of the store. */
+export function useListenable(store: ChangeNotifier): void {
+  useSyncExternalStore(store.subscribe, store.getRevision);
 }
 
 /** The current value of an observable; the component re-renders when it changes. */

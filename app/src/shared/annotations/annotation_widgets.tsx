@@ -7,7 +7,7 @@ import { AssignmentIcon, WavesIcon } from '../widgets/question_icons';
 import { AnnotationStore } from './annotation_store';
 import { showAnnotationSheet } from './annotation_sheet';
 import type { AnnotationField } from './markup_models';
-import { useListenable } from './use_listenable';
+import { useListenable } from '@/core/observable';
 
 export { showAnnotationSheet } from './annotation_sheet';
 export { showCloudWarning } from './cloud_warning';

@@ -27,7 +27,7 @@ import { InkLayerController, type InkPointerEvent, type InkScroller } from './in
 import { inkColor, paintedWidth, traceStroke } from './ink_geometry';
 import { InkStore } from './ink_store';
 import { markerColors, penColors, type InkStroke, type InkTool } from './markup_models';
-import { useListenable } from './use_listenable';
+import { useListenable } from '@/core/observable';
 
 interface InkSurfaceProps {
   questionId: string;

@@ -1,5 +1,5 @@
 import type { PreferencesStore, PrefKey } from '@/platform/preferences';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '@/core/observable';
 import { decodeStoredObject } from './markup_preferences';
 
 /**
