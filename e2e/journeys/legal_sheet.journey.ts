@@ -41,10 +41,14 @@ export const steps: JourneyStep[] = [
         if (!grip) throw new Error('no drag handle');
         const x = grip.x + grip.width / 2;
         const y = grip.y + 20;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x, y + dy, { steps: 8 });
-        await page.mouse.up();
+        // A finger on the handle, as on the phone this viewport stands for.
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', to: number) =>
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: to }] });
+        await touch('touchStart', y);
+        for (let step = 1; step <= 8; step++) await touch('touchMove', y + (dy * step) / 8);
+        await touch('touchEnd', y + dy);
+        await cdp.detach();
       };
       await drag(100);
       await eventually(
