@@ -9,6 +9,7 @@ import { createGoogleHandler } from './google/handler';
 import { applyCors, HttpError, sendJson } from './http';
 import { deriveKeys } from './keys';
 import { attachRealtime } from './realtime/server';
+import { createPushHandler } from './push/handler';
 import { createRestHandler } from './rest/handler';
 import type { RouteHandler, Service } from './service';
 import { storageHandler } from './storage';
@@ -48,7 +49,8 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
         return;
       }
       console.error('Request failed: ', error);
-      if (!res.headersSent) sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+      if (!res.headersSent)
+        sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
       else res.end();
     });
   });
@@ -64,13 +66,17 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
     throw error;
   }
   const service: Service = { settings, db, keys: await deriveKeys(settings.jwtSecret) };
+  const realtime = attachRealtime(server, service);
   routes = [
     ['/rest/v1', createRestHandler(service)],
     ['/auth/v1', createAuthHandler(service)],
     ['/storage/v1', storageHandler],
     ['/google', createGoogleHandler(service)],
+    [
+      '/push/v1',
+      createPushHandler(service, (name, event, payload) => realtime.broadcast(name, event, payload)),
+    ],
   ];
-  const realtime = attachRealtime(server, service);
 
   return {
     url,

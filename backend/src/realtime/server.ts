@@ -68,7 +68,13 @@ const expired = (claims: Claims) => typeof claims.exp === 'number' && claims.exp
  * The realtime websocket: Phoenix channels (serializer 2.0.0) with postgres_changes fed by the capture triggers,
  * broadcast between the subscribers of a topic, and presence.
  */
-export function attachRealtime(server: Server, service: Service): { close(): Promise<void> } {
+export function attachRealtime(
+  server: Server,
+  service: Service,
+): {
+  close(): Promise<void>;
+  broadcast(name: string, event: string, payload: Record<string, unknown>): void;
+} {
   const { db, settings } = service;
   const wss = new WebSocketServer({ noServer: true, maxPayload: settings.maxBodyBytes });
   const connections = new Set<Connection>();
@@ -324,6 +330,11 @@ export function attachRealtime(server: Server, service: Service): { close(): Pro
   server.on('upgrade', onUpgrade);
 
   return {
+    /** A broadcast sent by the service itself (the local push stand-in) to every subscriber of a channel name. */
+    broadcast(name, event, payload) {
+      for (const channel of channelsOn(`realtime:${name}`))
+        push(channel, 'broadcast', { type: 'broadcast', event, payload });
+    },
     async close() {
       server.off('upgrade', onUpgrade);
       for (const connection of connections) connection.socket.terminate();
