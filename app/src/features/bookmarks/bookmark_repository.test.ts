@@ -22,7 +22,10 @@ async function signInAs(account: DemoAccount | null): Promise<void> {
   });
   setSupabaseClient(client);
   if (!account) return AuthSession.set(null);
-  const { data, error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+  const { data, error } = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
   if (error) throw error;
   AuthSession.set(data.session);
 }
@@ -53,9 +56,15 @@ describe('BookmarkRepository', () => {
 
   it('never duplicates a bookmark: asking twice at once stores one row, and the toggle follows the row', async () => {
     await signInAs(SECOND_STUDENT);
-    const question = (await new BookmarkRepository().getBookmarks())[0]?.id ?? 'c8a3507e-c7f5-59aa-8400-eda93765d652';
-    const target = question === 'c8a3507e-c7f5-59aa-8400-eda93765d652' ? '372ae003-1b76-583c-868f-8ee3ed2538e1' : 'c8a3507e-c7f5-59aa-8400-eda93765d652';
-    expect(await Promise.all([repository.setBookmarked(target, true), repository.setBookmarked(target, true)])).toEqual([true, true]);
+    const question =
+      (await new BookmarkRepository().getBookmarks())[0]?.id ?? 'c8a3507e-c7f5-59aa-8400-eda93765d652';
+    const target =
+      question === 'c8a3507e-c7f5-59aa-8400-eda93765d652'
+        ? '372ae003-1b76-583c-868f-8ee3ed2538e1'
+        : 'c8a3507e-c7f5-59aa-8400-eda93765d652';
+    expect(
+      await Promise.all([repository.setBookmarked(target, true), repository.setBookmarked(target, true)]),
+    ).toEqual([true, true]);
     const listed = (await repository.getBookmarks()).filter((q) => q.id === target);
     expect(listed).toHaveLength(1);
     expect(await repository.toggleBookmark(target)).toBe(false);
@@ -75,7 +84,11 @@ describe('ReportRepository', () => {
 
   it('stores blank details as null and lists the new report first, under review', async () => {
     await signInAs(SECOND_STUDENT);
-    const result = await repository.send('c8a3507e-c7f5-59aa-8400-eda93765d652', ReportReason.of('translation'), '  \n ');
+    const result = await repository.send(
+      'c8a3507e-c7f5-59aa-8400-eda93765d652',
+      ReportReason.of('translation'),
+      '  \n ',
+    );
     expect(result).toBe(ReportSendResult.sent);
     const [newest] = await repository.myReports();
     expect(newest).toMatchObject({ reason: 'translation', details: null, status: 'open', staffNote: null });
@@ -91,7 +104,9 @@ describe('ReportRepository', () => {
 
   it('refuses to send without a signed-in user', async () => {
     await signInAs(null);
-    await expect(repository.send('q', ReportReason.of('other'), 'hello there')).rejects.toThrow('Not signed in');
+    await expect(repository.send('q', ReportReason.of('other'), 'hello there')).rejects.toThrow(
+      'Not signed in',
+    );
     expect(await repository.myReports()).toEqual([]);
   });
 });

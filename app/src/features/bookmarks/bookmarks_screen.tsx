@@ -8,7 +8,7 @@ import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { Spinner } from '@/shared/widgets/content_image';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { QuestionCard } from '@/shared/widgets/question_card';
-import { BookmarkIcon, EyeIcon } from '@/shared/widgets/question_icons';
+import { Icon } from '@/shared/ui';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { BookmarkRepository } from './repositories/bookmark_repository';
 
@@ -83,7 +83,7 @@ export function BookmarksScreen() {
           textAlign: 'center',
         }}
       >
-        <BookmarkIcon filled={false} size={64} color={colors.textSecondary} />
+        <Icon name="bookmark" size={64} color={colors.textSecondary} />
         <div style={{ height: 24 }} />
         <div style={{ fontSize: 20, fontWeight: 700, color: colors.textPrimary }}>No bookmarks yet</div>
         <div style={{ height: 8 }} />
@@ -128,7 +128,7 @@ export function BookmarksScreen() {
               display: 'inline-flex',
             }}
           >
-            <EyeIcon crossed={hideSolutions} size={24} color={colors.textPrimary} />
+            <Icon name={hideSolutions ? 'eyeOff' : 'eye'} size={24} color={colors.textPrimary} />
           </button>
         }
       />

@@ -8,7 +8,7 @@ import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
 import { Spinner } from '@/shared/widgets/content_image';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
-import { CancelIcon, CheckCircleIcon, CloudOffIcon, ScheduleIcon } from '@/shared/widgets/question_icons';
+import { Icon, type IconName } from '@/shared/ui';
 import { MyReport, ReportReason, ReportRepository } from './report_repository';
 import { reportPreview } from './report_preview';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -81,7 +81,7 @@ function ReportsBody({
     return (
       <Message
         colors={colors}
-        icon={<CloudOffIcon size={32} color={colors.accent} />}
+        icon={<Icon name="cloudOff" size={32} color={colors.accent} />}
         title={l10n.pick(
           "Couldn't load your reports. Pull down to try again.",
           'রিপোর্ট লোড করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।',
@@ -183,7 +183,7 @@ interface StatusLook {
   description: [string, string];
   fill: (c: AppColorsTheme) => string;
   ink: (c: AppColorsTheme) => string;
-  icon: typeof CheckCircleIcon;
+  icon: IconName;
 }
 
 const statusLooks: Record<'resolved' | 'dismissed' | 'open', StatusLook> = {
@@ -192,21 +192,21 @@ const statusLooks: Record<'resolved' | 'dismissed' | 'open', StatusLook> = {
     description: ['We checked this question and fixed it.', 'আমরা প্রশ্নটি দেখে ঠিক করেছি।'],
     fill: (c) => `color-mix(in srgb, ${c.success} 15%, transparent)`,
     ink: (c) => c.success,
-    icon: CheckCircleIcon,
+    icon: 'checkCircle',
   },
   dismissed: {
     label: ['No change needed', 'পরিবর্তনের দরকার নেই'],
     description: ['We checked this question and it looks correct.', 'আমরা প্রশ্নটি দেখেছি, এটি সঠিক আছে।'],
     fill: (c) => c.surfaceVariant,
     ink: (c) => c.textSecondary,
-    icon: CancelIcon,
+    icon: 'cancel',
   },
   open: {
     label: ['Under review', 'পর্যালোচনায়'],
     description: ["We haven't looked at this yet.", 'আমরা এখনো এটি দেখিনি।'],
     fill: (c) => c.tintAmberBg,
     ink: (c) => c.tintAmberFg,
-    icon: ScheduleIcon,
+    icon: 'schedule',
   },
 };
 
@@ -239,7 +239,6 @@ function ReportCard({
   l10n: AppLocalizations;
 }) {
   const look = statusLook(report.status);
-  const Icon = look.icon;
   const title = ReportReason.fromValue(report.reason)?.label(l10n) ?? report.reason;
   const preview = reportPreview(report.body) || reportPreview(report.bodyEn);
   const paragraph = { marginTop: 10, fontSize: 13, lineHeight: 1.4 } as const;
@@ -269,7 +268,7 @@ function ReportCard({
             fontWeight: 700,
           }}
         >
-          <Icon size={14} color={look.ink(colors)} />
+          <Icon name={look.icon} size={14} color={look.ink(colors)} />
           {l10n.pick(...look.label)}
         </span>
       </div>

@@ -14,7 +14,9 @@ describe('ReportReason', () => {
       'translation',
       'other',
     ]);
-    expect(ReportReason.values.filter((r) => r.allowedDuringExam).map((r) => r.label(new AppLocalizationsEn()))).toEqual([
+    expect(
+      ReportReason.values.filter((r) => r.allowedDuringExam).map((r) => r.label(new AppLocalizationsEn())),
+    ).toEqual([
       'The question is incomplete',
       'An image is missing',
       "Translation isn't working",
@@ -34,10 +36,21 @@ describe('ReportReason', () => {
 });
 
 describe('MyReport.fromMap', () => {
-  const row = { id: 'r', question_id: 'q', reason: 'other', status: 'open', created_at: '2024-03-01T08:00:00Z' };
+  const row = {
+    id: 'r',
+    question_id: 'q',
+    reason: 'other',
+    status: 'open',
+    created_at: '2024-03-01T08:00:00Z',
+  };
 
   it('reads a full row and a deleted question alike', () => {
-    const report = MyReport.fromMap({ ...row, details: 'd', questions: { body: 'ক', body_en: null }, resolved_at: null });
+    const report = MyReport.fromMap({
+      ...row,
+      details: 'd',
+      questions: { body: 'ক', body_en: null },
+      resolved_at: null,
+    });
     expect([report.body, report.bodyEn, report.resolvedAt, report.details]).toEqual(['ক', null, null, 'd']);
     const orphan = MyReport.fromMap({ ...row, question_id: null, questions: null });
     expect([orphan.body, orphan.bodyEn]).toEqual([null, null]);

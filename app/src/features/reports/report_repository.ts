@@ -3,7 +3,15 @@ import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { descNullsLast } from '@/core/supabase/order';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { isJsonMap, optionalDateTime, optionalText, RecordFormatError, requiredDateTime, requiredText, type JsonMap } from '@/shared/models/json';
+import {
+  isJsonMap,
+  optionalDateTime,
+  optionalText,
+  RecordFormatError,
+  requiredDateTime,
+  requiredText,
+  type JsonMap,
+} from '@/shared/models/json';
 
 interface ReasonEntry {
   value: string;
@@ -120,7 +128,8 @@ export class MyReport {
     const createdAt = requiredDateTime(row, 'created_at');
     const resolvedAt = optionalDateTime(row, 'resolved_at');
     const question = row.questions ?? null;
-    if (question !== null && !isJsonMap(question)) throw new RecordFormatError('"questions" must be an object');
+    if (question !== null && !isJsonMap(question))
+      throw new RecordFormatError('"questions" must be an object');
     return new MyReport(
       reason,
       details,
@@ -134,7 +143,8 @@ export class MyReport {
   }
 }
 
-export const myReportsSelect = 'id, question_id, reason, details, status, staff_note, created_at, resolved_at, questions(body, body_en)';
+export const myReportsSelect =
+  'id, question_id, reason, details, status, staff_note, created_at, resolved_at, questions(body, body_en)';
 
 /** Backend refusals that are outcomes of a send, not failures. */
 const refusals: Record<string, ReportSendResult> = {
@@ -150,7 +160,12 @@ export class ReportRepository {
     const trimmed = details.trim();
     const { error } = await supabase()
       .from('question_reports')
-      .insert({ question_id: questionId, user_id: user.id, reason: reason.value, details: trimmed === '' ? null : trimmed });
+      .insert({
+        question_id: questionId,
+        user_id: user.id,
+        reason: reason.value,
+        details: trimmed === '' ? null : trimmed,
+      });
     if (!error) return ReportSendResult.sent;
     const outcome = refusals[error.code];
     if (outcome) return outcome;

@@ -4,7 +4,7 @@ import { rootNavigatorKey } from '@/core/router/router';
 import { useColors } from '@/core/theme/colors';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { renderMath } from '../widgets/katex_render';
-import { AssignmentIcon, CancelIcon, CloudOffIcon, DeleteIcon } from '../widgets/question_icons';
+import { Icon } from '@/shared/ui';
 import { AnnotationStore } from './annotation_store';
 import {
   buildAnnotation,
@@ -16,7 +16,12 @@ import {
   type TokenColor,
 } from './annotation_tokens';
 import { warnOnFirstUse } from './cloud_warning';
-import { highlightColors, resolveHighlightColor, type AnnotationField, type QuestionAnnotation } from './markup_models';
+import {
+  highlightColors,
+  resolveHighlightColor,
+  type AnnotationField,
+  type QuestionAnnotation,
+} from './markup_models';
 
 const longPressMs = 450;
 const tapSlopPx = 10;
@@ -39,7 +44,12 @@ export async function showAnnotationSheet(
   await overlay.show<void>({
     dismissible: true,
     render: (close) => (
-      <AnnotationSheet opening={opening} fields={fields} onChanged={(a) => (latest = a)} onClose={() => close()} />
+      <AnnotationSheet
+        opening={opening}
+        fields={fields}
+        onChanged={(a) => (latest = a)}
+        onClose={() => close()}
+      />
     ),
   });
   if (latest === opening) return;
@@ -78,7 +88,11 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
       onChanged(opening);
       return;
     }
-    const state: FieldColors[] = shown.map((field, i) => ({ field, tokens: tokens[i], colors: nextColors[i] }));
+    const state: FieldColors[] = shown.map((field, i) => ({
+      field,
+      tokens: tokens[i],
+      colors: nextColors[i],
+    }));
     onChanged(buildAnnotation(opening, state, nextNote));
   };
 
@@ -88,7 +102,9 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
     const current = colorsByField[fieldIndex][tokenIndex];
     const next = paintedColor(current, brush, toggle);
     if (next === current) return;
-    const nextColors = colorsByField.map((list, i) => (i === fieldIndex ? list.map((c, j) => (j === tokenIndex ? next : c)) : list));
+    const nextColors = colorsByField.map((list, i) =>
+      i === fieldIndex ? list.map((c, j) => (j === tokenIndex ? next : c)) : list,
+    );
     changed.current = true;
     setColorsByField(nextColors);
     emit(nextColors, note);
@@ -109,17 +125,24 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
 
   return (
     <BottomSheet title="Annotate" onDismiss={onClose} handleOnly>
-      <div data-testid="annotation-sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '8px 20px 16px' }}>
+      <div
+        data-testid="annotation-sheet"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '8px 20px 16px' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={{ flex: 1, fontWeight: 700, fontSize: 18, color: colors.textPrimary }}>Annotate</span>
           <button type="button" onClick={clearAll} style={textButton(colors.error)}>
-            <DeleteIcon size={18} color={colors.error} /> Clear
+            <Icon name="delete" size={18} color={colors.error} /> Clear
           </button>
           <button type="button" onClick={onClose} style={{ ...textButton(colors.accent), fontWeight: 700 }}>
             Done
           </button>
         </div>
-        <div role="radiogroup" aria-label="Highlight colour" style={{ display: 'flex', gap: 12, margin: '12px 0 8px' }}>
+        <div
+          role="radiogroup"
+          aria-label="Highlight colour"
+          style={{ display: 'flex', gap: 12, margin: '12px 0 8px' }}
+        >
           {swatches.map(({ color, fill }) => {
             const selected = brush === color;
             return (
@@ -144,7 +167,7 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
                   padding: 0,
                 }}
               >
-                {color === null && <CancelIcon size={16} color={colors.textSecondary} />}
+                {color === null && <Icon name="cancel" size={16} color={colors.textSecondary} />}
               </button>
             );
           })}
@@ -155,7 +178,9 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
         <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
           {shown.map((field, i) => (
             <div key={field.key} style={{ marginBottom: 14 }}>
-              <div style={{ fontSize: 12, fontWeight: 700, color: colors.textSecondary, marginBottom: 6 }}>{field.label}</div>
+              <div style={{ fontSize: 12, fontWeight: 700, color: colors.textSecondary, marginBottom: 6 }}>
+                {field.label}
+              </div>
               <PaintableText
                 fieldKey={field.key}
                 text={field.text}
@@ -166,8 +191,18 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               />
             </div>
           ))}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, fontWeight: 700, color: colors.textSecondary, margin: '4px 0 6px' }}>
-            <AssignmentIcon size={16} color={colors.textSecondary} /> Your note
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              fontSize: 12,
+              fontWeight: 700,
+              color: colors.textSecondary,
+              margin: '4px 0 6px',
+            }}
+          >
+            <Icon name="assignment" size={16} color={colors.textSecondary} /> Your note
           </div>
           <textarea
             data-testid="annotation-note"
@@ -195,8 +230,18 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               outlineColor: colors.accent,
             }}
           />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, fontSize: 11, color: colors.textSecondary }}>
-            <CloudOffIcon size={14} color={colors.textSecondary} /> Saved on this device only — not backed up to the cloud.
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              marginTop: 8,
+              fontSize: 11,
+              color: colors.textSecondary,
+            }}
+          >
+            <Icon name="cloudOff" size={14} color={colors.textSecondary} /> Saved on this device only — not
+            backed up to the cloud.
           </div>
         </div>
       </div>
@@ -231,7 +276,15 @@ interface PaintableTextProps {
 function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: PaintableTextProps) {
   const palette = useColors();
   const box = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; timer: number; dragging: boolean; last: number | null; moved: boolean } | null>(null);
+  const gesture = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    timer: number;
+    dragging: boolean;
+    last: number | null;
+    moved: boolean;
+  } | null>(null);
   const paintRef = useRef(onPaint);
   useLayoutEffect(() => {
     paintRef.current = onPaint;
@@ -280,7 +333,15 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         end();
-        const start = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false, last: null as number | null, moved: false, timer: 0 };
+        const start = {
+          id: e.pointerId,
+          x: e.clientX,
+          y: e.clientY,
+          dragging: false,
+          last: null as number | null,
+          moved: false,
+          timer: 0,
+        };
         start.timer = window.setTimeout(() => {
           start.dragging = true;
           const i = tokenAt(start.x, start.y);

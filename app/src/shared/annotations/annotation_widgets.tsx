@@ -3,7 +3,7 @@ import { useColors } from '@/core/theme/colors';
 import { LatexText } from '../widgets/latex_text';
 import { roundIconButton } from '../widgets/round_icon_button';
 import { useStillShown } from '../widgets/use_still_shown';
-import { AssignmentIcon, WavesIcon } from '../widgets/question_icons';
+import { Icon } from '@/shared/ui';
 import { AnnotationStore } from './annotation_store';
 import { showAnnotationSheet } from './annotation_sheet';
 import type { AnnotationField } from './markup_models';
@@ -83,7 +83,7 @@ export function AnnotateButton(props: OpensSheetProps) {
       style={{ ...roundIconButton, padding: 4 }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
-        <WavesIcon size={20} color={marked ? colors.accent : colors.textSecondary} />
+        <Icon name="waves" size={20} color={marked ? colors.accent : colors.textSecondary} />
         {marked && <MarkupDot accent={colors.accent} ring={colors.surface} offset={2} />}
       </span>
     </button>
@@ -128,7 +128,7 @@ export function AnnotationNoteView({
             fontWeight: 700,
           }}
         >
-          <AssignmentIcon size={14} color={colors.accent} /> Your note
+          <Icon name="assignment" size={14} color={colors.accent} /> Your note
         </span>
         <span
           style={{

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,14 +11,7 @@ import { toast } from 'sonner';
 import { useObservable } from '@/core/observable';
 import { useColors } from '@/core/theme/colors';
 import { scrollParentOf } from '../widgets/element_size';
-import {
-  ArrowBackIcon,
-  CancelIcon,
-  CheckIcon,
-  DeleteIcon,
-  EditIcon,
-  WavesIcon,
-} from '../widgets/question_icons';
+import { Icon, type IconName } from '@/shared/ui';
 import { AnnotationStore } from './annotation_store';
 import { roundIconButton } from '../widgets/round_icon_button';
 import { useStillShown } from '../widgets/use_still_shown';
@@ -79,7 +73,11 @@ export function InkToggleButton({ questionId }: { questionId: string }) {
       }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
-        <EditIcon size={18} color={active ? '#FFFFFF' : inked ? colors.accent : colors.textSecondary} />
+        <Icon
+          name="edit"
+          size={18}
+          color={active ? '#FFFFFF' : inked ? colors.accent : colors.textSecondary}
+        />
         {inked && !active && <MarkupDot accent={colors.accent} ring={colors.surface} offset={3} />}
       </span>
     </button>
@@ -362,10 +360,10 @@ interface InkToolbarProps {
 function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: InkToolbarProps) {
   const colors = useColors();
   const dark = colors.name !== 'light';
-  const tools: { value: InkTool | null; label: string; icon: typeof EditIcon }[] = [
-    { value: 'pen', label: 'Pen', icon: EditIcon },
-    { value: 'marker', label: 'Marker', icon: WavesIcon },
-    { value: null, label: 'Eraser', icon: CancelIcon },
+  const tools: { value: InkTool | null; label: string; icon: IconName }[] = [
+    { value: 'pen', label: 'Pen', icon: 'edit' },
+    { value: 'marker', label: 'Marker', icon: 'waves' },
+    { value: null, label: 'Eraser', icon: 'cancel' },
   ];
   const palette = tool === 'marker' ? markerColors : penColors;
   const divider = (
@@ -404,14 +402,16 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
         border: `1px solid ${colors.border}`,
       }}
     >
-      {tools.map(({ value, label, icon: Icon }) =>
-        iconButton(
-          label,
-          () => onTool(value),
-          <Icon size={20} color={tool === value ? colors.accent : colors.textSecondary} />,
-          tool === value,
-        ),
-      )}
+      {tools.map(({ value, label, icon }) => (
+        <Fragment key={label}>
+          {iconButton(
+            label,
+            () => onTool(value),
+            <Icon name={icon} size={20} color={tool === value ? colors.accent : colors.textSecondary} />,
+            tool === value,
+          )}
+        </Fragment>
+      ))}
       {divider}
       {tool !== null &&
         palette.map((name) => (
@@ -434,8 +434,8 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
           />
         ))}
       {divider}
-      {iconButton('Undo', onUndo, <ArrowBackIcon size={20} color={colors.textSecondary} />)}
-      {iconButton('Clear drawing', onClear, <DeleteIcon size={20} color={colors.textSecondary} />)}
+      {iconButton('Undo', onUndo, <Icon name="arrowBack" size={20} color={colors.textSecondary} />)}
+      {iconButton('Clear drawing', onClear, <Icon name="delete" size={20} color={colors.textSecondary} />)}
       <button
         type="button"
         onClick={onDone}
@@ -455,7 +455,7 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
           cursor: 'pointer',
         }}
       >
-        <CheckIcon size={18} color="#FFFFFF" /> Done
+        <Icon name="check" size={18} color="#FFFFFF" /> Done
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
 import './question_view.css';
 import { useState } from 'react';
 import { useColors } from '@/core/theme/colors';
-import { BrokenImageIcon } from './question_icons';
+import { Icon } from '@/shared/ui';
 
 /** Only web addresses may load: no file:, content: or data: sources reach a content image. */
 export function isWebImageUrl(url: string | null | undefined): url is string {
@@ -24,15 +24,25 @@ interface ContentImageProps {
 /** A content image fitted inside its box, with a spinner while it loads and an icon when it fails. */
 export function ContentImage({ url, radius, placeholderHeight }: ContentImageProps) {
   const colors = useColors();
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
   const status = state.url === url ? state.status : 'loading';
   if (!isWebImageUrl(url) || status === 'failed') {
-    return <BrokenImageIcon size={24} color={colors.textSecondary} />;
+    return <Icon name="brokenImage" size={24} color={colors.textSecondary} />;
   }
   return (
     <div style={{ position: 'relative' }}>
       {status === 'loading' && (
-        <div style={{ height: placeholderHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: placeholderHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Spinner color={colors.accent} />
         </div>
       )}

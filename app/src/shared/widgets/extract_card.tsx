@@ -4,7 +4,7 @@ import { AppColors, useColors } from '@/core/theme/colors';
 import type { JsonMap } from '../models/json';
 import { ContentImage } from './content_image';
 import { LatexText } from './latex_text';
-import { ChevronIcon } from './question_icons';
+import { Icon } from '@/shared/ui';
 
 const text = (group: JsonMap, key: string) => (typeof group[key] === 'string' ? group[key] : '');
 
@@ -49,11 +49,13 @@ export function ExtractCard({ group }: { group: JsonMap }) {
         }}
       >
         <span style={{ flex: 1 }}>{title}</span>
-        <ChevronIcon up={open} size={20} color={colors.accent} />
+        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={20} color={colors.accent} />
       </button>
       {open && (
         <div style={{ paddingBottom: 10, textAlign: 'left' }}>
-          {body !== '' && <LatexText text={body} style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.6 }} />}
+          {body !== '' && (
+            <LatexText text={body} style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.6 }} />
+          )}
           {imageUrl !== '' && (
             <div style={{ marginTop: 8 }}>
               <ContentImage url={imageUrl} radius={12} placeholderHeight={150} />

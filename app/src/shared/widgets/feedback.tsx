@@ -1,4 +1,5 @@
 import { toast } from 'sonner';
+import { Spinner } from '@/shared/ui';
 
 /** A snack bar; `background` gives it that colour with white text, else the toolkit's default look. */
 export function showSnackBar(text: string, options: { background?: string; durationMs?: number } = {}): void {
@@ -8,7 +9,7 @@ export function showSnackBar(text: string, options: { background?: string; durat
   });
 }
 
-/** The small spinner shown inside busy buttons; `thickness` is its ring's width. */
+/** The small spinner shown inside busy buttons; screens move to `Spinner` from `@/shared/ui`. */
 export function ButtonSpinner({
   size = 20,
   color = '#fff',
@@ -18,31 +19,14 @@ export function ButtonSpinner({
   color?: string;
   thickness?: number;
 }) {
-  return (
-    <span
-      role="progressbar"
-      aria-label="Loading"
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        border: `${thickness}px solid ${color}`,
-        borderRightColor: 'transparent',
-        animation: 'quorvia-spin 0.8s linear infinite',
-        boxSizing: 'border-box',
-      }}
-    >
-      <style>{'@keyframes quorvia-spin { to { transform: rotate(360deg) } }'}</style>
-    </span>
-  );
+  return <Spinner size={size} color={color} thickness={thickness} />;
 }
 
 /** The page-sized spinner in the accent colour. */
 export function PageSpinner() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <ButtonSpinner size={32} color="var(--accent)" />
+      <Spinner size={32} color="var(--accent)" />
     </div>
   );
 }

@@ -145,7 +145,7 @@ function LegalSheet({ doc, lastUpdated, onClosed }: LegalSheetProps) {
   return (
     <Dialog.Root open onOpenChange={(next) => !next && close()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="legal-sheet__barrier" data-open={open} />
+        <Dialog.Overlay className="q-scrim legal-sheet__barrier" data-open={open} />
         <Dialog.Content
           className="legal-sheet"
           data-testid="legal-sheet"

@@ -11,7 +11,7 @@ import type { Question, QuestionOption } from '../models/question';
 import { AdaptiveColumns } from './adaptive';
 import { ContentImage, Spinner } from './content_image';
 import { ExtractCard } from './extract_card';
-import { CheckCircleIcon, ChevronIcon, InfoIcon } from './question_icons';
+import { Icon } from '@/shared/ui';
 
 const latinLetters = ['A', 'B', 'C', 'D', 'E', 'F'];
 const bengaliLetters = ['ক', 'খ', 'গ', 'ঘ', 'ঙ', 'চ'];
@@ -23,8 +23,14 @@ export function optionLabel(index: number, language: string): string {
 }
 
 /** The text shown under the content-language rule: English when chosen and not empty. */
-export function shownText(bengali: string | null, english: string | null, language: string): { text: string; variant: ContentVariant } {
-  return language === 'en' && english ? { text: english, variant: 'en' } : { text: bengali ?? '', variant: 'bn' };
+export function shownText(
+  bengali: string | null,
+  english: string | null,
+  language: string,
+): { text: string; variant: ContentVariant } {
+  return language === 'en' && english
+    ? { text: english, variant: 'en' }
+    : { text: bengali ?? '', variant: 'bn' };
 }
 
 export interface QuestionCardProps {
@@ -64,7 +70,13 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
     const fields = [new AnnotationField(fieldKeys.body(body.variant), 'Question', body.text)];
     question.questionOptions.forEach((option, i) => {
       const shown = shownText(option.optionText, option.optionTextEn, language);
-      fields.push(new AnnotationField(fieldKeys.option(option.id, shown.variant), `Option ${optionLabel(i, language)}`, shown.text));
+      fields.push(
+        new AnnotationField(
+          fieldKeys.option(option.id, shown.variant),
+          `Option ${optionLabel(i, language)}`,
+          shown.text,
+        ),
+      );
     });
     const solution = cache.state.fetchedSolutions.get(question.id);
     if (solution) {
@@ -98,7 +110,14 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        {question.subjects.length > 0 && <Chip label={question.subjects[0]} background={colors.tintTealBg} foreground={colors.tintTealFg} size={11} />}
+        {question.subjects.length > 0 && (
+          <Chip
+            label={question.subjects[0]}
+            background={colors.tintTealBg}
+            foreground={colors.tintTealFg}
+            size={11}
+          />
+        )}
         <span style={{ flex: 1 }} />
         <InkToggleButton questionId={question.id} />
         <span style={{ width: 4 }} />
@@ -114,7 +133,9 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
         {hasTags && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
             {tags.flatMap(([names, bg, fg], group) =>
-              names.map((name, i) => <Chip key={`${group}-${i}`} label={name} background={bg} foreground={fg} size={10} />),
+              names.map((name, i) => (
+                <Chip key={`${group}-${i}`} label={name} background={bg} foreground={fg} size={10} />
+              )),
             )}
           </div>
         )}
@@ -172,9 +193,30 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
   );
 }
 
-function Chip({ label, background, foreground, size }: { label: string; background: string; foreground: string; size: number }) {
+function Chip({
+  label,
+  background,
+  foreground,
+  size,
+}: {
+  label: string;
+  background: string;
+  foreground: string;
+  size: number;
+}) {
   return (
-    <span style={{ padding: '4px 8px', borderRadius: 20, background, color: foreground, fontSize: size, fontWeight: 600 }}>{label}</span>
+    <span
+      style={{
+        padding: '4px 8px',
+        borderRadius: 20,
+        background,
+        color: foreground,
+        fontSize: size,
+        fontWeight: 600,
+      }}
+    >
+      {label}
+    </span>
   );
 }
 
@@ -193,9 +235,33 @@ interface OptionRowProps {
 function OptionRow({ questionId, option, letter, language, mark, onTap, colors }: OptionRowProps) {
   const shown = shownText(option.optionText, option.optionTextEn, language);
   const look = {
-    plain: { fill: colors.background, edge: `1px solid ${colors.border}`, text: colors.textPrimary, weight: 400, circle: 'transparent', circleEdge: colors.border, letter: colors.textSecondary },
-    correct: { fill: colors.tintTealBg, edge: `1.5px solid color-mix(in srgb, ${colors.tintTealFg} 40%, transparent)`, text: colors.tintTealFg, weight: 600, circle: colors.accent, circleEdge: colors.accent, letter: '#FFFFFF' },
-    wrong: { fill: colors.tintRedBg, edge: `1.5px solid color-mix(in srgb, ${colors.tintRedFg} 40%, transparent)`, text: colors.tintRedFg, weight: 600, circle: colors.error, circleEdge: colors.error, letter: '#FFFFFF' },
+    plain: {
+      fill: colors.background,
+      edge: `1px solid ${colors.border}`,
+      text: colors.textPrimary,
+      weight: 400,
+      circle: 'transparent',
+      circleEdge: colors.border,
+      letter: colors.textSecondary,
+    },
+    correct: {
+      fill: colors.tintTealBg,
+      edge: `1.5px solid color-mix(in srgb, ${colors.tintTealFg} 40%, transparent)`,
+      text: colors.tintTealFg,
+      weight: 600,
+      circle: colors.accent,
+      circleEdge: colors.accent,
+      letter: '#FFFFFF',
+    },
+    wrong: {
+      fill: colors.tintRedBg,
+      edge: `1.5px solid color-mix(in srgb, ${colors.tintRedFg} 40%, transparent)`,
+      text: colors.tintRedFg,
+      weight: 600,
+      circle: colors.error,
+      circleEdge: colors.error,
+      letter: '#FFFFFF',
+    },
   }[mark];
   return (
     <div
@@ -277,8 +343,17 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
       const shown = shownText(solution.solutionText, solution.solutionTextEn, language);
       content = (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: colors.tintTealFg, fontSize: 13, fontWeight: 700 }}>
-            <CheckCircleIcon size={16} color={colors.tintTealFg} /> Solution &amp; Explanation
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              color: colors.tintTealFg,
+              fontSize: 13,
+              fontWeight: 700,
+            }}
+          >
+            <Icon name="checkCircle" size={16} color={colors.tintTealFg} /> Solution &amp; Explanation
           </div>
           <div style={{ height: 10 }} />
           {shown.text !== '' && (
@@ -298,8 +373,18 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
       );
     } else {
       content = (
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, color: colors.textSecondary, fontSize: 13, fontWeight: 500 }}>
-          <InfoIcon size={16} color={colors.textSecondary} /> No solution available yet.
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 8,
+            color: colors.textSecondary,
+            fontSize: 13,
+            fontWeight: 500,
+          }}
+        >
+          <Icon name="info" size={16} color={colors.textSecondary} /> No solution available yet.
         </div>
       );
     }
@@ -325,7 +410,7 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
           fontWeight: 600,
         }}
       >
-        <ChevronIcon up={open} size={18} color={colors.accent} />
+        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={18} color={colors.accent} />
         {open ? 'Hide Solution' : 'View Solution'}
       </button>
       {open && <div style={{ padding: 16, borderRadius: 16, background: colors.tintTealBg }}>{content}</div>}

@@ -3,7 +3,7 @@ import { toast } from 'sonner';
 import { errorText } from '@/core/auth/auth_state';
 import { useColors } from '@/core/theme/colors';
 import { roundIconButton } from '@/shared/widgets/round_icon_button';
-import { BookmarkIcon } from '@/shared/widgets/question_icons';
+import { Icon } from '@/shared/ui';
 import { BookmarkRepository } from '../repositories/bookmark_repository';
 import './bookmark_button.css';
 
@@ -80,9 +80,9 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       }}
     >
       <span key={String(bookmarked)} className="bookmark-glyph">
-        <BookmarkIcon
+        <Icon
           size={24}
-          filled={bookmarked}
+          name={bookmarked ? 'bookmarkFilled' : 'bookmark'}
           color={bookmarked ? colors.accent : colors.textSecondary}
         />
       </span>

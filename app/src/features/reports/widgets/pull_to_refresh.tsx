@@ -40,10 +40,27 @@ export function PullToRefresh({ onRefresh, color, children, style }: PullToRefre
       }}
       onTouchEnd={end}
       onTouchCancel={end}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...style }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+        ...style,
+      }}
     >
       {(pull > 0 || refreshing) && (
-        <div style={{ position: 'absolute', top: 8 + Math.min(pull, trigger), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 8 + Math.min(pull, trigger),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 5,
+            pointerEvents: 'none',
+          }}
+        >
           <Spinner color={color} />
         </div>
       )}

@@ -3,7 +3,7 @@ import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { CheckCircleIcon, CloseIcon, RadioIcon } from '@/shared/widgets/question_icons';
+import { Icon } from '@/shared/ui';
 import { ReportReason, ReportRepository, ReportSendResult } from '../report_repository';
 
 export const minOtherLength = 5;
@@ -106,7 +106,7 @@ export function ReportSheet({ questionId, duringExam, onClose }: ReportSheetProp
               display: 'inline-flex',
             }}
           >
-            <CloseIcon size={22} color={colors.textSecondary} />
+            <Icon name="close" size={22} color={colors.textSecondary} />
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 12px' }}>
@@ -237,9 +237,9 @@ function Form({
               }}
             >
               <span style={{ marginTop: 2 }}>
-                <RadioIcon
+                <Icon
                   size={20}
-                  checked={selected}
+                  name={selected ? 'radioChecked' : 'radio'}
                   color={
                     selected ? colors.accent : `color-mix(in srgb, ${colors.textSecondary} 60%, transparent)`
                   }
@@ -319,7 +319,7 @@ function Form({
 function Thanks({ l10n, colors }: { l10n: AppLocalizations; colors: AppColorsTheme }) {
   return (
     <div style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <CheckCircleIcon size={48} color={colors.success} />
+      <Icon name="checkCircle" size={48} color={colors.success} />
       <p
         style={{
           marginTop: 12,

@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The app's drawn icons on a 24-unit grid. A line icon is stroked in the rounded style of the
+ * question elements; a solid icon is one filled path.
+ */
+type Drawing = { line: ReactNode } | { solid: string };
+
+const icons = {
+  edit: {
+    line: (
+      <>
+        <path d="M4 20h4L19 9l-4-4L4 16v4z" />
+        <path d="M13.5 6.5l4 4" />
+      </>
+    ),
+  },
+  waves: {
+    line: (
+      <>
+        <path d="M2 9c2.5-2 4.5-2 7 0s4.5 2 7 0 4.5-2 6 0" />
+        <path d="M2 15c2.5-2 4.5-2 7 0s4.5 2 7 0 4.5-2 6 0" />
+      </>
+    ),
+  },
+  cancel: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M9 9l6 6M15 9l-6 6" />
+      </>
+    ),
+  },
+  arrowBack: { line: <path d="M20 12H5M11 5l-7 7 7 7" /> },
+  delete: { line: <path d="M5 7h14M10 4h4M7 7l1 13h8l1-13" /> },
+  check: { line: <path d="M5 12.5l4.5 4.5L19 7.5" /> },
+  assignment: {
+    line: (
+      <>
+        <rect x="5" y="4" width="14" height="17" rx="2" />
+        <path d="M9 4h6v3H9zM8.5 11h7M8.5 15h5" />
+      </>
+    ),
+  },
+  cloudOff: {
+    line: (
+      <>
+        <path d="M7 18h10.5a3.5 3.5 0 0 0 1-6.86A6 6 0 0 0 8.3 8.3M6 10a4 4 0 0 0 1 8" />
+        <path d="M3 3l18 18" />
+      </>
+    ),
+  },
+  info: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M12 11v5M12 8h.01" />
+      </>
+    ),
+  },
+  checkCircle: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M8 12.5l3 3 5-6" />
+      </>
+    ),
+  },
+  chevronUp: { line: <path d="M6 15l6-6 6 6" /> },
+  chevronDown: { line: <path d="M6 9l6 6 6-6" /> },
+  eye: {
+    line: (
+      <>
+        <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
+        <circle cx="12" cy="12" r="3" />
+      </>
+    ),
+  },
+  eyeOff: {
+    line: (
+      <>
+        <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
+        <circle cx="12" cy="12" r="3" />
+        <path d="M3 3l18 18" />
+      </>
+    ),
+  },
+  bookmark: { line: <path d="M6 3h12v18l-6-4.5L6 21V3z" strokeWidth={1.5} /> },
+  bookmarkFilled: { line: <path d="M6 3h12v18l-6-4.5L6 21V3z" fill="currentColor" /> },
+  close: { line: <path d="M6 6l12 12M18 6L6 18" /> },
+  radio: { line: <circle cx="12" cy="12" r="9" /> },
+  radioChecked: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="9" />
+        <circle cx="12" cy="12" r="4.5" fill="currentColor" stroke="none" />
+      </>
+    ),
+  },
+  schedule: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M12 7v5l3 2" />
+      </>
+    ),
+  },
+  brokenImage: {
+    line: <path d="M4 4h16v9l-3-2-3 3-3-3-3 3-4-3V4zM4 17l4-3 3 3 3-3 3 3 3-2v5H4v-3z" />,
+  },
+  lock: {
+    line: (
+      <>
+        <rect x="5" y="10.5" width="14" height="10" rx="2.5" />
+        <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3M12 14.5v2" />
+      </>
+    ),
+  },
+  terms: {
+    line: (
+      <>
+        <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+        <path d="M14 3v5h5M9 13h6M9 17h4" />
+      </>
+    ),
+  },
+  privacy: {
+    line: (
+      <>
+        <path d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6z" />
+        <path d="M9 12l2 2 4-4" />
+      </>
+    ),
+  },
+  viewDay: {
+    solid:
+      'M4 18h16a1 1 0 0 1 0 2H4a1 1 0 0 1 0-2zm0-14h16a1 1 0 0 1 0 2H4a1 1 0 0 1 0-2zm1 4h14a2 2 0 0 1 2 2v2a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-2a2 2 0 0 1 2-2z',
+  },
+  viewAgenda: {
+    solid:
+      'M5 3h14a2 2 0 0 1 2 2v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm0 10h14a2 2 0 0 1 2 2v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4a2 2 0 0 1 2-2z',
+  },
+  timer: { solid: 'M9 1h6v2H9zm3 3a9 9 0 1 0 9 9 9 9 0 0 0-9-9zm1 10h-2V8h2z' },
+  more: {
+    solid:
+      'M12 8a2 2 0 1 0-2-2 2 2 0 0 0 2 2zm0 2a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm0 6a2 2 0 1 0 2 2 2 2 0 0 0-2-2z',
+  },
+  chevronRight: {
+    solid:
+      'M9.3 6.7a1 1 0 0 1 1.4 0l4.6 4.6a1 1 0 0 1 0 1.4l-4.6 4.6a1 1 0 0 1-1.4-1.4L13.2 12 9.3 8.1a1 1 0 0 1 0-1.4z',
+  },
+  plus: { solid: 'M11 5a1 1 0 0 1 2 0v6h6a1 1 0 0 1 0 2h-6v6a1 1 0 0 1-2 0v-6H5a1 1 0 0 1 0-2h6z' },
+  arrowForward: { solid: 'M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z' },
+  deleteSolid: { solid: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z' },
+  lockSolid: {
+    solid:
+      'M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9z',
+  },
+  moon: { solid: 'M12.3 2a9 9 0 108.7 11.7A7.5 7.5 0 0112.3 2z' },
+  sun: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="4.5" fill="currentColor" stroke="none" />
+        <path d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
+      </>
+    ),
+  },
+} satisfies Record<string, Drawing>;
+
+export type IconName = keyof typeof icons;
+
+export interface IconProps {
+  name: IconName;
+  /** Width and height in pixels; 24 unless told. */
+  size?: number;
+  /** A CSS colour, best a palette variable (`var(--accent)`); the text colour unless told. */
+  color?: string;
+  /** Names the icon for assistive technology; without it the icon is decoration. */
+  label?: string;
+  className?: string;
+}
+
+/** One of the app's drawn icons. */
+export function Icon({ name, size = 24, color = 'currentColor', label, className }: IconProps) {
+  const drawing: Drawing = icons[name];
+  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+  return (
+    <svg
+      {...a11y}
+      className={className}
+      data-icon={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ display: 'block', flex: 'none', color }}
+      {...('line' in drawing
+        ? {
+            fill: 'none',
+            stroke: 'currentColor',
+            strokeWidth: 2,
+            strokeLinecap: 'round' as const,
+            strokeLinejoin: 'round' as const,
+          }
+        : { fill: 'currentColor' })}
+    >
+      {'line' in drawing ? drawing.line : <path d={drawing.solid} />}
+    </svg>
+  );
+}

@@ -1,0 +1,11 @@
+export { Button, type ButtonProps, type ButtonVariant } from './button';
+export { Card } from './card';
+export { Chip, type ChipProps } from './chip';
+export { Dialog, type DialogProps } from './dialog';
+export { Icon, type IconName, type IconProps } from './icon';
+export { ListTile, type ListTileProps } from './list_tile';
+export { SegmentedControl, type Segment, type SegmentedControlProps } from './segmented_control';
+export { Sheet, type SheetProps } from './sheet';
+export { Spinner } from './spinner';
+export { Switch, type SwitchProps } from './switch';
+export { TextField, type TextFieldProps } from './text_field';

@@ -1,0 +1,21 @@
+/** A turning ring in the current text colour unless told; `thickness` is the ring's width. */
+export function Spinner({
+  size = 20,
+  color = 'currentColor',
+  thickness = 2,
+  label = 'Loading',
+}: {
+  size?: number;
+  color?: string;
+  thickness?: number;
+  label?: string;
+}) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      className="q-spinner"
+      style={{ width: size, height: size, borderWidth: thickness, color }}
+    />
+  );
+}
