@@ -1,4 +1,5 @@
 import { PGlite, types, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult } from './database';
@@ -18,7 +19,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   const serializers = {
     [types.BOOL]: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
   };
-  const lite = await PGlite.create({ dataDir, extensions: { pgcrypto }, serializers });
+  const lite = await PGlite.create({ dataDir, extensions: { pgcrypto, pg_trgm }, serializers });
   return {
     ...pgliteQueryable(lite),
     transaction: (fn) => lite.transaction((tx) => fn(pgliteQueryable(tx))),
