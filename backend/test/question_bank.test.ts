@@ -1,9 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { rpc } from './exams_fixture';
 import { client, newUser, serviceClient, type TestUser } from './harness';
 
 let student: TestUser;
-const ids = { bangla: randomUUID(), english: randomUUID(), both: randomUUID(), other: randomUUID() };
+const ids: Record<string, string> = {
+  bangla: randomUUID(),
+  english: randomUUID(),
+  both: randomUUID(),
+  other: randomUUID(),
+};
 
 async function insert(table: string, rows: Record<string, unknown>[]): Promise<void> {
   const { error } = await serviceClient().from(table).insert(rows);
@@ -22,7 +28,7 @@ beforeAll(async () => {
 });
 
 async function search(query_text: string, lang_mode: string, as = student.client) {
-  const { data, error } = await as.rpc('search_questions', { query_text, lang_mode });
+  const { data, error } = await rpc(as, 'search_questions', { query_text, lang_mode });
   return { ids: ((data as { id: string }[] | null) ?? []).map((row) => row.id), error };
 }
 
@@ -84,7 +90,7 @@ describe('get_question_years', () => {
     const capped = await student.client.from('question_years').select('exam_year');
     expect(capped.data?.length).toBeLessThan(1100);
 
-    const { data, error } = await student.client.rpc('get_question_years');
+    const { data, error } = await rpc(student.client, 'get_question_years', {});
     expect(error).toBeNull();
     const answered = data as string[];
     expect(answered).toEqual(expect.arrayContaining(years));
