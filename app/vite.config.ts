@@ -1,23 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-
-// Only these keys of app/.env (and app/.env.local) reach the bundle. Each is listed in full so that a
-// secret sharing a prefix (a service-role key, say) can never be shipped by accident.
-export const exposedEnvKeys = [
-  'SUPABASE_URL',
-  'SUPABASE_ANON_KEY',
-  'FIREBASE_API_KEY',
-  'FIREBASE_APP_ID',
-  'FIREBASE_MESSAGING_SENDER_ID',
-  'FIREBASE_PROJECT_ID',
-  'APP_VERSION',
-  'APP_BUILD_NUMBER',
-  'APP_WEB_ORIGIN',
-  'APP_CARD_ART_BASE_URL',
-  'APP_GOOGLE_CLIENT_ID',
-  'APP_PLACEHOLDER_EMAIL',
-];
+import { exposedEnvKeys } from './src/core/env_keys';
 
 // The code of the page a cold start lands on (the Home tab's screen). Its chunk is fetched and compiled
 // alongside the entry, so the first frame need not wait for it after start-up has run.

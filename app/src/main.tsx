@@ -3,7 +3,7 @@ import { preloadFirstPage, QuorviaApp } from '@/app';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { preloadScreenAt } from '@/core/router/routes';
 import { AuthSession } from '@/core/auth/session';
-import { dotenv } from '@/core/env';
+import { dotenv, isUnitTestRun } from '@/core/env';
 import { addAppLicences } from '@/core/licences';
 import { subsystemLinks } from '@/core/services/subsystem_links';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
@@ -43,7 +43,7 @@ function StartupFailurePage() {
  */
 export async function main(
   container: HTMLElement,
-  config: Readonly<Record<string, unknown>> = import.meta.env,
+  config?: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   let root: Root | null = null;
   try {
@@ -89,4 +89,4 @@ export async function main(
 }
 
 // Tests run the sequence themselves.
-if (import.meta.env.MODE !== 'test') void main(document.getElementById('root')!);
+if (!isUnitTestRun) void main(document.getElementById('root')!);

@@ -1,3 +1,5 @@
+import { appBaseUrl } from '@/core/env';
+
 /** One entry of the licence page: a package name and its licence text (read when the page asks). */
 export interface LicenceEntry {
   readonly packageName: string;
@@ -30,7 +32,7 @@ export function addAppLicences(): void {
   LicenceRegistry.add({
     packageName: 'Geist',
     text: async () => {
-      const response = await fetch(`${import.meta.env.BASE_URL}assets/fonts/Geist-OFL.txt`);
+      const response = await fetch(`${appBaseUrl}assets/fonts/Geist-OFL.txt`);
       if (!response.ok) throw new Error(`Licence text unavailable (${response.status})`);
       return response.text();
     },

@@ -1,8 +1,9 @@
+import { dotenv } from '@/core/env';
+
 /** Looks of the big category, subject and university tiles: pure, nothing cached or fetched. */
 
 /** The card-art folder on the image host; a build setting. */
-export const cardArtBaseUrl: string =
-  (import.meta.env.APP_CARD_ART_BASE_URL as string | undefined) || 'https://quorvia.app/card-art';
+export const cardArtBaseUrl = dotenv.get('APP_CARD_ART_BASE_URL');
 
 /** A CSS colour "#RRGGBB" (upper case), always opaque. */
 export type CardColor = string;

@@ -1,3 +1,5 @@
+import { dotenv } from '@/core/env';
+
 /** The terms and the privacy policy, compiled into the app in both interface languages; nothing is fetched. */
 
 export type LegalLang = 'en' | 'bn';
@@ -18,10 +20,8 @@ export interface LegalDoc {
 }
 
 /** Build settings: where users reach us, and the product's web origin. */
-export const legalContactEmail: string =
-  (import.meta.env.APP_CONTACT_EMAIL as string | undefined) || 'support@quorvia.app';
-export const legalWebsite: string =
-  (import.meta.env.APP_WEB_ORIGIN as string | undefined) || 'https://quorvia.app';
+export const legalContactEmail = dotenv.get('APP_CONTACT_EMAIL');
+export const legalWebsite = dotenv.get('APP_WEB_ORIGIN');
 
 export const legalLastUpdated: Record<LegalLang, string> = {
   en: 'Last updated: 16 November 2026',

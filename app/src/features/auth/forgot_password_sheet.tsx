@@ -8,7 +8,7 @@ import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { errorText, isValidResetEmail } from './auth_rules';
-import { buildSettings } from './build_settings';
+import { dotenv } from '@/core/env';
 
 /** Opens the password-reset sheet over the page; resolves when it closes. */
 export async function showForgotPasswordSheet(initialEmail: string): Promise<void> {
@@ -39,7 +39,7 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
     setError(null);
     try {
       const { error: failure } = await supabase().auth.resetPasswordForEmail(address, {
-        redirectTo: `${buildSettings.webOrigin}/reset-password`,
+        redirectTo: `${dotenv.get('APP_WEB_ORIGIN')}/reset-password`,
       });
       if (failure) throw failure;
       if (stillShown()) setSent(true);

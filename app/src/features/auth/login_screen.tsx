@@ -16,7 +16,7 @@ import {
   signUpProblem,
   type StrengthLabel,
 } from './auth_rules';
-import { buildSettings } from './build_settings';
+import { dotenv } from '@/core/env';
 import { showForgotPasswordSheet } from './forgot_password_sheet';
 
 const strengthColors: Record<StrengthLabel, (c: AppColorsTheme) => string> = {
@@ -61,7 +61,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
         const { error } = await supabase().auth.signUp({
           email: address,
           password,
-          options: { emailRedirectTo: `${buildSettings.webOrigin}/auth/callback` },
+          options: { emailRedirectTo: `${dotenv.get('APP_WEB_ORIGIN')}/auth/callback` },
         });
         if (error) throw error;
         if (stillShown()) {
@@ -103,7 +103,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
   const signInWithGoogle = async () => {
     setBusy(true);
     try {
-      const account = await (await googleSignIn()).signIn(buildSettings.googleClientId);
+      const account = await (await googleSignIn()).signIn(dotenv.get('APP_GOOGLE_CLIENT_ID'));
       if (account) {
         if (!account.accessToken) throw new Error('No Access Token found.');
         if (!account.idToken) throw new Error('No ID Token found.');

@@ -12,7 +12,7 @@ import { PageSpinner, startLoad } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
 import { useElementWidth } from '@/shared/widgets/element_size';
-import { buildSettings } from '@/features/auth/build_settings';
+import { dotenv } from '@/core/env';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { DeleteAccountRow } from './delete_account_row';
 import { deviceRegistration } from './device_registration';
@@ -47,7 +47,11 @@ export function ProfileScreen() {
     try {
       if (!user) {
         if (stillShown())
-          setCard({ name: english ? 'Guest' : 'গেস্ট', email: buildSettings.guestEmail, avatar: null });
+          setCard({
+            name: english ? 'Guest' : 'গেস্ট',
+            email: dotenv.get('APP_PLACEHOLDER_EMAIL'),
+            avatar: null,
+          });
         return;
       }
       const { data, error } = await supabase()
