@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { AppLanguage } from '@/core/theme/colors';
 import { AppLocalizations } from '@/l10n/localizations_base';
 import { AppLocalizationsBn } from '@/l10n/app_localizations_bn';
@@ -41,8 +41,14 @@ export function useAppLocalizations(): AppLocalizations {
   return l10n;
 }
 
-/** Shorthand for views: `t(english, bengali)` gives the text of the interface language. */
-export function useT(): (en: string, bn: string) => string {
+/** A text pair to the text of the interface language. */
+export type Translate = (en: string, bn: string) => string;
+
+/**
+ * The one way views pick texts: `const t = useT()`, then `t(english, bengali)`. The view re-renders with the
+ * other text when the interface language changes; `t` itself changes only then.
+ */
+export function useT(): Translate {
   const l10n = useAppLocalizations();
-  return (en, bn) => l10n.pick(en, bn);
+  return useCallback<Translate>((en, bn) => l10n.pick(en, bn), [l10n]);
 }

@@ -1,9 +1,9 @@
+import { useT } from '@/l10n/app_localizations';
 import { useState } from 'react';
 import { AuthError } from '@supabase/supabase-js';
-import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
-import { AppColors, useColors } from '@/core/theme/colors';
+import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
@@ -20,8 +20,7 @@ export async function showForgotPasswordSheet(initialEmail: string): Promise<voi
 
 function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; onClose: () => void }) {
   const colors = useColors();
-  const bn = useObservable(AppColors.appLanguage) === 'bn';
-  const t = (en: string, bnText: string) => (bn ? bnText : en);
+  const t = useT();
   const [email, setEmail] = useState(initialEmail);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -69,9 +68,10 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
             data-testid="reset-sent"
             style={{ color: colors.accent, fontWeight: 600, fontSize: 14, lineHeight: 1.45 }}
           >
-            {bn
-              ? `${trimmed} ঠিকানায় অ্যাকাউন্ট থাকলে রিসেট লিংক পাঠানো হয়েছে। ইমেইলের লিংকে চেপে নতুন পাসওয়ার্ড দিন, তারপর এখানে লগইন করুন। স্প্যাম ফোল্ডারও দেখুন।`
-              : `If an account exists for ${trimmed}, a reset link is on its way. Open it, set a new password, then log in here. Check your spam folder too.`}
+            {t(
+              `If an account exists for ${trimmed}, a reset link is on its way. Open it, set a new password, then log in here. Check your spam folder too.`,
+              `${trimmed} ঠিকানায় অ্যাকাউন্ট থাকলে রিসেট লিংক পাঠানো হয়েছে। ইমেইলের লিংকে চেপে নতুন পাসওয়ার্ড দিন, তারপর এখানে লগইন করুন। স্প্যাম ফোল্ডারও দেখুন।`,
+            )}
           </div>
         ) : (
           <>

@@ -1,3 +1,4 @@
+import { useT } from '@/l10n/app_localizations';
 import { useState, type ReactNode } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
@@ -31,8 +32,7 @@ const strengthColors: Record<StrengthLabel, (c: AppColorsTheme) => string> = {
 export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
   const colors = useColors();
   const dark = useObservable(AppColors.isDarkMode);
-  const bn = useObservable(AppColors.appLanguage) === 'bn';
-  const t = (en: string, bnText: string) => (bn ? bnText : en);
+  const t = useT();
   const [signUp, setSignUp] = useState(isSignUp);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -254,7 +254,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
                     padding: '4px 0',
                   }}
                 >
-                  {AppColors.appLanguage.value === 'bn' ? 'পাসওয়ার্ড ভুলে গেছেন?' : 'Forgot password?'}
+                  {t('Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?')}
                 </button>
               )}
             </div>

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { AppColors, useColors } from '@/core/theme/colors';
+import { useT, type Translate } from '@/l10n/app_localizations';
 import { clamp, easeOutCubic } from './scenes/easing';
 import { FlashcardScene, MockExamScene, QuestionBankScene } from './scenes/learning_scenes';
 import { SceneActive } from './scenes/scene_kit';
@@ -13,21 +13,15 @@ interface Slide {
   title: string;
 }
 
-const scenes = [
-  <QuestionBankScene key="qb" />,
-  <MockExamScene key="mock" />,
-  <FlashcardScene key="fc" />,
-  <StudyTrackerScene key="study" />,
-  <ProgressScene key="progress" />,
-  <BookmarkScene key="bookmarks" />,
-];
-const titles = {
-  en: ['Question Bank', 'Mock Exams', 'Flashcards', 'Study Tracker', 'Progress Analytics', 'Bookmarks'],
-  bn: ['প্রশ্ন ব্যাংক', 'মক পরীক্ষা', 'ফ্ল্যাশকার্ড', 'স্টাডি ট্র্যাকার', 'অগ্রগতি বিশ্লেষণ', 'বুকমার্ক'],
-};
-
-function slides(english: boolean): Slide[] {
-  return scenes.map((scene, i) => ({ scene, title: (english ? titles.en : titles.bn)[i] }));
+function slides(t: Translate): Slide[] {
+  return [
+    { scene: <QuestionBankScene key="qb" />, title: t('Question Bank', 'প্রশ্ন ব্যাংক') },
+    { scene: <MockExamScene key="mock" />, title: t('Mock Exams', 'মক পরীক্ষা') },
+    { scene: <FlashcardScene key="fc" />, title: t('Flashcards', 'ফ্ল্যাশকার্ড') },
+    { scene: <StudyTrackerScene key="study" />, title: t('Study Tracker', 'স্টাডি ট্র্যাকার') },
+    { scene: <ProgressScene key="progress" />, title: t('Progress Analytics', 'অগ্রগতি বিশ্লেষণ') },
+    { scene: <BookmarkScene key="bookmarks" />, title: t('Bookmarks', 'বুকমার্ক') },
+  ];
 }
 
 const NEXT_MS = 450;
@@ -36,8 +30,8 @@ const NEXT_MS = 450;
 export function OnboardingScreen() {
   const router = useRouter();
   const colors = useColors();
-  const english = useObservable(AppColors.appLanguage) === 'en';
-  const list = useMemo(() => slides(english), [english]);
+  const t = useT();
+  const list = useMemo(() => slides(t), [t]);
   const [page, setPage] = useState(0);
   const [mounted, setMounted] = useState<readonly number[]>([0]);
   const pager = useRef<HTMLDivElement>(null);
@@ -135,21 +129,45 @@ export function OnboardingScreen() {
     requestAnimationFrame(step);
   };
 
-  const t = (en: string, bn: string) => (english ? en : bn);
   const buttonLabel = isLast ? t('Get started now', 'এখনই শুরু করুন') : t('Next', 'পরবর্তী');
 
   return (
-    <div data-testid="onboarding" style={{ position: 'fixed', inset: 0, background: colors.background, paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ height: '100%', maxWidth: 620, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="onboarding"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: colors.background,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div
+        style={{ height: '100%', maxWidth: 620, margin: '0 auto', display: 'flex', flexDirection: 'column' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 24px', minHeight: 48 }}>
-          <span style={{ flex: 1, fontSize: 18, fontWeight: 900, letterSpacing: -0.3, color: colors.textPrimary }}>Quorvia</span>
+          <span
+            style={{ flex: 1, fontSize: 18, fontWeight: 900, letterSpacing: -0.3, color: colors.textPrimary }}
+          >
+            Quorvia
+          </span>
           <button
             type="button"
             data-testid="onboarding-skip"
             onClick={finish}
             disabled={isLast}
             aria-hidden={isLast}
-            style={{ background: 'none', border: 0, padding: '10px 12px', fontWeight: 700, fontSize: 14, color: colors.textSecondary, opacity: isLast ? 0 : 1, transition: 'opacity 200ms', cursor: 'pointer' }}
+            style={{
+              background: 'none',
+              border: 0,
+              padding: '10px 12px',
+              fontWeight: 700,
+              fontSize: 14,
+              color: colors.textSecondary,
+              opacity: isLast ? 0 : 1,
+              transition: 'opacity 200ms',
+              cursor: 'pointer',
+            }}
           >
             {t('Skip', 'এড়িয়ে যান')}
           </button>
@@ -157,10 +175,30 @@ export function OnboardingScreen() {
         <div
           ref={pager}
           data-testid="onboarding-pager"
-          style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+          style={{
+            flex: 1,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            overscrollBehaviorX: 'contain',
+          }}
         >
           {list.map((slide, i) => (
-            <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', padding: '0 28px', boxSizing: 'border-box', minWidth: 0 }}>
+            <div
+              key={i}
+              style={{
+                flex: '0 0 100%',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+                display: 'flex',
+                flexDirection: 'column',
+                padding: '0 28px',
+                boxSizing: 'border-box',
+                minWidth: 0,
+              }}
+            >
               <div style={{ height: 12 }} />
               <div
                 ref={(el) => {
@@ -168,7 +206,9 @@ export function OnboardingScreen() {
                 }}
                 style={{ flex: 1, minHeight: 0, willChange: 'transform, opacity' }}
               >
-                {mounted.includes(i) && <SceneActive.Provider value={active[i]}>{slide.scene}</SceneActive.Provider>}
+                {mounted.includes(i) && (
+                  <SceneActive.Provider value={active[i]}>{slide.scene}</SceneActive.Provider>
+                )}
               </div>
               <div style={{ height: 32 }} />
               <div
@@ -177,7 +217,18 @@ export function OnboardingScreen() {
                 }}
                 style={{ willChange: 'transform, opacity' }}
               >
-                <div style={{ textAlign: 'center', fontSize: 28, fontWeight: 900, letterSpacing: -0.4, lineHeight: 1.15, color: colors.textPrimary }}>{slide.title}</div>
+                <div
+                  style={{
+                    textAlign: 'center',
+                    fontSize: 28,
+                    fontWeight: 900,
+                    letterSpacing: -0.4,
+                    lineHeight: 1.15,
+                    color: colors.textPrimary,
+                  }}
+                >
+                  {slide.title}
+                </div>
                 <div style={{ height: 36 }} />
               </div>
             </div>
@@ -191,7 +242,17 @@ export function OnboardingScreen() {
                 ref={(el) => {
                   capsules.current[i] = el;
                 }}
-                style={{ position: 'absolute', left: 0, top: 0, width: 28, height: 8, borderRadius: 4, overflow: 'hidden', transformOrigin: '0 0', background: `color-mix(in srgb, ${colors.textSecondary} 25%, transparent)` }}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  width: 28,
+                  height: 8,
+                  borderRadius: 4,
+                  overflow: 'hidden',
+                  transformOrigin: '0 0',
+                  background: `color-mix(in srgb, ${colors.textSecondary} 25%, transparent)`,
+                }}
               >
                 <span
                   ref={(el) => {
@@ -208,9 +269,24 @@ export function OnboardingScreen() {
             type="button"
             data-testid="onboarding-next"
             onClick={next}
-            style={{ width: '100%', height: 56, border: 0, borderRadius: 18, background: colors.accent, color: '#fff', fontSize: 16, fontWeight: 800, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              height: 56,
+              border: 0,
+              borderRadius: 18,
+              background: colors.accent,
+              color: '#fff',
+              fontSize: 16,
+              fontWeight: 800,
+              display: 'grid',
+              placeItems: 'center',
+              cursor: 'pointer',
+            }}
           >
-            <span key={buttonLabel} style={{ display: 'flex', alignItems: 'center', gap: 8, animation: 'onb-fade 220ms ease' }}>
+            <span
+              key={buttonLabel}
+              style={{ display: 'flex', alignItems: 'center', gap: 8, animation: 'onb-fade 220ms ease' }}
+            >
               {buttonLabel}
               <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
                 <path d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" fill="currentColor" />
@@ -219,7 +295,11 @@ export function OnboardingScreen() {
           </button>
         </div>
       </div>
-      <style>{'@keyframes onb-fade { from { opacity: 0 } to { opacity: 1 } } [data-testid="onboarding-pager"]::-webkit-scrollbar { display: none }'}</style>
+      <style>
+        {
+          '@keyframes onb-fade { from { opacity: 0 } to { opacity: 1 } } [data-testid="onboarding-pager"]::-webkit-scrollbar { display: none }'
+        }
+      </style>
     </div>
   );
 }

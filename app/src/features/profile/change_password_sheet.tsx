@@ -1,10 +1,11 @@
+import { useT } from '@/l10n/app_localizations';
 import { useState } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
-import { AppColors, useColors } from '@/core/theme/colors';
+import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { errorText } from '@/features/auth/auth_rules';
@@ -21,8 +22,7 @@ export async function showChangePasswordSheet(): Promise<void> {
 
 function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
   const colors = useColors();
-  const bn = useObservable(AppColors.appLanguage) === 'bn';
-  const t = (en: string, bnText: string) => (bn ? bnText : en);
+  const t = useT();
   const user = useObservable(AuthSession.current)?.user ?? null;
   const changeMode = user !== null && hasPassword(user.app_metadata);
   const [current, setCurrent] = useState('');
@@ -110,9 +110,10 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
         'Enter your current password, then choose a new one.',
         'নিরাপত্তার জন্য বর্তমান পাসওয়ার্ড দিন, তারপর নতুনটি বেছে নিন।',
       )
-    : bn
-      ? `আপনি গুগল দিয়ে সাইন ইন করেন। একটি পাসওয়ার্ড সেট করলে ${user?.email ?? ''} ও পাসওয়ার্ড দিয়েও লগইন করতে পারবেন।`
-      : `You sign in with Google. Set a password to also log in with ${user?.email || 'your email'} and a password.`;
+    : t(
+        `You sign in with Google. Set a password to also log in with ${user?.email || 'your email'} and a password.`,
+        `আপনি গুগল দিয়ে সাইন ইন করেন। একটি পাসওয়ার্ড সেট করলে ${user?.email ?? ''} ও পাসওয়ার্ড দিয়েও লগইন করতে পারবেন।`,
+      );
 
   return (
     <BottomSheet

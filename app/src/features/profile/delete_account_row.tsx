@@ -1,10 +1,10 @@
+import { useT } from '@/l10n/app_localizations';
 import { useState } from 'react';
-import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
-import { AppColors, useColors } from '@/core/theme/colors';
+import { useColors } from '@/core/theme/colors';
 import { errorText } from '@/features/auth/auth_rules';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
@@ -15,7 +15,7 @@ import { deletionConfirmed } from './profile_rules';
 export function DeleteAccountRow() {
   const colors = useColors();
   const router = useRouter();
-  const bn = useObservable(AppColors.appLanguage) === 'bn';
+  const t = useT();
   const stillShown = useStillShown();
 
   const confirm = async () => {
@@ -61,7 +61,7 @@ export function DeleteAccountRow() {
         </svg>
       </span>
       <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: colors.error }}>
-        {bn ? 'অ্যাকাউন্ট মুছুন' : 'Delete account'}
+        {t('Delete account', 'অ্যাকাউন্ট মুছুন')}
       </span>
     </button>
   );
@@ -69,8 +69,7 @@ export function DeleteAccountRow() {
 
 function DeleteAccountDialog({ close }: { close: (deleted?: boolean) => void }) {
   const colors = useColors();
-  const bn = useObservable(AppColors.appLanguage) === 'bn';
-  const t = (en: string, bnText: string) => (bn ? bnText : en);
+  const t = useT();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -1,3 +1,4 @@
+import { useT } from '@/l10n/app_localizations';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthSession } from '@/core/auth/session';
 import { useObservable, type Observable } from '@/core/observable';
@@ -28,8 +29,7 @@ interface Card {
 export function ProfileScreen() {
   const colors = useColors();
   const router = useRouter();
-  const bn = useObservable(AppColors.appLanguage) === 'bn';
-  const t = (en: string, bnText: string) => (bn ? bnText : en);
+  const t = useT();
   const collapseHeader = useObservable(AppColors.collapseHeader);
   const dark = useObservable(AppColors.isDarkMode);
   const [card, setCard] = useState<Card>({ name: null, email: null, avatar: null });
@@ -163,7 +163,7 @@ export function ProfileScreen() {
         <AppIcon icon={AppIcons.edit} size={18} color={colors.accent} />
         {t('Edit Profile', 'প্রোফাইল সম্পাদনা')}
       </button>
-      <LanguageCard colors={colors} bn={bn} />
+      <LanguageCard colors={colors} />
     </div>
   );
 
@@ -341,7 +341,8 @@ export function ProfileScreen() {
   );
 }
 
-function LanguageCard({ colors, bn }: { colors: AppColorsTheme; bn: boolean }) {
+function LanguageCard({ colors }: { colors: AppColorsTheme }) {
+  const t = useT();
   return (
     <div
       data-testid="language-card"
@@ -356,13 +357,13 @@ function LanguageCard({ colors, bn }: { colors: AppColorsTheme; bn: boolean }) {
       }}
     >
       <LanguageChoice
-        title={bn ? 'প্রশ্নের ভাষা / ভার্সন' : 'Question Version (English / Bangla)'}
+        title={t('Question Version (English / Bangla)', 'প্রশ্নের ভাষা / ভার্সন')}
         setting={AppColors.questionLanguage}
         colors={colors}
         testId="question-language"
       />
       <LanguageChoice
-        title={bn ? 'অ্যাপের ভাষা' : 'App Language'}
+        title={t('App Language', 'অ্যাপের ভাষা')}
         setting={AppColors.appLanguage}
         colors={colors}
         testId="app-language"
