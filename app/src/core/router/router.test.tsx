@@ -139,6 +139,21 @@ describe('navigation', () => {
     expect(signedIn.canPop()).toBe(false);
   });
 
+  it('popOrGo closes a pushed page, and sends a page opened directly to its parent', async () => {
+    const { router } = makeRouter();
+    router.go('/exam');
+    const result = router.push('/exam/abc');
+    router.popOrGo('/exam', 'done');
+    expect(await result).toBe('done');
+    expect(stackPaths(router)).toMatchObject({ tab: 3, root: [], tabs: [[], [], [], ['/exam'], []] });
+
+    router.go('/exam/abc/result');
+    expect(router.canPop()).toBe(false);
+    router.popOrGo('/exam');
+    expect(stackPaths(router)).toMatchObject({ shell: true, tab: 3, root: [] });
+    expect(router.top?.location.href).toBe('/exam');
+  });
+
   it('leaving the shell drops the tab stacks, so a later sign-in starts fresh', () => {
     const { router, state } = makeRouter();
     router.go('/exam');

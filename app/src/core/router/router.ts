@@ -118,6 +118,14 @@ export class AppRouter implements Listenable {
     return this.store.pop(result);
   }
 
+  /**
+   * "Leave this page": closes the top page, handing `result` to its pusher; a page opened directly (a link, a
+   * notification, a reload) has nothing below it and goes to `parent`, its natural parent, instead.
+   */
+  popOrGo(parent: string, result?: unknown): void {
+    if (!this.pop(result)) this.go(parent);
+  }
+
   /** Shows tab `index`, cut back to its root page when `toRoot`. */
   switchTab(index: TabIndex, toRoot: boolean): void {
     const stack = this.state.tabs[index];
