@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import type { RootOverlay } from '@/core/router/root_overlay';
+import { useT } from '@/l10n/app_localizations';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { ContentImage, isWebImageUrl } from '@/shared/widgets/content_image';
+import type { AppNotification, NotificationAction } from '../models/notification_records';
+import { notificationAccent } from './notification_accent';
+import './notifications.css';
+
+/** The buttons of an announcement: its own actions, else "Open" for its route, else none. */
+export function announcementActions(notification: AppNotification, openLabel: string): NotificationAction[] {
+  if (notification.actions.length > 0) return [...notification.actions];
+  return notification.route ? [{ label: openLabel, route: null }] : [];
+}
+
+/**
+ * Opens an announcement as a sheet over every page; resolves once it has closed, in whatever way.
+ * `onAction` receives the route of a pressed action (the notification's own when the action has none).
+ */
+export function showAnnouncementDialog(
+  overlay: RootOverlay,
+  notification: AppNotification,
+  onAction: (route: string | null) => void,
+): Promise<void> {
+  return overlay
+    .show<NotificationAction>({
+      dismissible: true,
+      render: (close) => <AnnouncementSheet notification={notification} onClose={close} />,
+    })
+    .then((action) => {
+      if (action) onAction(action.route ?? notification.route);
+    });
+}
+
+interface AnnouncementSheetProps {
+  notification: AppNotification;
+  onClose: (action?: NotificationAction) => void;
+}
+
+export function AnnouncementSheet({ notification, onClose }: AnnouncementSheetProps) {
+  const t = useT();
+  const [open, setOpen] = useState(true);
+  const close = (action?: NotificationAction) => {
+    setOpen(false);
+    onClose(action);
+  };
+  if (!open) return null;
+  const accent = notificationAccent(notification.accent);
+  return (
+    <BottomSheet
+      title={notification.title}
+      onDismiss={() => close()}
+      contentStyle={{ left: 12, right: 12, bottom: 12, borderRadius: 24, maxHeight: 'calc(100dvh - 48px)' }}
+    >
+      <div className="announcement" data-testid="announcement-sheet">
+        {isWebImageUrl(notification.imageUrl) && (
+          <div className="announcement-picture">
+            <ContentImage url={notification.imageUrl} radius={16} placeholderHeight={120} />
+          </div>
+        )}
+        <h2 className="announcement-title">{notification.title}</h2>
+        <div className="announcement-body">{notification.body}</div>
+        {announcementActions(notification, t('Open', 'খুলুন')).map((action, index) => (
+          <button
+            key={`${index}-${action.label}`}
+            type="button"
+            className={index === 0 ? 'announcement-action filled' : 'announcement-action outlined'}
+            style={index === 0 ? { background: accent } : undefined}
+            onClick={() => close(action)}
+          >
+            {action.label}
+          </button>
+        ))}
+        <button type="button" className="announcement-close" onClick={() => close()}>
+          {t('Close', 'বন্ধ করুন')}
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}
