@@ -8283,3 +8283,14 @@ insert into public.app_releases (id, platform, version_name, build_number, min_s
   ('defbc2c5-a59b-51fd-8779-c85b422b3a97', 'android', '1.0.0', 1, 0, 'https://quorvia.app/download/android', 'প্রথম সংস্করণ।', '2025-09-02T08:00:00.000Z'),
   ('49153d59-4206-5ed7-8f80-3f1b72a060e2', 'android', '1.1.0', 3, 1, 'https://quorvia.app/download/android', 'নতুন প্রশ্নব্যাংক ও দ্রুত পরীক্ষা।
 New question bank and quick tests.', '2025-10-22T08:00:00.000Z');
+
+-- ---------------------------------------------------------------------------------------------
+-- Progress and home: admission test dates of the coming season for the home calendar.
+insert into public.admission_dates (id, title, title_bn, kind, starts_on, ends_on, status, source_url) values
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d01', 'MBBS admission test', 'এমবিবিএস ভর্তি পরীক্ষা', 'medical', '2027-01-15', null, 'confirmed', 'https://dghs.gov.bd/'),
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d02', 'BUET admission test', 'বুয়েট ভর্তি পরীক্ষা', 'engineering', '2027-02-06', '2027-02-07', 'confirmed', 'https://www.buet.ac.bd/'),
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d03', 'Dhaka University A unit', 'ঢাকা বিশ্ববিদ্যালয় ক ইউনিট', 'university', '2027-01-29', null, 'tentative', 'https://admission.eis.du.ac.bd/'),
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d04', 'GST cluster A unit', 'গুচ্ছ ক ইউনিট', 'cluster', '2027-03-12', null, 'tentative', null),
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d05', 'IBA BBA admission test', 'আইবিএ বিবিএ ভর্তি পরীক্ষা', 'business', '2027-02-20', null, 'confirmed', 'https://iba-du.edu/'),
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d06', 'Agricultural cluster test', 'কৃষি গুচ্ছ ভর্তি পরীক্ষা', 'agriculture', '2027-03-27', '2027-03-28', 'confirmed', null),
+  ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d07', 'Dental admission test', 'ডেন্টাল ভর্তি পরীক্ষা', 'medical', '2026-12-31', null, 'confirmed', null);
