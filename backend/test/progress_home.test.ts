@@ -37,9 +37,9 @@ async function summaryOf(student: TestUser, profileId = student.id) {
     .from('user_progress_summary')
     .select('*')
     .eq('profile_id', profileId)
-    .maybeSingle();
+    .maybeSingle<Record<string, unknown>>();
   if (error) throw new Error(error.message);
-  return data as Record<string, unknown> | null;
+  return data;
 }
 
 describe('practice days and progress after a submitted attempt', () => {
@@ -181,7 +181,8 @@ describe('create_quick_test', () => {
     const picked = await student.client
       .from('test_attempt_questions')
       .select('question_id')
-      .eq('attempt_id', data as string);
+      .eq('attempt_id', data as string)
+      .returns<{ question_id: string }[]>();
     expect(picked.data!.map((r) => r.question_id).sort()).toEqual(world.questions.chemistry.slice(3).sort());
   });
 

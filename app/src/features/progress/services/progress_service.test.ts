@@ -136,7 +136,7 @@ describe('getDetailedProgressDashboard', () => {
     const many = Array.from({ length: 1150 }, (_, i) => progress(`t${i}`, i % 2 ? 'phy' : 'chem', 1, 1));
     const answered = tableClient({
       user_progress_summary: [],
-      user_topic_progress: (r) => {
+      user_topic_progress: (r: SentRequest) => {
         const [from, to] = [Number(r.query.get('offset') ?? 0), Number(r.query.get('limit'))];
         return many.slice(from, from + to);
       },

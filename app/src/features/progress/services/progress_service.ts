@@ -221,7 +221,7 @@ export class ProgressService {
     const { data: summaryRow, error } = await summaryOf(this.client, profileId);
     if (error) throw error;
     const summary = summaryRow
-      ? ProgressSummaryDetailed.fromJson(summaryRow as Row)
+      ? ProgressSummaryDetailed.fromJson(summaryRow as unknown as Row)
       : ProgressSummaryDetailed.empty;
 
     const progress: Row[] = [];

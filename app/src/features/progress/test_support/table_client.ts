@@ -8,16 +8,20 @@ export interface SentRequest {
   body: unknown;
 }
 
-/** The answer to one request: a body (status 200), or a status with an error body. */
-export type Answer = unknown | { status: number; body: unknown };
-const isFailure = (a: Answer): a is { status: number; body: unknown } =>
+/** The answer to one request: a body (status 200), or a failure (a status with an error body). */
+export type Answer = unknown;
+interface Failure {
+  status: number;
+  body: unknown;
+}
+const isFailure = (a: Answer): a is Failure =>
   typeof a === 'object' && a !== null && 'status' in a && 'body' in a;
 
 /**
  * A real backend client whose requests are recorded and answered by the table or procedure they name;
  * an answer given as a function sees the request (for paging and filters).
  */
-export function tableClient(answers: Record<string, Answer | ((r: SentRequest) => Answer)>) {
+export function tableClient(answers: Record<string, Answer>) {
   const sent: SentRequest[] = [];
   const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
