@@ -46,11 +46,16 @@ async function main(): Promise<number> {
     }))
     .filter((journey) => journey.steps.length > 0);
 
-  // Each journey gets a backend of its own, freshly seeded, on the port the build was made for.
-  let backend = await startBackend({ host: '127.0.0.1', port: 0 });
+  // Each journey gets a backend of its own, freshly seeded, on the port the build was made for. Journeys sign in
+  // far more often than one student could, so the rate limits are raised.
+  const base: Partial<Settings> = {
+    host: '127.0.0.1',
+    authRateLimitPerAddress: 1_000_000,
+    authRateLimitPerEmail: 1_000_000,
+  };
+  let backend = await startBackend({ ...base, port: 0 });
   const port = Number(new URL(backend.url).port);
-  const anonKey = backend.service.keys.anonKey;
-  let backendUsed = false;
+  const { anonKey, serviceRoleKey } = backend.service.keys;
   const work = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
   let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
@@ -64,15 +69,19 @@ async function main(): Promise<number> {
     );
     server = await serveStatic(dist);
     browser = await launchBrowser();
-    const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey };
+    const harness: Harness = {
+      browser,
+      appUrl: server.url,
+      backendUrl: backend.url,
+      anonKey,
+      serviceRoleKey,
+    };
     mkdirSync(resultsDir, { recursive: true });
 
     for (const journey of journeys) {
-      if (backendUsed || journey.backendSettings) {
-        await backend.close();
-        backend = await startBackend({ ...journey.backendSettings, host: '127.0.0.1', port });
-      }
-      backendUsed = true;
+      // The app's own address is the site the auth links and the Google stand-in may send tokens to.
+      await backend.close();
+      backend = await startBackend({ ...base, siteUrl: server.url, ...journey.backendSettings, port });
       for (const step of journey.steps) {
         const opened: { context: BrowserContext; page: Page }[] = [];
         const label = `${journey.name} › ${step.name}`;

@@ -26,6 +26,17 @@ export interface Settings {
   /** Client id the Google sign-in stand-in issues ID tokens for, and the only audience ID-token sign-in accepts. */
   googleClientId: string;
   maxBodyBytes: number;
+  /**
+   * The development stand-ins (the Google account-choice page, the outbox endpoint). Unset: on only when the service
+   * listens on a loopback address.
+   */
+  devStandIns?: boolean;
+  /** Sign-ins, sign-ups and recoveries one address may ask for per rate window. */
+  authRateLimitPerAddress: number;
+  /** The same per e-mail address. */
+  authRateLimitPerEmail: number;
+  /** The window of the auth rate limits. */
+  authRateWindowSeconds: number;
 }
 
 interface Secrets {
@@ -41,6 +52,17 @@ function loadSecrets(file: string): Secrets {
   return secrets;
 }
 
+// The app's development server, besides the site (the preview server).
+const DEV_REDIRECT_URLS = 'http://127.0.0.1:5173/**';
+
+/** Whether the development stand-ins answer: as set, or when nothing outside this machine can reach the service. */
+export function standInsEnabled(settings: Settings): boolean {
+  return (
+    settings.devStandIns ??
+    (/^127\./.test(settings.host) || settings.host === '::1' || settings.host === 'localhost')
+  );
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const jwtSecret = env.JWT_SECRET || loadSecrets(join(backendRoot, '.local', 'secrets.json')).jwtSecret;
   return {
@@ -51,7 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret,
     siteUrl: env.SITE_URL || 'http://127.0.0.1:4173',
     confirmEmail: env.AUTH_CONFIRM_EMAIL === 'true',
-    additionalRedirectUrls: (env.ADDITIONAL_REDIRECT_URLS || '')
+    additionalRedirectUrls: (env.ADDITIONAL_REDIRECT_URLS ?? DEV_REDIRECT_URLS)
       .split(',')
       .map((url) => url.trim())
       .filter(Boolean),
@@ -59,5 +81,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     outboxFile: env.AUTH_OUTBOX_FILE || undefined,
     googleClientId: env.GOOGLE_CLIENT_ID || 'quorvia-local.apps.googleusercontent.com',
     maxBodyBytes: Number(env.MAX_BODY_BYTES || 1024 * 1024),
+    devStandIns: env.DEV_STAND_INS ? env.DEV_STAND_INS === 'true' : undefined,
+    authRateLimitPerAddress: Number(env.AUTH_RATE_LIMIT_PER_ADDRESS || 30),
+    authRateLimitPerEmail: Number(env.AUTH_RATE_LIMIT_PER_EMAIL || 10),
+    authRateWindowSeconds: Number(env.AUTH_RATE_WINDOW_SECONDS || 300),
   };
 }

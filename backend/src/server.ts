@@ -44,6 +44,8 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
     }
     route[1](req, res, url, url.pathname.slice(route[0].length)).catch((error: unknown) => {
       if (error instanceof HttpError) {
+        // The rest of a body too large is never read, so the connection cannot carry another request.
+        if (error.status === 413) res.setHeader('connection', 'close');
         if (!res.headersSent) sendJson(res, error.status, error.body);
         else res.end();
         return;

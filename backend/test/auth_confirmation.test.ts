@@ -42,7 +42,7 @@ describe('sign-up with e-mail confirmation', () => {
       message: 'Email not confirmed',
     });
 
-    const mails = await outbox(backend.url, email);
+    const mails = await outbox(backend.url, email, backend.keys.serviceRoleKey);
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ kind: 'confirmation', type: 'signup', redirect_to: callback });
     const landing = await openLink(mails[0].link);
@@ -59,7 +59,7 @@ describe('sign-up with e-mail confirmation', () => {
     const email = freshEmail();
     const app = backend.client({ flowType: 'implicit' });
     await app.auth.signUp({ email, password: 'confirm-me', options: { emailRedirectTo: callback } });
-    const [mail] = await outbox(backend.url, email);
+    const [mail] = await outbox(backend.url, email, backend.keys.serviceRoleKey);
     const fragment = new URLSearchParams((await openLink(mail.link)).hash.slice(1));
     expect(fragment.get('type')).toBe('signup');
     expect(fragment.get('token_type')).toBe('bearer');
@@ -74,14 +74,14 @@ describe('sign-up with e-mail confirmation', () => {
     const email = freshEmail();
     const app = backend.client({ flowType: 'implicit' });
     await app.auth.signUp({ email, password: 'confirm-me' });
-    const [mail] = await outbox(backend.url, email);
+    const [mail] = await outbox(backend.url, email, backend.keys.serviceRoleKey);
     await app.auth.verifyOtp({ token_hash: mail.token_hash, type: 'signup' });
 
     const again = await backend.client().auth.signUp({ email, password: 'someone-else' });
     expect(again.error).toBeNull();
     expect(again.data.session).toBeNull();
     expect(again.data.user?.identities).toEqual([]);
-    expect(await outbox(backend.url, email)).toHaveLength(1);
+    expect(await outbox(backend.url, email, backend.keys.serviceRoleKey)).toHaveLength(1);
     expect(
       (await backend.client().auth.signInWithPassword({ email, password: 'someone-else' })).error?.code,
     ).toBe('invalid_credentials');
@@ -92,7 +92,7 @@ describe('sign-up with e-mail confirmation', () => {
     await backend
       .client()
       .auth.signUp({ email, password: 'confirm-me', options: { emailRedirectTo: callback } });
-    const [mail] = await outbox(backend.url, email);
+    const [mail] = await outbox(backend.url, email, backend.keys.serviceRoleKey);
     const code = (await openLink(mail.link)).searchParams.get('code');
     const wrong = await post('/token?grant_type=pkce', { auth_code: code, code_verifier: 'x'.repeat(43) });
     expect(wrong).toEqual({
@@ -119,7 +119,7 @@ describe('sign-up with e-mail confirmation', () => {
       code_challenge: challenge,
       code_challenge_method: 's256',
     });
-    const [mail] = await outbox(backend.url, email);
+    const [mail] = await outbox(backend.url, email, backend.keys.serviceRoleKey);
     const code = (await openLink(mail.link)).searchParams.get('code');
     const session = await post('/token?grant_type=pkce', { auth_code: code, code_verifier: verifier });
     expect(session.status).toBe(200);
@@ -133,14 +133,14 @@ describe('address change with confirmation', () => {
     const app = backend.client({ flowType: 'implicit' });
     await app.auth.signUp({ email, password: 'confirm-me' });
     await app.auth.verifyOtp({
-      token_hash: (await outbox(backend.url, email))[0].token_hash,
+      token_hash: (await outbox(backend.url, email, backend.keys.serviceRoleKey))[0].token_hash,
       type: 'signup',
     });
 
     const moved = freshEmail();
     const update = await app.auth.updateUser({ email: moved });
     expect(update.data.user).toMatchObject({ email, new_email: moved });
-    const [mail] = await outbox(backend.url, moved);
+    const [mail] = await outbox(backend.url, moved, backend.keys.serviceRoleKey);
     expect(mail.kind).toBe('email_change');
     await openLink(mail.link);
     expect(
@@ -158,7 +158,7 @@ describe('refresh token reuse', () => {
     const app = backend.client({ flowType: 'implicit' });
     await app.auth.signUp({ email, password: 'confirm-me' });
     const verified = await app.auth.verifyOtp({
-      token_hash: (await outbox(backend.url, email))[0].token_hash,
+      token_hash: (await outbox(backend.url, email, backend.keys.serviceRoleKey))[0].token_hash,
       type: 'signup',
     });
     const first = verified.data.session!.refresh_token;

@@ -63,6 +63,11 @@ describe('Google sign-in stand-in', () => {
       { redirect_uri: 'https://evil.example/cb' },
       'redirect_uri_mismatch',
     ],
+    [
+      'another port of this machine',
+      { redirect_uri: 'http://127.0.0.1:4174/login' },
+      'redirect_uri_mismatch',
+    ],
   ])('refuses %s', async (_case, params, error) => {
     const response = await fetch(authorizeUrl(params));
     expect(response.status).toBe(400);
@@ -107,6 +112,23 @@ describe('ID-token sign-in', () => {
       access_token: again.accessToken,
     });
     expect(second.data.user?.id).toBe(data.user?.id);
+  });
+
+  it('lists the e-mail provider once a Google account sets a password, which then signs in', async () => {
+    const email = freshEmail();
+    const tokens = await chooseAccount(email, 'Nadia Islam');
+    const supabase = client();
+    await supabase.auth.signInWithIdToken({
+      provider: 'google',
+      token: tokens.idToken,
+      access_token: tokens.accessToken,
+    });
+    const { data, error } = await supabase.auth.updateUser({ password: 'google-then-pass' });
+    expect(error).toBeNull();
+    expect(data.user?.app_metadata.providers).toEqual(['email', 'google']);
+    expect(data.user?.identities?.map((identity) => identity.provider).sort()).toEqual(['email', 'google']);
+    const signIn = await client().auth.signInWithPassword({ email, password: 'google-then-pass' });
+    expect(signIn.data.user?.app_metadata.providers).toEqual(['email', 'google']);
   });
 
   it('links Google to the existing e-mail account of the same address', async () => {

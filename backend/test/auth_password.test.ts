@@ -288,7 +288,7 @@ describe('password reset', () => {
       error: null,
     });
 
-    const [mail] = await outbox(backendUrl(), email);
+    const [mail] = await outbox(backendUrl(), email, serviceRoleKey());
     expect(mail).toMatchObject({ to: email, kind: 'recovery', type: 'recovery', redirect_to: redirectTo });
     const landing = await openLink(mail.link);
     expect(`${landing.origin}${landing.pathname}`).toBe(redirectTo);
@@ -310,14 +310,18 @@ describe('password reset', () => {
   it('answers the same for an unknown address and sends nothing', async () => {
     const email = freshEmail();
     expect(await client().auth.resetPasswordForEmail(email)).toEqual({ data: {}, error: null });
-    expect(await outbox(backendUrl(), email)).toEqual([]);
+    expect(await outbox(backendUrl(), email, serviceRoleKey())).toEqual([]);
   });
 
-  it('sends the link to the site instead of a redirect address outside the allow-list', async () => {
+  it.each([
+    ['another site', 'https://evil.example/steal'],
+    ['another port of this machine', 'http://127.0.0.1:4174/reset-password'],
+    ['a look-alike of the site', 'http://127.0.0.1:4173.evil.example/reset-password'],
+  ])('sends the link to the site instead of %s', async (_case, redirectTo) => {
     const email = freshEmail();
     await signedIn(email);
-    await client().auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example/steal' });
-    const [mail] = await outbox(backendUrl(), email);
+    await client().auth.resetPasswordForEmail(email, { redirectTo });
+    const [mail] = await outbox(backendUrl(), email, serviceRoleKey());
     expect(mail.redirect_to).toBe('http://127.0.0.1:4173');
     expect((await openLink(mail.link)).origin).toBe('http://127.0.0.1:4173');
   });
@@ -327,7 +331,7 @@ describe('password reset', () => {
     await signedIn(email);
     const implicit = appClient(backendUrl(), anonKey(), { flowType: 'implicit' });
     await implicit.auth.resetPasswordForEmail(email);
-    const [mail] = await outbox(backendUrl(), email);
+    const [mail] = await outbox(backendUrl(), email, serviceRoleKey());
     const { data, error } = await implicit.auth.verifyOtp({ token_hash: mail.token_hash, type: 'recovery' });
     expect(error).toBeNull();
     expect(data.user?.email).toBe(email);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { startBackend, type RunningBackend } from '../src/server';
+import { TEST_SETTINGS } from './own_backend';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,7 +16,7 @@ let backend: RunningBackend | undefined;
 
 /** One backend for the whole run (on PGlite, or on the server of DATABASE_URL), with the REST fixture tables. */
 export async function setup(project: TestProject): Promise<void> {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackend({ port: 0, ...TEST_SETTINGS });
   const { db, keys, settings } = backend.service;
   await db.exec(
     'drop schema if exists test_scratch cascade; ' +

@@ -5,6 +5,12 @@ import { startBackend, type RunningBackend } from '../src/server';
 
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
+/** The suites sign in far more often than a student could: the rate limits are raised where a test does not set them. */
+export const TEST_SETTINGS: Partial<Settings> = {
+  authRateLimitPerAddress: 1_000_000,
+  authRateLimitPerEmail: 1_000_000,
+};
+
 /** Storage that keeps a client's session and PKCE verifier in memory, as a browser's would. */
 export function memoryStorage() {
   const items = new Map<string, string>();
@@ -37,7 +43,7 @@ export function ownBackend(overrides: Partial<Settings> = {}) {
   let backend: RunningBackend | undefined;
   return {
     async start() {
-      backend = await startBackend({ port: 0, ...overrides });
+      backend = await startBackend({ port: 0, ...TEST_SETTINGS, ...overrides });
     },
     async stop() {
       await backend?.close();
@@ -66,8 +72,11 @@ export interface Mail {
   redirect_to: string;
 }
 
-export async function outbox(baseUrl: string, email: string): Promise<Mail[]> {
-  const response = await fetch(`${baseUrl}/auth/v1/outbox?email=${encodeURIComponent(email)}`);
+/** The e-mails the backend sent to email; reading them takes the service-role key. */
+export async function outbox(baseUrl: string, email: string, serviceRoleKey: string): Promise<Mail[]> {
+  const response = await fetch(`${baseUrl}/auth/v1/outbox?email=${encodeURIComponent(email)}`, {
+    headers: { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}` },
+  });
   return (await response.json()) as Mail[];
 }
 

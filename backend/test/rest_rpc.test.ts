@@ -18,14 +18,28 @@ describe('function calls', () => {
     ['a null scalar', 'test_book_card', { p_id: 99 }, null],
     ['a single composite (out parameters) as an object', 'test_pair', { p_x: 4 }, { x: 4, y: 'y4' }],
     ['a set of scalars as an array', 'test_years', {}, [1976, 1993, 2012]],
-    ['arrays and json arguments typed by the parameters', 'test_echo', { p_ids: ['00000000-0000-0000-0000-000000000001'], p_doc: { k: [1] } }, { ids: ['00000000-0000-0000-0000-000000000001'], doc: { k: [1] } }],
+    [
+      'arrays and json arguments typed by the parameters',
+      'test_echo',
+      { p_ids: ['00000000-0000-0000-0000-000000000001'], p_doc: { k: [1] } },
+      { ids: ['00000000-0000-0000-0000-000000000001'], doc: { k: [1] } },
+    ],
   ])('%s', async (_name, fn, args, expected) => {
     const result: Outcome = await db.rpc(fn, args);
-    expect({ data: result.data, error: result.error, status: result.status }).toEqual({ data: expected, error: null, status: 200 });
+    expect({ data: result.data, error: result.error, status: result.status }).toEqual({
+      data: expected,
+      error: null,
+      status: 200,
+    });
   });
 
   it('rows of a set-returning function take select, filters, order and limit', async () => {
-    const { data }: Outcome = await db.rpc('test_books_after', { p_year: 1980 }).select('id, title, test_authors!author_id(name)').neq('id', 99).order('year', { ascending: false }).limit(1);
+    const { data }: Outcome = await db
+      .rpc('test_books_after', { p_year: 1980 })
+      .select('id, title, test_authors!author_id(name)')
+      .neq('id', 99)
+      .order('year', { ascending: false })
+      .limit(1);
     expect(data).toEqual([{ id: 1, title: 'Deyal', test_authors: { name: 'Humayun Ahmed' } }]);
   });
 
@@ -39,14 +53,24 @@ describe('function calls', () => {
   it('a void function answers 204 and its work is done', async () => {
     await db.from('test_tags').insert({ name: 'rpc-touch' });
     const touched: Outcome = await db.rpc('test_touch', { p_name: 'rpc-touch' });
-    expect({ data: touched.data, error: touched.error, status: touched.status }).toEqual({ data: null, error: null, status: 204 });
-    expect((await db.from('test_tags').select('uses').eq('name', 'rpc-touch').single()).data).toEqual({ uses: 1 });
+    expect({ data: touched.data, error: touched.error, status: touched.status }).toEqual({
+      data: null,
+      error: null,
+      status: 204,
+    });
+    expect((await db.from('test_tags').select('uses').eq('name', 'rpc-touch').single()).data).toEqual({
+      uses: 1,
+    });
   });
 
-  it('RAISE EXCEPTION passes its message through unchanged with P0001 and 400', async () => {
-    const { error, status } = await db.rpc('test_raise', { p_message: 'Exam expired.' });
-    expect(status).toBe(400);
-    expect(error).toEqual({ code: 'P0001', details: null, hint: null, message: 'Exam expired.' });
+  it.each([
+    ['P0001', 400],
+    ['PT404', 404],
+    ['PT409', 409],
+  ])('RAISE EXCEPTION passes its message through unchanged with %s and %i', async (code, status) => {
+    const answer = await db.rpc('test_raise', { p_message: 'Exam expired.', p_code: code });
+    expect(answer.status).toBe(status);
+    expect(answer.error).toEqual({ code, details: null, hint: null, message: 'Exam expired.' });
   });
 
   it('runs as the caller: auth.uid() and the role', async () => {
@@ -56,9 +80,27 @@ describe('function calls', () => {
   });
 
   it.each([
-    ['an unknown function', 'test_nope', {}, 'Could not find the function public.test_nope without parameters in the schema cache', 'Searched for the function public.test_nope without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.'],
-    ['unknown parameter names', 'test_add', { z: 1, a: 1 }, 'Could not find the function public.test_add(a, z) in the schema cache', 'Searched for the function public.test_add with parameters a, z or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.'],
-    ['a required parameter missing', 'test_add', { b: 1 }, 'Could not find the function public.test_add(b) in the schema cache', 'Searched for the function public.test_add with parameters b or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.'],
+    [
+      'an unknown function',
+      'test_nope',
+      {},
+      'Could not find the function public.test_nope without parameters in the schema cache',
+      'Searched for the function public.test_nope without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+    ],
+    [
+      'unknown parameter names',
+      'test_add',
+      { z: 1, a: 1 },
+      'Could not find the function public.test_add(a, z) in the schema cache',
+      'Searched for the function public.test_add with parameters a, z or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+    ],
+    [
+      'a required parameter missing',
+      'test_add',
+      { b: 1 },
+      'Could not find the function public.test_add(b) in the schema cache',
+      'Searched for the function public.test_add with parameters b or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+    ],
   ])('%s is PGRST202 with 404', async (_name, fn, args, message, details) => {
     const { error, status } = await db.rpc(fn, args);
     expect(status).toBe(404);

@@ -9,6 +9,8 @@ export interface Harness {
   appUrl: string;
   backendUrl: string;
   anonKey: string;
+  /** Reads the backend's outbox. */
+  serviceRoleKey: string;
 }
 
 export interface LaunchOptions {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { standInsEnabled } from '../config';
 import { HttpError, readBody, sendJson } from '../http';
 import type { Queryable } from '../db/database';
 import type { RouteHandler, Service } from '../service';
@@ -11,6 +12,7 @@ import { bearerToken, verifyJwt } from './jwt';
 import { externalBaseUrl, redirectOrSite, withParams } from './links';
 import { Outbox } from './outbox';
 import { checkPassword, hashPassword, passwordMatches } from './password';
+import { RateLimiter } from './rate_limit';
 import { exchangeAuthCode, issueAuthCode, pkceChallenge } from './pkce';
 import {
   authenticate,
@@ -21,6 +23,7 @@ import {
   type SessionResponse,
 } from './sessions';
 import {
+  EMAIL_PATTERN,
   addIdentity,
   identitiesOf,
   insertUser,
@@ -39,8 +42,6 @@ interface Request {
   url: URL;
   body: Body;
 }
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A trimmed, lower-cased address; validation_failed when it is not one. */
 function emailOf(value: unknown, missing: string): string {
@@ -78,9 +79,18 @@ function redirect(res: ServerResponse, location: string): void {
 
 const transaction = <T>(r: Request, fn: (tx: Queryable) => Promise<T>) => r.ctx.service.db.transaction(fn);
 
+/** Counts a sign-in, sign-up or recovery against the limits of the caller's address and of the e-mail address. */
+function limitRate(r: Request, email: string): void {
+  const { byAddress, byEmail } = r.ctx.rateLimits;
+  if (!byAddress.take(r.req.socket.remoteAddress ?? '') || !byEmail.take(email)) {
+    throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+}
+
 async function signup(r: Request): Promise<void> {
   const { settings } = r.ctx.service;
   const email = emailOf(r.body.email, 'To signup, please provide your email');
+  limitRate(r, email);
   if (r.body.password === undefined || r.body.password === '')
     throw validationFailed('Signup requires a valid password');
   checkPassword(r.body.password);
@@ -139,6 +149,7 @@ async function signup(r: Request): Promise<void> {
 
 async function passwordGrant(r: Request) {
   const email = emailOf(r.body.email, 'missing email or phone');
+  limitRate(r, email);
   const password = typeof r.body.password === 'string' ? r.body.password : '';
   // The hash comparison stays outside the transaction: it is slow and the embedded engine has one connection.
   const user = await userByEmail(r.ctx.service.db, email);
@@ -173,6 +184,7 @@ async function token(r: Request): Promise<void> {
 
 async function recover(r: Request): Promise<void> {
   const email = emailOf(r.body.email, 'Password recovery requires an email');
+  limitRate(r, email);
   const pkce = pkceChallenge(r.body);
   const redirectTo = redirectOrSite(r.url.searchParams.get('redirect_to'), r.ctx.service.settings);
   await transaction(r, async (tx) => {
@@ -263,6 +275,16 @@ async function updateUser(r: Request): Promise<void> {
         user.id,
         passwordHash,
       ]);
+      // A Google account that sets a password can now sign in by e-mail too, so it lists that provider.
+      const identities = await identitiesOf(tx, user.id);
+      if (!identities.some((identity) => identity.provider === 'email')) {
+        await addIdentity(tx, user.id, 'email', user.id, {
+          sub: user.id,
+          email: user.email,
+          email_verified: Boolean(user.email_confirmed_at),
+          phone_verified: false,
+        });
+      }
     }
     if (body.data && typeof body.data === 'object') {
       // Top-level keys are merged; a key set to null is removed.
@@ -352,7 +374,8 @@ async function deleteUser(r: Request, id: string): Promise<void> {
 }
 
 /** Local development only: the e-mails the service would have sent, oldest first. */
-function listOutbox(r: Request): void {
+async function listOutbox(r: Request): Promise<void> {
+  await requireServiceRole(r);
   sendJson(r.res, 200, r.ctx.outbox.list(r.url.searchParams.get('email') ?? undefined));
 }
 
@@ -378,18 +401,31 @@ const ROUTES: [method: string, path: RegExp, endpoint: Endpoint][] = [
   ['GET', /^\/outbox$/, listOutbox],
 ];
 
-/** Reached from a browser (an e-mail link, a test page) without the API key. */
-const OPEN_ROUTES = new Set<Endpoint>([verifyLink, listOutbox]);
+/** Reached from a browser (an e-mail link) without the API key. */
+const OPEN_ROUTES = new Set<Endpoint>([verifyLink]);
 
 export function createAuthHandler(service: Service): RouteHandler {
-  const outbox = new Outbox(service.settings.outboxFile);
+  const { settings } = service;
+  const outbox = new Outbox(settings.outboxFile);
+  const windowMs = settings.authRateWindowSeconds * 1000;
+  const rateLimits = {
+    byAddress: new RateLimiter(settings.authRateLimitPerAddress, windowMs),
+    byEmail: new RateLimiter(settings.authRateLimitPerEmail, windowMs),
+  };
+  const routes = standInsEnabled(settings)
+    ? ROUTES
+    : ROUTES.filter(([, , endpoint]) => endpoint !== listOutbox);
   return async (req, res, url, path) => {
+    let match: RegExpExecArray | null = null;
+    const route = routes.find(
+      ([method, pattern]) => (match = method === req.method ? pattern.exec(path) : null),
+    );
     let param = '';
-    const route = ROUTES.find(([method, pattern]) => {
-      const match = method === req.method ? pattern.exec(path) : null;
-      if (match) param = decodeURIComponent(match[1] ?? '');
-      return match;
-    });
+    try {
+      param = decodeURIComponent(match?.[1] ?? '');
+    } catch {
+      throw validationFailed('The path is not validly percent-encoded');
+    }
     if (!route) {
       sendJson(res, 404, { code: 404, error_code: 'not_found', msg: 'Not Found' });
       return;
@@ -401,8 +437,8 @@ export function createAuthHandler(service: Service): RouteHandler {
         return;
       }
     }
-    const body = await readJsonBody(req, service.settings.maxBodyBytes);
-    const ctx: AuthContext = { service, outbox, baseUrl: externalBaseUrl(req, service.settings) };
+    const body = await readJsonBody(req, settings.maxBodyBytes);
+    const ctx: AuthContext = { service, outbox, rateLimits, baseUrl: externalBaseUrl(req, settings) };
     await route[2]({ ctx, req, res, url, body }, param);
   };
 }

@@ -35,13 +35,14 @@ function globToRegExp(glob: string): RegExp {
   return new RegExp(`^${pattern}$`);
 }
 
-/** Whether a redirect address is the site, a loopback origin or on the configured list. */
+/**
+ * Whether a redirect address is on the site's origin (its port included) or on the configured list: another port of
+ * the same machine may be another program, which must not receive the tokens.
+ */
 export function isAllowedRedirect(address: string, settings: Settings): boolean {
   const url = parseUrl(address);
   if (!url) return false;
-  const site = parseUrl(settings.siteUrl);
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  if (web && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname === site?.hostname)) return true;
+  if (url.origin !== 'null' && url.origin === parseUrl(settings.siteUrl)?.origin) return true;
   return settings.additionalRedirectUrls.some((glob) => globToRegExp(glob).test(address));
 }
 

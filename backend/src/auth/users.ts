@@ -1,5 +1,8 @@
 import type { Queryable } from '../db/database';
 
+// No spaces or control characters (a NUL byte cannot even be stored).
+export const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+
 export interface UserRow {
   id: string;
   aud: string;

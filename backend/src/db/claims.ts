@@ -17,17 +17,39 @@ export function roleOf(claims: Claims): RequestRole {
   return role;
 }
 
+/** The claims name a session (signed out, ended, or its user deleted) that no longer exists. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('Session from session_id claim in JWT does not exist');
+  }
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 /**
  * Runs fn in one transaction as the claims' role with `request.jwt.claims` set, as the hosted service runs each
- * request, so row-level security and auth.uid() apply.
+ * request, so row-level security and auth.uid() apply. With `liveSession`, claims naming a session that has ended
+ * are refused (SessionEnded), checked in the same statement by the sessions' primary key.
  */
-export function asClaims<T>(db: Database, claims: Claims, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+export function asClaims<T>(
+  db: Database,
+  claims: Claims,
+  fn: (tx: Queryable) => Promise<T>,
+  options: { liveSession?: boolean } = {},
+): Promise<T> {
   const role = roleOf(claims);
+  const sessionId = options.liveSession ? claims.session_id : undefined;
   return db.transaction(async (tx) => {
-    await tx.query("select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)", [
-      JSON.stringify(claims),
-      role,
-    ]);
+    const params = [JSON.stringify(claims), role];
+    let sql = "select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)";
+    if (sessionId !== undefined) {
+      if (typeof sessionId !== 'string' || !UUID.test(sessionId)) throw new SessionEnded();
+      // The condition is checked before the role is switched, so the auth schema can be read.
+      sql += ' where exists (select 1 from auth.sessions where id = $3::uuid)';
+      params.push(sessionId);
+    }
+    const { rows } = await tx.query(sql, params);
+    if (rows.length === 0) throw new SessionEnded();
     return fn(tx);
   });
 }

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { externalBaseUrl, isAllowedRedirect } from '../auth/links';
+import { EMAIL_PATTERN } from '../auth/users';
+import { standInsEnabled } from '../config';
 import { readBody, sendJson } from '../http';
 import type { RouteHandler, Service } from '../service';
 import { GOOGLE_DEMO_ACCOUNTS } from './accounts';
@@ -8,7 +10,6 @@ import { accountChoicePage, avatarSvg, errorPage, type AuthorizeRequest } from '
 import { issueGoogleTokens } from './tokens';
 
 const APP_NAME = 'Quorvia';
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
@@ -46,7 +47,12 @@ export function createGoogleHandler(service: Service): RouteHandler {
       res.end(avatarSvg(url.searchParams.get('name') ?? ''));
       return;
     }
-    if (path !== '/authorize' || (req.method !== 'GET' && req.method !== 'POST')) {
+    // The account choice vouches for any address, so it answers only where a developer alone can reach it.
+    if (
+      path !== '/authorize' ||
+      (req.method !== 'GET' && req.method !== 'POST') ||
+      !standInsEnabled(service.settings)
+    ) {
       sendJson(res, 404, { error: 'not_found' });
       return;
     }
@@ -64,7 +70,7 @@ export function createGoogleHandler(service: Service): RouteHandler {
       return;
     }
     const email = (params.get('email') ?? '').trim().toLowerCase();
-    const name = (params.get('name') ?? '').trim() || email.split('@')[0];
+    const name = (params.get('name') ?? '').replace(/\p{Cc}/gu, '').trim() || email.split('@')[0];
     if (!EMAIL_PATTERN.test(email)) {
       sendHtml(res, 400, errorPage('invalid_request', 'Enter a valid e-mail address.'));
       return;

@@ -2,7 +2,13 @@ import { HttpError } from '../http';
 
 /** An error answered in the REST interface's shape {code, message, details, hint}. */
 export class RestError extends HttpError {
-  constructor(status: number, code: string, message: string, details: unknown = null, hint: string | null = null) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    details: unknown = null,
+    hint: string | null = null,
+  ) {
     super(status, { code, details, hint, message });
   }
 }
@@ -27,6 +33,9 @@ interface DbErrorFields {
 }
 
 function statusOfSqlState(code: string, role: string): number {
+  // `raise … using errcode = 'PT404'` chooses the HTTP status itself.
+  const chosen = /^PT([1-5]\d\d)$/.exec(code);
+  if (chosen) return Number(chosen[1]);
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;
@@ -36,7 +45,11 @@ function statusOfSqlState(code: string, role: string): number {
   const prefix = code.slice(0, 2);
   if (prefix === '08' || prefix === '53') return 503;
   if (prefix === '0L' || prefix === '0P' || prefix === '28') return 403;
-  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(prefix)) {
+  if (
+    ['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(
+      prefix,
+    )
+  ) {
     return 500;
   }
   return 400;

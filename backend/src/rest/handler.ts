@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { asClaims, isRequestRole, type Claims } from '../db/claims';
+import { asClaims, isRequestRole, SessionEnded, type Claims } from '../db/claims';
 import type { Queryable } from '../db/database';
 import { HttpError, readBody } from '../http';
 import type { RouteHandler, Service } from '../service';
@@ -36,7 +36,16 @@ function preferences(req: IncomingMessage): Preferences {
 
 /** What the statement of a request answers, and how to turn it into a response. */
 type Statement =
-  | { kind: 'read'; sql: string; params: unknown[]; single: boolean; count: boolean; offset: number; status: number; headOnly: boolean }
+  | {
+      kind: 'read';
+      sql: string;
+      params: unknown[];
+      single: boolean;
+      count: boolean;
+      offset: number;
+      status: number;
+      headOnly: boolean;
+    }
   | { kind: 'write'; sql: string; params: unknown[]; status: number; count: boolean }
   | { kind: 'void'; sql: string; params: unknown[] }
   | { kind: 'scalar'; sql: string; params: unknown[] };
@@ -58,7 +67,12 @@ function rangeOf(req: IncomingMessage, tree: QueryTree): { offset: number; limit
     const hl = Number(match[1]);
     const hu = match[2] === '' ? Infinity : Number(match[2]);
     if (hl > hu) {
-      throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary in the Range header.');
+      throw new RestError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+      );
     }
     lower = Math.max(lower, hl);
     upper = Math.min(upper, hu);
@@ -93,9 +107,16 @@ interface RequestContext {
   single: boolean;
 }
 
-function readStatement(ctx: RequestContext, level: PlanLevel, from: string, tree: QueryTree, status = 200): Statement {
+function readStatement(
+  ctx: RequestContext,
+  level: PlanLevel,
+  from: string,
+  tree: QueryTree,
+  status = 200,
+): Statement {
   const headOnly = ctx.req.method === 'HEAD';
-  const count = ctx.prefs.count === 'exact' || ctx.prefs.count === 'planned' || ctx.prefs.count === 'estimated';
+  const count =
+    ctx.prefs.count === 'exact' || ctx.prefs.count === 'planned' || ctx.prefs.count === 'estimated';
   const range = rangeOf(ctx.req, tree);
   const { sql, params } = renderRead(level, from, { single: ctx.single, count, headOnly, ...range });
   return { kind: 'read', sql, params, single: ctx.single, count, offset: range.offset, status, headOnly };
@@ -109,7 +130,8 @@ async function tableStatement(ctx: RequestContext, name: string): Promise<Statem
   const source: Source = relationSource(catalog, name);
   const level = planRead(catalog, source, tree);
   const method = req.method;
-  if (method === 'GET' || method === 'HEAD') return readStatement(ctx, level, `${qualified(name)} as "t0"`, tree);
+  if (method === 'GET' || method === 'HEAD')
+    return readStatement(ctx, level, `${qualified(name)} as "t0"`, tree);
 
   const representation = prefs.return === 'representation';
   const p = new Params();
@@ -117,7 +139,12 @@ async function tableStatement(ctx: RequestContext, name: string): Promise<Statem
   let status: number;
   if (method === 'POST') {
     const body = parseJson(await ctx.body());
-    mutation = renderInsert(table, insertRows(table, body, tree), insertOptions(table, body, tree, prefs, representation), p);
+    mutation = renderInsert(
+      table,
+      insertRows(table, body, tree),
+      insertOptions(table, body, tree, prefs, representation),
+      p,
+    );
     status = 201;
   } else if (method === 'PATCH') {
     const body = parseJson(await ctx.body());
@@ -134,8 +161,15 @@ async function tableStatement(ctx: RequestContext, name: string): Promise<Statem
   } else {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method ?? ''}`);
   }
-  if (!representation) return { kind: 'write', sql: mutation, params: p.values, status, count: prefs.count === 'exact' };
-  const { sql, params } = renderRead(level, '"pgrst_source" as "t0"', { single: ctx.single, count: false, headOnly: false, offset: 0 }, p, `with "pgrst_source" as (${mutation}) `);
+  if (!representation)
+    return { kind: 'write', sql: mutation, params: p.values, status, count: prefs.count === 'exact' };
+  const { sql, params } = renderRead(
+    level,
+    '"pgrst_source" as "t0"',
+    { single: ctx.single, count: false, headOnly: false, offset: 0 },
+    p,
+    `with "pgrst_source" as (${mutation}) `,
+  );
   return { kind: 'read', sql, params, single: ctx.single, count: false, offset: 0, status, headOnly: false };
 }
 
@@ -144,19 +178,29 @@ function insertRows(table: Relation, body: unknown, tree: QueryTree): Record<str
   if (!rows.every(isObject)) throw invalidBody();
   if (!tree.columns && rows.length > 1) {
     const keys = Object.keys(rows[0]).sort().join(',');
-    if (!rows.every((row) => Object.keys(row).sort().join(',') === keys)) throw invalidBody('All object keys must match');
+    if (!rows.every((row) => Object.keys(row).sort().join(',') === keys))
+      throw invalidBody('All object keys must match');
   }
   checkBodyColumns(table, tree.columns ?? Object.keys(rows[0] ?? {}));
   return rows;
 }
 
-function insertOptions(table: Relation, body: unknown, tree: QueryTree, prefs: Preferences, returning: boolean) {
-  const first = Array.isArray(body) ? (body[0] as Record<string, unknown> | undefined) : (body as Record<string, unknown>);
+function insertOptions(
+  table: Relation,
+  body: unknown,
+  tree: QueryTree,
+  prefs: Preferences,
+  returning: boolean,
+) {
+  const first = Array.isArray(body)
+    ? (body[0] as Record<string, unknown> | undefined)
+    : (body as Record<string, unknown>);
   const columns = tree.columns ?? Object.keys(first ?? {});
   let onConflict: { columns: string[]; merge: boolean } | undefined;
   if (prefs.resolution === 'merge-duplicates' || prefs.resolution === 'ignore-duplicates') {
     const target = tree.onConflict ?? table.primaryKey;
-    if (target.length === 0) throw new RestError(400, 'PGRST100', 'on_conflict is required: the table has no primary key');
+    if (target.length === 0)
+      throw new RestError(400, 'PGRST100', 'on_conflict is required: the table has no primary key');
     checkBodyColumns(table, target);
     onConflict = { columns: target, merge: prefs.resolution === 'merge-duplicates' };
   }
@@ -189,7 +233,8 @@ async function callStatement(ctx: RequestContext, name: string): Promise<Stateme
   const tree = parseQuery(query);
   const p = new Params();
   const call = renderCall(fn, args, wholeBody, '"t0"', p);
-  if (fn.result.kind === 'void') return { kind: 'void', sql: `select count(*) from ${call}`, params: p.values };
+  if (fn.result.kind === 'void')
+    return { kind: 'void', sql: `select count(*) from ${call}`, params: p.values };
   if (fn.result.kind === 'scalar') {
     const body = fn.returnsSet ? `coalesce(json_agg("t0"), '[]')::text` : `to_json("t0")::text`;
     return { kind: 'scalar', sql: `select ${body} as body from ${call}`, params: p.values };
@@ -197,14 +242,34 @@ async function callStatement(ctx: RequestContext, name: string): Promise<Stateme
   const source: Source = { name, columns: fn.result.columns, table: fn.result.table };
   const level = planRead(catalog, source, tree);
   const single = ctx.single || !fn.returnsSet;
-  const count = ctx.prefs.count === 'exact' || ctx.prefs.count === 'planned' || ctx.prefs.count === 'estimated';
+  const count =
+    ctx.prefs.count === 'exact' || ctx.prefs.count === 'planned' || ctx.prefs.count === 'estimated';
   const range = rangeOf(req, tree);
-  const { sql, params } = renderRead(level, call, { single, count, headOnly: method === 'HEAD', ...range }, p);
-  return { kind: 'read', sql, params, single, count, offset: range.offset, status: 200, headOnly: method === 'HEAD' };
+  const { sql, params } = renderRead(
+    level,
+    call,
+    { single, count, headOnly: method === 'HEAD', ...range },
+    p,
+  );
+  return {
+    kind: 'read',
+    sql,
+    params,
+    single,
+    count,
+    offset: range.offset,
+    status: 200,
+    headOnly: method === 'HEAD',
+  };
 }
 
 function singleError(rows: number): RestError {
-  return new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows} rows`);
+  return new RestError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${rows} rows`,
+  );
 }
 
 interface Outcome {
@@ -217,10 +282,16 @@ async function execute(tx: Queryable, statement: Statement): Promise<Outcome> {
   const result = await tx.query(statement.sql, statement.params);
   if (statement.kind === 'void') return { status: 204, headers: {} };
   if (statement.kind === 'scalar') {
-    return { status: 200, body: (result.rows[0] as { body: string | null } | undefined)?.body ?? 'null', headers: {} };
+    return {
+      status: 200,
+      body: (result.rows[0] as { body: string | null } | undefined)?.body ?? 'null',
+      headers: {},
+    };
   }
   if (statement.kind === 'write') {
-    const headers: Record<string, string> = { 'content-range': `*/${statement.count ? result.affectedRows : '*'}` };
+    const headers: Record<string, string> = {
+      'content-range': `*/${statement.count ? result.affectedRows : '*'}`,
+    };
     return { status: statement.status, headers };
   }
   const row = result.rows[0] as unknown as ReadRow;
@@ -232,7 +303,12 @@ async function execute(tx: Queryable, statement: Statement): Promise<Outcome> {
   const range = row.page > 0 && total !== 0 ? `${lower}-${upper}` : '*';
   const headers: Record<string, string> = { 'content-range': `${range}/${total ?? '*'}` };
   if (total !== undefined && lower > total) {
-    throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${lower} was requested, but there are only ${total} rows.`);
+    throw new RestError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${lower} was requested, but there are only ${total} rows.`,
+    );
   }
   let status = statement.status;
   if (status === 200 && total !== undefined && row.page < total && !statement.single) status = 206;
@@ -250,20 +326,12 @@ function checkProfile(req: IncomingMessage): void {
 
 function send(res: ServerResponse, req: IncomingMessage, outcome: Outcome): void {
   const headers: Record<string, string> = { ...outcome.headers };
-  if (outcome.body !== undefined || req.method === 'HEAD') headers['content-type'] ??= 'application/json; charset=utf-8';
-  if (outcome.body !== undefined && req.method !== 'HEAD') headers['content-length'] = String(Buffer.byteLength(outcome.body));
+  if (outcome.body !== undefined || req.method === 'HEAD')
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  if (outcome.body !== undefined && req.method !== 'HEAD')
+    headers['content-length'] = String(Buffer.byteLength(outcome.body));
   res.writeHead(outcome.status, headers);
   res.end(req.method === 'HEAD' ? undefined : outcome.body);
-}
-
-/** Reads the body; past the limit the rest is not read, so the connection is closed after the 413. */
-async function readBodyOrClose(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer> {
-  try {
-    return await readBody(req, limit);
-  } catch (error) {
-    res.setHeader('connection', 'close');
-    throw error;
-  }
 }
 
 /** The REST interface: /<table> and /rpc/<function>, each request one transaction as the caller's role. */
@@ -309,7 +377,7 @@ export function createRestHandler(service: Service): RouteHandler {
         req,
         url,
         catalog,
-        body: () => (bodyBuffer ??= readBodyOrClose(req, res, service.settings.maxBodyBytes)),
+        body: () => (bodyBuffer ??= readBody(req, service.settings.maxBodyBytes)),
         prefs: preferences(req),
         single: String(req.headers.accept ?? '').includes(SINGLE_OBJECT),
       };
@@ -321,7 +389,9 @@ export function createRestHandler(service: Service): RouteHandler {
       statement = await cachedBuild(await catalogs.get());
     } catch (error) {
       // A name the catalogue lacks may have been created a moment ago: read it again, at most once a second.
-      const missing = error instanceof RestError && ['PGRST200', 'PGRST202', 'PGRST205', '42703'].includes(String(error.body.code));
+      const missing =
+        error instanceof RestError &&
+        ['PGRST200', 'PGRST202', 'PGRST205', '42703'].includes(String(error.body.code));
       if (!missing || Date.now() - lastMissReload < 1000) throw error;
       lastMissReload = Date.now();
       catalogs.invalidate();
@@ -330,9 +400,12 @@ export function createRestHandler(service: Service): RouteHandler {
 
     let outcome: Outcome;
     try {
-      outcome = await asClaims(service.db, { ...claims, role }, (tx) => execute(tx, statement));
+      outcome = await asClaims(service.db, { ...claims, role }, (tx) => execute(tx, statement), {
+        liveSession: true,
+      });
     } catch (error) {
       if (error instanceof HttpError) throw error;
+      if (error instanceof SessionEnded) throw new RestError(401, 'PGRST301', error.message);
       const mapped = fromDatabaseError(error, role);
       if (mapped) throw mapped;
       throw error;
