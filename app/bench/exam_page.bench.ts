@@ -30,32 +30,16 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
   });
   const signIn = await client.auth.signInWithPassword(DEMO_STUDENT);
   if (signIn.error) throw new Error(signIn.error.message);
-  const questions = await client
-    .from('questions')
-    .select('id')
-    .eq('question_type', 'mcq')
-    .limit(questionCount);
-  if (questions.error || questions.data.length < questionCount)
-    throw new Error(questions.error?.message ?? 'the seed lacks 100 questions');
+  const questions = await client.from('questions').select('id').eq('question_type', 'mcq').limit(questionCount);
+  if (questions.error || questions.data.length < questionCount) throw new Error(questions.error?.message ?? 'the seed lacks 100 questions');
   const attempt = await client
     .from('test_attempts')
-    .insert({
-      user_id: DEMO_STUDENT.id,
-      test_name: 'Bench',
-      duration_minutes: 180,
-      total_questions: questionCount,
-      status: 'in_progress',
-    })
+    .insert({ user_id: DEMO_STUDENT.id, test_name: 'Bench', duration_minutes: 180, total_questions: questionCount, status: 'in_progress' })
     .select('id')
     .single();
   if (attempt.error) throw new Error(attempt.error.message);
   const id = String(attempt.data.id);
-  const rows = (questions.data as { id: string }[]).map((q, i) => ({
-    attempt_id: id,
-    question_id: q.id,
-    sort_order: i + 1,
-    marks: 1,
-  }));
+  const rows = (questions.data as { id: string }[]).map((q, i) => ({ attempt_id: id, question_id: q.id, sort_order: i + 1, marks: 1 }));
   const inserted = await client.from('test_attempt_questions').insert(rows);
   if (inserted.error) throw new Error(inserted.error.message);
   return id;
@@ -96,27 +80,15 @@ async function main() {
     await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, dist);
     server = await serveStatic(dist);
     browser = await launchBrowser();
-    const harness: Harness = {
-      browser,
-      appUrl: server.url,
-      backendUrl: backend.url,
-      anonKey,
-      serviceRoleKey: backend.service.keys.serviceRoleKey,
-    };
+    const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey, serviceRoleKey: backend.service.keys.serviceRoleKey };
     const launch = launcher(harness, opened);
-    console.log(
-      `Choosing an option to the next painted frame, ${questionCount} questions, CPU ${cpuSlowdown}x slower, ${choices} choices:`,
-    );
+    console.log(`Choosing an option to the next painted frame, ${questionCount} questions, CPU ${cpuSlowdown}x slower, ${choices} choices:`);
     for (const [mode, scroll] of [
       ['scroll mode', 'true'],
       ['paged mode ', 'false'],
     ] as const) {
       const attemptId = await createAttempt(backend.url, anonKey);
-      const page = await launch({
-        viewport: 'phone',
-        path: `/exam/${attemptId}`,
-        preferences: { exam_is_scroll_view: scroll },
-      });
+      const page = await launch({ viewport: 'phone', path: `/exam/${attemptId}`, preferences: { exam_is_scroll_view: scroll } });
       await page.getByTestId('exam-question-0').waitFor();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -39,10 +39,7 @@ export const freshUsername = (label: string) => `${label}_${randomUUID().slice(0
  * A new account made through the backend (confirmed through its e-mail link when the service asks for that),
  * optionally with a complete profile and a category, ready for `launch({ signIn })`.
  */
-export async function newAccount(
-  harness: Harness,
-  options: { complete?: boolean; category?: boolean } = {},
-): Promise<DemoAccount> {
+export async function newAccount(harness: Harness, options: { complete?: boolean; category?: boolean } = {}): Promise<DemoAccount> {
   const email = freshEmail('journey');
   const password = `Journey-${randomUUID().slice(0, 8)}!`;
   const supabase = nodeClient(harness);
@@ -57,22 +54,11 @@ export async function newAccount(
   const id = signIn.data.user.id;
   const username = freshUsername('student');
   if (options.complete) {
-    await supabase
-      .from('profiles')
-      .update({ full_name: 'Journey Student', username, is_onboarded: true })
-      .eq('id', id)
-      .throwOnError();
+    await supabase.from('profiles').update({ full_name: 'Journey Student', username, is_onboarded: true }).eq('id', id).throwOnError();
   }
   if (options.category) {
-    const { data } = await supabase
-      .from('categories')
-      .select('id')
-      .eq('name', 'HSC')
-      .single<{ id: string }>();
-    await supabase
-      .from('profile_categories')
-      .insert({ profile_id: id, category_id: data!.id, is_primary: true })
-      .throwOnError();
+    const { data } = await supabase.from('categories').select('id').eq('name', 'HSC').single<{ id: string }>();
+    await supabase.from('profile_categories').insert({ profile_id: id, category_id: data!.id, is_primary: true }).throwOnError();
   }
   return { id, email, password, fullName: 'Journey Student', username };
 }
@@ -123,16 +109,10 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('confirm-match').waitFor();
       await page.getByTestId('login-submit').click();
 
-      const mails = await eventually(
-        'sign-up outcome',
-        async () => {
-          const url = new URL(page.url());
-          return url.pathname === routePaths.accountSetup
-            ? []
-            : (await outbox(t.harness, email)).filter((m) => m.kind === 'confirmation');
-        },
-        (m) => m.length > 0 || new URL(page.url()).pathname === routePaths.accountSetup,
-      );
+      const mails = await eventually('sign-up outcome', async () => {
+        const url = new URL(page.url());
+        return url.pathname === routePaths.accountSetup ? [] : (await outbox(t.harness, email)).filter((m) => m.kind === 'confirmation');
+      }, (m) => m.length > 0 || new URL(page.url()).pathname === routePaths.accountSetup);
       if (mails.length > 0) {
         // With e-mail confirmation: the page switched to log-in; logging in before confirming is refused.
         await expectSnack(page, 'Sign up successful! Please check your email or log in.');
@@ -189,13 +169,9 @@ export const steps: JourneyStep[] = [
       ) {
         throw new Error(`profile after set-up: ${JSON.stringify(profile)}`);
       }
-      const { data: categories } = await supabase
-        .from('profile_categories')
-        .select('is_primary, categories(name)')
-        .returns<ChosenCategory[]>();
+      const { data: categories } = await supabase.from('profile_categories').select('is_primary, categories(name)').returns<ChosenCategory[]>();
       const primary = (categories ?? []).filter((c) => c.is_primary).map((c) => c.categories.name);
-      if (categories?.length !== 2 || primary.join() !== 'Medical Admission')
-        throw new Error(`categories: ${JSON.stringify(categories)}`);
+      if (categories?.length !== 2 || primary.join() !== 'Medical Admission') throw new Error(`categories: ${JSON.stringify(categories)}`);
     },
   },
   {
@@ -211,13 +187,9 @@ export const steps: JourneyStep[] = [
       await expectPath(page, routePaths.home);
       const supabase = nodeClient(t.harness);
       await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
-      const { data } = await supabase
-        .from('profile_categories')
-        .select('is_primary, categories(name)')
-        .returns<ChosenCategory[]>();
+      const { data } = await supabase.from('profile_categories').select('is_primary, categories(name)').returns<ChosenCategory[]>();
       const primary = data?.find((c) => c.is_primary)?.categories.name;
-      if (data?.length !== 2 || primary !== 'IBA BBA Admission')
-        throw new Error(`categories: ${JSON.stringify(data)}`);
+      if (data?.length !== 2 || primary !== 'IBA BBA Admission') throw new Error(`categories: ${JSON.stringify(data)}`);
     },
   },
 ];
