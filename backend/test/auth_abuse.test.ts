@@ -170,9 +170,12 @@ describe('tokens of ended sessions on REST', () => {
     [
       'a refresh token used again long after its rotation',
       async (app) => {
-        const { refresh_token } = (await app.auth.getSession()).data.session!;
+        const { refresh_token, user } = (await app.auth.getSession()).data.session!;
         await app.auth.refreshSession();
-        await backend.db.query("update auth.refresh_tokens set updated_at = now() - interval '1 hour'");
+        await backend.db.query(
+          "update auth.refresh_tokens set updated_at = now() - interval '1 hour' where user_id = $1",
+          [user.id],
+        );
         await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
           method: 'POST',
           headers: { apikey: backend.keys.anonKey, 'content-type': 'application/json' },
@@ -180,7 +183,12 @@ describe('tokens of ended sessions on REST', () => {
         });
       },
     ],
-    ['the deletion of the account', (app) => app.rpc('delete_my_account').throwOnError()],
+    [
+      'the deletion of the account',
+      async (app) => {
+        await app.rpc('delete_my_account').throwOnError();
+      },
+    ],
   ];
 
   it.each(ways)('are refused after %s, and write nothing', async (_case, end) => {

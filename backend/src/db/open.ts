@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { backendRoot, type Settings } from '../config';
@@ -37,18 +38,33 @@ async function runScript(db: Database, label: string, sql: string, after = ''): 
 const SEED_PUBLIC_URL = 'http://127.0.0.1:54321';
 
 async function migrate(db: Database, publicUrl: string): Promise<void> {
-  for (const name of sqlFiles(PLATFORM_DIR)) {
-    await runScript(db, `platform/${name}`, readFileSync(join(PLATFORM_DIR, name), 'utf8'));
-  }
-
   const fresh =
     (await db.query("select 1 from pg_namespace where nspname = 'supabase_migrations'")).rows.length === 0;
   await db.exec(`create schema if not exists supabase_migrations;
-    create table if not exists supabase_migrations.schema_migrations (version text primary key, name text)`);
+    create table if not exists supabase_migrations.schema_migrations (version text primary key, name text);
+    create table if not exists supabase_migrations.platform_scripts (name text primary key, hash text not null)`);
+
+  // A platform script runs again only when it changed: its DDL would lock tables a running service is using.
+  const ran = new Map(
+    (
+      await db.query<{ name: string; hash: string }>(
+        'select name, hash from supabase_migrations.platform_scripts',
+      )
+    ).rows.map((row) => [row.name, row.hash]),
+  );
+  for (const name of sqlFiles(PLATFORM_DIR)) {
+    const sql = readFileSync(join(PLATFORM_DIR, name), 'utf8');
+    const hash = createHash('sha256').update(sql).digest('hex');
+    if (ran.get(name) === hash) continue;
+    const record = `insert into supabase_migrations.platform_scripts (name, hash) values (${quoteLiteral(name)}, ${quoteLiteral(hash)})
+      on conflict (name) do update set hash = excluded.hash;`;
+    await runScript(db, `platform/${name}`, sql, record);
+  }
+
   const applied = new Set(
-    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
-      (row) => row.version,
-    ),
+    (
+      await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')
+    ).rows.map((row) => row.version),
   );
   for (const file of sqlFiles(MIGRATIONS_DIR)) {
     // The service's CLI names files <version>_<name>.sql.
@@ -59,7 +75,10 @@ async function migrate(db: Database, publicUrl: string): Promise<void> {
   }
 
   if (fresh && existsSync(SEED_FILE)) {
-    const seed = readFileSync(SEED_FILE, 'utf8').replaceAll(`${SEED_PUBLIC_URL}/storage/`, `${publicUrl}/storage/`);
+    const seed = readFileSync(SEED_FILE, 'utf8').replaceAll(
+      `${SEED_PUBLIC_URL}/storage/`,
+      `${publicUrl}/storage/`,
+    );
     await runScript(db, 'seed.sql', seed);
   }
 }
