@@ -37,6 +37,7 @@ const pushConfigKeys = [
   'FIREBASE_MESSAGING_SENDER_ID',
   'FIREBASE_PROJECT_ID',
 ] as const;
+type PushConfigKey = (typeof pushConfigKeys)[number];
 
 /** The router as far as notifications use it: navigation and the root navigator's overlay. */
 export type NotificationRouter = NotificationNavigator;
@@ -49,7 +50,7 @@ export interface NotificationServiceDeps {
   local: LocalNotificationPort;
   push: (source: BroadcastSource) => PushMessagingPort;
   broadcast: BroadcastSource;
-  config: (key: string) => string | undefined;
+  config: (key: PushConfigKey) => string | undefined;
   onAuthEvent: (listener: AuthListener) => () => void;
   userId: () => string | null;
   /** Follows the user's notification rows; hands back the removal. */
