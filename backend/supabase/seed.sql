@@ -8294,3 +8294,213 @@ insert into public.admission_dates (id, title, title_bn, kind, starts_on, ends_o
   ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d05', 'IBA BBA admission test', 'আইবিএ বিবিএ ভর্তি পরীক্ষা', 'business', '2027-02-20', null, 'confirmed', 'https://iba-du.edu/'),
   ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d06', 'Agricultural cluster test', 'কৃষি গুচ্ছ ভর্তি পরীক্ষা', 'agriculture', '2027-03-27', '2027-03-28', 'confirmed', null),
   ('7d1c2a10-6b0e-4f7a-9a51-0c1a2b3c4d07', 'Dental admission test', 'ডেন্টাল ভর্তি পরীক্ষা', 'medical', '2026-12-31', null, 'confirmed', null);
+
+-- ---------------------------------------------------------------------------------------------
+-- Past papers and live tests (hand-written section; not produced by generate-seed.ts)
+-- Past papers are gathered from the bank's tags: an admission paper per university, category and
+-- session, a board paper per board, year and subject. Live tests get copies of bank questions of
+-- their own (inactive in the bank, so that sealing them hides nothing the bank shows) and are timed
+-- from the moment the database is seeded: one open now, one opening in a minute (with a subject
+-- choice), one tomorrow, one awaiting its results, one released with a leaderboard, one cancelled.
+-- ---------------------------------------------------------------------------------------------
+do $seed$
+declare
+  v_demo constant uuid := '11111111-1111-4111-8111-111111111111';
+  v_second constant uuid := '22222222-2222-4222-8222-222222222222';
+  v_now constant timestamptz := date_trunc('second', now());
+  v_test record;
+  v_section record;
+  v_student record;
+  v_attempt uuid;
+  v_position integer;
+  v_names constant text[] := array[
+    'রাফি হাসান', 'Sadia Islam', 'মেহেদী হাসান', 'Farhana Akter', 'আরিফুল ইসলাম', 'Tahmid Rahman',
+    'নাফিসা তাবাসসুম', 'Shakib Hossain', 'জান্নাতুল ফেরদৌস', 'Imran Kabir', 'সুমাইয়া আক্তার', 'Rakib Uddin',
+    'তাসনিম জাহান', 'Mahmudul Hasan', 'ফারহান সাদিক', 'Nabila Chowdhury', 'সাকিব আল হাসান', 'Ayesha Siddika',
+    'রিফাত আহমেদ', 'Mim Akter', 'তানজিলা রহমান', 'Fahim Shahriar', 'লামিয়া ইসলাম', 'Sabbir Ahmed'];
+begin
+  -- Past papers.
+  insert into public.past_papers (id, category_id, university_id, exam_year, duration_minutes)
+  select md5('past-paper/' || qc.category_id || '/' || qu.university_id || '/' || qy.exam_year)::uuid,
+         qc.category_id, qu.university_id, qy.exam_year, greatest(5, count(distinct q.id))::integer
+    from public.questions q
+    join public.question_categories qc on qc.question_id = q.id
+    join public.categories c on c.id = qc.category_id and c.slug <> 'hsc'
+    join public.question_universities qu on qu.question_id = q.id
+    join public.question_years qy on qy.question_id = q.id
+   where q.is_active and q.question_type = 'mcq'
+   group by qc.category_id, qu.university_id, qy.exam_year
+  having count(distinct q.id) >= 4;
+
+  insert into public.past_papers (id, category_id, board_id, exam_year, subject_id, duration_minutes)
+  select md5('past-paper/' || qc.category_id || '/' || qb.board_id || '/' || qy.exam_year || '/' || qs.subject_id)::uuid,
+         qc.category_id, qb.board_id, qy.exam_year, qs.subject_id, greatest(5, count(distinct q.id))::integer
+    from public.questions q
+    join public.question_categories qc on qc.question_id = q.id
+    join public.categories c on c.id = qc.category_id and c.slug = 'hsc'
+    join public.question_boards qb on qb.question_id = q.id
+    join public.question_years qy on qy.question_id = q.id
+    join public.question_subjects qs on qs.question_id = q.id
+   where q.is_active and q.question_type = 'mcq'
+   group by qc.category_id, qb.board_id, qy.exam_year, qs.subject_id
+  having count(distinct q.id) >= 2;
+
+  insert into public.past_paper_questions (paper_id, question_id, sort_order)
+  select p.id, x.question_id, row_number() over (partition by p.id order by x.first_subject, x.question_id)
+    from public.past_papers p
+    cross join lateral (
+      select q.id as question_id,
+             (select min(s.slug) from public.question_subjects qs join public.subjects s on s.id = qs.subject_id
+               where qs.question_id = q.id) as first_subject
+        from public.questions q
+       where q.is_active and q.question_type = 'mcq'
+         and exists (select 1 from public.question_categories qc where qc.question_id = q.id and qc.category_id = p.category_id)
+         and exists (select 1 from public.question_years qy where qy.question_id = q.id and qy.exam_year = p.exam_year)
+         and (p.university_id is null or exists (
+               select 1 from public.question_universities qu where qu.question_id = q.id and qu.university_id = p.university_id))
+         and (p.board_id is null or exists (
+               select 1 from public.question_boards qb where qb.question_id = q.id and qb.board_id = p.board_id))
+         and (p.subject_id is null or exists (
+               select 1 from public.question_subjects qs where qs.question_id = q.id and qs.subject_id = p.subject_id))) x;
+
+  -- Live tests.
+  insert into public.live_tests (id, category_id, title, title_en, description, instructions, instructions_en,
+                                 starts_at, ends_at, results_at, duration_minutes, total_marks, negative_mark,
+                                 pass_mark, pick_sections, section_groups, is_cancelled)
+  select md5('live-test/' || t.key)::uuid, (select id from public.categories where slug = t.category), t.title,
+         t.title_en, t.description, t.instructions, t.instructions_en, v_now + t.starts, v_now + t.ends,
+         v_now + t.results, t.duration, t.total_marks, t.negative, t.pass_mark, t.pick, t.groups::jsonb, t.cancelled
+    from (values
+      ('open', 'medical', 'মেডিকেল মডেল টেস্ট ১২', 'Medical Model Test 12',
+       'Biology and chemistry, as in the medical admission test.',
+       'প্রতিটি প্রশ্নের একটি সঠিক উত্তর। ভুল উত্তরে ০.২৫ নম্বর কাটা যাবে।',
+       'Each question has one correct answer. A wrong answer costs 0.25 marks.',
+       interval '-15 minutes', interval '3 hours', interval '4 hours', 20, 8, 0.25, 4, null::integer, '{}', false),
+      ('choice', 'engineering', 'ইঞ্জিনিয়ারিং গুচ্ছ মডেল টেস্ট', 'Engineering Cluster Model Test',
+       'Answer three of four subjects: physics and chemistry are compulsory.',
+       'পদার্থবিজ্ঞান ও রসায়ন আবশ্যিক; উচ্চতর গণিত অথবা জীববিজ্ঞান থেকে একটি বেছে নাও।',
+       'Physics and chemistry are compulsory; choose higher math or biology.',
+       interval '1 minute', interval '5 hours', interval '6 hours', 30, 9, 0, 5, 3,
+       '{"elective": {"min": 1, "max": 1}}', false),
+      ('tomorrow', 'hsc', 'এইচএসসি ফাইনাল মডেল টেস্ট', 'HSC Final Model Test', null, null, null,
+       interval '20 hours', interval '23 hours', interval '1 day', 25, 6, 0, null, null, '{}', false),
+      ('waiting', 'medical', 'মেডিকেল মডেল টেস্ট ১১', 'Medical Model Test 11', null, null, null,
+       interval '-5 hours', interval '-1 hour', interval '3 hours', 20, 6, 0.25, null, null, '{}', false),
+      ('released', 'medical', 'মেডিকেল মডেল টেস্ট ১০', 'Medical Model Test 10',
+       'Last week''s paper, with its leaderboard and solutions.', null, null,
+       interval '-3 days', interval '-2 days', interval '-1 day', 20, 8, 0.25, 4, null, '{}', false),
+      ('cancelled', 'varsity', 'বিশ্ববিদ্যালয় ক ইউনিট মডেল টেস্ট', 'University A Unit Model Test', null, null, null,
+       interval '2 days', interval '2 days 3 hours', interval '3 days', 30, 6, 0, null, null, '{}', true)
+    ) as t(key, category, title, title_en, description, instructions, instructions_en, starts, ends, results,
+           duration, total_marks, negative, pass_mark, pick, groups, cancelled);
+
+  -- Sections: key, position, Bengali and English names, subject slug, number of questions, required, group.
+  for v_section in
+    select * from (values
+      ('open', 1, 'জীববিজ্ঞান', 'Biology', 'biology-1st', 4, false, null::text),
+      ('open', 2, 'রসায়ন', 'Chemistry', 'chem-1st', 4, false, null),
+      ('choice', 1, 'পদার্থবিজ্ঞান', 'Physics', 'physics-1st', 3, true, null),
+      ('choice', 2, 'রসায়ন', 'Chemistry', 'chem-1st', 3, true, null),
+      ('choice', 3, 'উচ্চতর গণিত', 'Higher Math', 'higher-math-1st', 3, false, 'elective'),
+      ('choice', 4, 'জীববিজ্ঞান', 'Biology', 'biology-1st', 3, false, 'elective'),
+      ('tomorrow', 1, 'আইসিটি', 'ICT', 'ict', 6, false, null),
+      ('waiting', 1, 'জীববিজ্ঞান', 'Biology', 'biology-2nd', 3, false, null),
+      ('waiting', 2, 'রসায়ন', 'Chemistry', 'chemistry-2nd', 3, false, null),
+      ('released', 1, 'জীববিজ্ঞান', 'Biology', 'biology-1st', 4, false, null),
+      ('released', 2, 'পদার্থবিজ্ঞান', 'Physics', 'physics-1st', 4, false, null),
+      ('cancelled', 1, 'বাংলা', 'Bangla', 'bangla', 6, false, null)
+    ) as s(key, position, name, name_en, subject, n, required, choice_group)
+  loop
+    insert into public.live_test_sections (id, live_test_id, name, name_en, sort_order, required, choice_group)
+    values (md5('live-section/' || v_section.key || '/' || v_section.position)::uuid,
+            md5('live-test/' || v_section.key)::uuid, v_section.name, v_section.name_en, v_section.position,
+            v_section.required, v_section.choice_group);
+
+    -- Copies of the subject's questions (the released paper takes later ones than the open papers).
+    create temporary table if not exists live_seed_source (source_id uuid, copy_id uuid, position integer) on commit drop;
+    truncate live_seed_source;
+    insert into live_seed_source
+    select q.id, md5('live-question/' || v_section.key || '/' || q.id)::uuid,
+           row_number() over (order by q.group_id nulls last, q.id)
+      from public.questions q
+      join public.question_subjects qs on qs.question_id = q.id
+      join public.subjects s on s.id = qs.subject_id and s.slug = v_section.subject
+     where q.is_active and q.question_type = 'mcq'
+       and (select count(*) from public.question_options o where o.question_id = q.id) = 4
+     order by q.group_id nulls last, q.id
+    offset case when v_section.key = 'released' then 8 else 0 end
+     limit v_section.n;
+
+    insert into public.questions (id, body, body_en, image_url, question_type, marks, source_type, version, group_id, is_active, created_at)
+    select l.copy_id, q.body, q.body_en, q.image_url, q.question_type, 1, 'live_test', q.version, q.group_id, false, v_now
+      from live_seed_source l join public.questions q on q.id = l.source_id;
+    insert into public.question_options (id, question_id, option_label, option_text, option_text_en, option_image_url, is_correct, sort_order)
+    select md5('live-option/' || l.copy_id || '/' || o.sort_order)::uuid, l.copy_id, o.option_label, o.option_text,
+           o.option_text_en, o.option_image_url, o.is_correct, o.sort_order
+      from live_seed_source l join public.question_options o on o.question_id = l.source_id;
+    insert into public.question_solutions (id, question_id, solution_text, solution_text_en, solution_image_url, created_at)
+    select md5('live-solution/' || s.id || '/' || l.copy_id)::uuid, l.copy_id, s.solution_text, s.solution_text_en,
+           s.solution_image_url, s.created_at
+      from live_seed_source l join public.question_solutions s on s.question_id = l.source_id;
+    insert into public.question_subjects (question_id, subject_id)
+    select l.copy_id, qs.subject_id from live_seed_source l join public.question_subjects qs on qs.question_id = l.source_id;
+
+    select coalesce(max(sort_order), 0) into v_position from public.live_test_questions
+     where live_test_id = md5('live-test/' || v_section.key)::uuid;
+    insert into public.live_test_questions (live_test_id, question_id, section_id, sort_order, marks, is_void)
+    select md5('live-test/' || v_section.key)::uuid, l.copy_id,
+           md5('live-section/' || v_section.key || '/' || v_section.position)::uuid, v_position + l.position, 1,
+           -- One question of the released paper was voided after the test.
+           v_section.key = 'released' and v_section.position = 2 and l.position = 4
+      from live_seed_source l;
+  end loop;
+
+  -- Students of the released test's leaderboard (they have no password and cannot sign in).
+  insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_token,
+                          recovery_token, email_change_token_new, email_change, raw_app_meta_data, raw_user_meta_data,
+                          created_at, updated_at)
+  select '00000000-0000-0000-0000-000000000000', md5('live-student/' || i)::uuid, 'authenticated', 'authenticated',
+         'live-student-' || i || '@quorvia.local', '', v_now - interval '30 days', '', '', '', '',
+         '{"provider":"email","providers":["email"]}'::jsonb, '{}'::jsonb, v_now - interval '30 days', v_now - interval '30 days'
+    from generate_series(1, array_length(v_names, 1)) i;
+  update public.profiles p set full_name = v_names[i], is_onboarded = true, leaderboard_anonymous = (i % 7 = 3)
+    from generate_series(1, array_length(v_names, 1)) i
+   where p.id = md5('live-student/' || i)::uuid;
+
+  -- Attempts: everyone on the released paper, the demo student also on the paper awaiting its results.
+  for v_student in
+    select id, key, n from (
+      select v_demo as id, 'released' as key, 0 as n
+      union all select v_second, 'released', 1
+      union all select md5('live-student/' || i)::uuid, 'released', i + 1 from generate_series(1, array_length(v_names, 1)) i
+      union all select v_demo, 'waiting', 0) s
+  loop
+    select * into v_test from public.live_tests where id = md5('live-test/' || v_student.key)::uuid;
+    v_attempt := md5('live-attempt/' || v_student.key || '/' || v_student.id)::uuid;
+    insert into public.test_attempts (id, user_id, test_name, duration_minutes, total_questions, status, live_test_id, started_at, created_at)
+    values (v_attempt, v_student.id, v_test.title, v_test.duration_minutes,
+            (select count(*) from public.live_test_questions where live_test_id = v_test.id), 'in_progress', v_test.id,
+            v_test.starts_at + make_interval(mins => 5 + v_student.n * 3),
+            v_test.starts_at + make_interval(mins => 5 + v_student.n * 3));
+    insert into public.live_test_attempts (attempt_id, live_test_id, user_id, deadline_at)
+    values (v_attempt, v_test.id, v_student.id,
+            v_test.starts_at + make_interval(mins => 5 + v_student.n * 3 + v_test.duration_minutes));
+    -- Answers drawn from the ids, so that scores spread; stronger students answer more correctly.
+    insert into public.user_answers (attempt_id, question_id, selected_option_id, answered_at)
+    select v_attempt, ltq.question_id,
+           (select o.id from public.question_options o where o.question_id = ltq.question_id
+             order by (o.is_correct and get_byte(decode(md5(v_attempt || '/' || ltq.question_id), 'hex'), 0) % 10 >= v_student.n % 6) desc,
+                      md5(o.id || '/' || v_attempt) limit 1),
+           v_test.starts_at + make_interval(mins => 6 + v_student.n * 3)
+      from public.live_test_questions ltq
+     where ltq.live_test_id = v_test.id
+       and get_byte(decode(md5('skip/' || v_attempt || '/' || ltq.question_id), 'hex'), 0) % 8 <> 0;
+    -- Finished a few minutes before the deadline.
+    update public.live_test_attempts set deadline_at = deadline_at - make_interval(mins => 3 + v_student.n % 5)
+     where attempt_id = v_attempt;
+    perform public.live_finish(v_attempt);
+    update public.live_test_attempts set deadline_at = deadline_at + make_interval(mins => 3 + v_student.n % 5)
+     where attempt_id = v_attempt;
+  end loop;
+end
+$seed$;
