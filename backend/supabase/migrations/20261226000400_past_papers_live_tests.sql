@@ -138,6 +138,10 @@ revoke all on public.live_tests, public.live_test_sections, public.live_test_que
   from anon, authenticated;
 grant all on public.live_tests, public.live_test_sections, public.live_test_questions, public.live_test_attempts
   to service_role;
+-- The schedule itself is no secret (every student sees every test); the papers and attempts are.
+grant select on public.live_tests to authenticated;
+create policy "live tests are readable by signed-in users" on public.live_tests
+  for select to authenticated using (true);
 
 -- ---------------------------------------------------------------------------------------------
 -- Sealed questions: options and solutions of a live paper are hidden until its results are out.
