@@ -37,6 +37,8 @@ export interface Settings {
   authRateLimitPerEmail: number;
   /** The window of the auth rate limits. */
   authRateWindowSeconds: number;
+  /** statement_timeout of a request by its role, as the hosted service sets them ('0': none). */
+  statementTimeouts: Record<'anon' | 'authenticated' | 'service_role', string>;
 }
 
 interface Secrets {
@@ -85,5 +87,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateLimitPerAddress: Number(env.AUTH_RATE_LIMIT_PER_ADDRESS || 30),
     authRateLimitPerEmail: Number(env.AUTH_RATE_LIMIT_PER_EMAIL || 10),
     authRateWindowSeconds: Number(env.AUTH_RATE_WINDOW_SECONDS || 300),
+    statementTimeouts: {
+      anon: env.ANON_STATEMENT_TIMEOUT || '3s',
+      authenticated: env.AUTHENTICATED_STATEMENT_TIMEOUT || '8s',
+      service_role: env.SERVICE_ROLE_STATEMENT_TIMEOUT || '0',
+    },
   };
 }

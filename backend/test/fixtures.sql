@@ -58,6 +58,7 @@ insert into public.test_w_parents values (1, 'first');
 
 create function public.test_add(a int, b int default 10) returns int language sql immutable as $$ select a + b $$;
 create function public.test_raise(p_message text, p_code text default 'P0001') returns void language plpgsql as $$ begin raise exception '%', p_message using errcode = p_code; end $$;
+create function public.test_sleep(p_seconds float) returns void language sql as $$ select pg_sleep(p_seconds) $$;
 create function public.test_touch(p_name text) returns void language sql as $$ update public.test_tags set uses = uses + 1 where name = p_name $$;
 create function public.test_books_after(p_year int) returns setof public.test_books language sql stable
   as $$ select * from public.test_books where year > p_year $$;

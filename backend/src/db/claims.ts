@@ -29,23 +29,25 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /**
  * Runs fn in one transaction as the claims' role with `request.jwt.claims` set, as the hosted service runs each
  * request, so row-level security and auth.uid() apply. With `liveSession`, claims naming a session that has ended
- * are refused (SessionEnded), checked in the same statement by the sessions' primary key.
+ * are refused (SessionEnded), checked in the same statement by the sessions' primary key; `timeouts` bound each
+ * statement by the role.
  */
 export function asClaims<T>(
   db: Database,
   claims: Claims,
   fn: (tx: Queryable) => Promise<T>,
-  options: { liveSession?: boolean } = {},
+  options: { liveSession?: boolean; timeouts?: Record<RequestRole, string> } = {},
 ): Promise<T> {
   const role = roleOf(claims);
   const sessionId = options.liveSession ? claims.session_id : undefined;
   return db.transaction(async (tx) => {
-    const params = [JSON.stringify(claims), role];
-    let sql = "select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)";
+    const params = [JSON.stringify(claims), role, options.timeouts?.[role] ?? '0'];
+    let sql =
+      "select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('statement_timeout', $3, true)";
     if (sessionId !== undefined) {
       if (typeof sessionId !== 'string' || !UUID.test(sessionId)) throw new SessionEnded();
       // The condition is checked before the role is switched, so the auth schema can be read.
-      sql += ' where exists (select 1 from auth.sessions where id = $3::uuid)';
+      sql += ' where exists (select 1 from auth.sessions where id = $4::uuid)';
       params.push(sessionId);
     }
     const { rows } = await tx.query(sql, params);

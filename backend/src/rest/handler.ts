@@ -402,6 +402,7 @@ export function createRestHandler(service: Service): RouteHandler {
     try {
       outcome = await asClaims(service.db, { ...claims, role }, (tx) => execute(tx, statement), {
         liveSession: true,
+        timeouts: service.settings.statementTimeouts,
       });
     } catch (error) {
       if (error instanceof HttpError) throw error;

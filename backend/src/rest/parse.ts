@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { parseError, RestError } from './errors';
 
 /** The query string of one request as a typed tree; names are still unchecked. */
 
@@ -104,6 +104,69 @@ export interface QueryTree {
 
 export const pathKey = (path: string[]): string => path.join('.');
 
+/**
+ * What one request may ask for. Past these its cost has no bound (every embed level multiplies the rows), and the
+ * parsers recurse once per level, so deeper nesting is refused before it is parsed.
+ */
+export const REQUEST_LIMITS = {
+  /** Embeds inside embeds below the top level. */
+  embedDepth: 4,
+  /** Embeds in one select, at every level together. */
+  embeds: 50,
+  /** Columns and embeds in one select, or names in one column list. */
+  items: 300,
+  /** Nesting of and()/or() inside one logic filter. */
+  logicDepth: 10,
+} as const;
+
+/** The deepest parenthesis nesting of text and the number of items (commas + 1) and groups, outside quotes. */
+function shape(text: string): { depth: number; items: number; groups: number } {
+  let depth = 0;
+  let deepest = 0;
+  let items = 1;
+  let groups = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '\\') i++;
+      else if (ch === '"') quoted = false;
+    } else if (ch === '"') quoted = true;
+    else if (ch === '(') {
+      groups++;
+      deepest = Math.max(deepest, ++depth);
+    } else if (ch === ')') depth--;
+    else if (ch === ',') items++;
+  }
+  return { depth: deepest, items, groups };
+}
+
+function tooLarge(what: string, input: string, details: string): RestError {
+  return new RestError(
+    400,
+    'PGRST100',
+    `"failed to parse ${what} (${input.slice(0, 100)}${input.length > 100 ? '…' : ''})"`,
+    details,
+  );
+}
+
+function checkSelectBounds(text: string): void {
+  const { depth, items, groups } = shape(text);
+  const what = 'select parameter';
+  // An embed of the top level is at depth 1.
+  if (depth > REQUEST_LIMITS.embedDepth) {
+    throw tooLarge(
+      what,
+      text,
+      `Embeds may nest at most ${REQUEST_LIMITS.embedDepth} levels below the top one.`,
+    );
+  }
+  if (groups > REQUEST_LIMITS.embeds)
+    throw tooLarge(what, text, `A select may embed at most ${REQUEST_LIMITS.embeds} relations.`);
+  if (items > REQUEST_LIMITS.items)
+    throw tooLarge(what, text, `A select may name at most ${REQUEST_LIMITS.items} columns and embeds.`);
+}
+
 /** Splits at top-level commas, keeping parentheses and double-quoted text together. */
 function splitTopLevel(text: string, what: string, input: string): string[] {
   const parts: string[] = [];
@@ -125,7 +188,7 @@ function splitTopLevel(text: string, what: string, input: string): string[] {
       start = i + 1;
     }
   }
-  if (quoted) throw parseError(what, input, 'unexpected end of input, expecting \'"\'');
+  if (quoted) throw parseError(what, input, "unexpected end of input, expecting '\"'");
   if (depth !== 0) throw parseError(what, input, 'unexpected end of input, expecting ")"');
   parts.push(text.slice(start));
   return parts;
@@ -160,7 +223,8 @@ function parseSelectItem(text: string, input: string): SelectItem {
     if (rest.includes('::')) throw parseError(what, input, 'casts are not supported');
     return { kind: 'field', name: parseName(rest, what, input), alias };
   }
-  if (!rest.endsWith(')')) throw parseError(what, input, `unexpected "${rest.slice(rest.lastIndexOf(')') + 1)}"`);
+  if (!rest.endsWith(')'))
+    throw parseError(what, input, `unexpected "${rest.slice(rest.lastIndexOf(')') + 1)}"`);
   const [head, ...marks] = rest.slice(0, open).trim().split('!');
   let inner = false;
   let hint: string | undefined;
@@ -182,7 +246,11 @@ function unquote(value: string): string {
 }
 
 /** Parses `[not.]op.value` (the part after the column). */
-function parseOperation(text: string, input: string, inLogic: boolean): { negate: boolean; operation: Operation } {
+function parseOperation(
+  text: string,
+  input: string,
+  inLogic: boolean,
+): { negate: boolean; operation: Operation } {
   const what = 'filter';
   let negate = false;
   let rest = text;
@@ -201,14 +269,16 @@ function parseOperation(text: string, input: string, inLogic: boolean): { negate
   }
   if (opText === 'in') {
     const list = raw.trim();
-    if (!list.startsWith('(') || !list.endsWith(')')) throw parseError(what, input, 'expecting "(" after in.');
+    if (!list.startsWith('(') || !list.endsWith(')'))
+      throw parseError(what, input, 'expecting "(" after in.');
     const inside = list.slice(1, -1);
     const values = inside.trim() === '' ? [] : splitTopLevel(inside, what, input).map(unquote);
     return { negate, operation: { op: 'in', values } };
   }
   if (opText === 'is') {
     const v = value.toLowerCase();
-    if (!(v in IS_VALUES)) throw parseError(what, input, `unexpected "${value.slice(0, 20)}" expecting null or trilean value`);
+    if (!(v in IS_VALUES))
+      throw parseError(what, input, `unexpected "${value.slice(0, 20)}" expecting null or trilean value`);
     return { negate, operation: { op: 'is', value: v as keyof typeof IS_VALUES } };
   }
   if (opText in OPERATORS) {
@@ -254,8 +324,14 @@ function parseOrder(text: string, input: string): OrderTerm[] {
     const term: OrderTerm = { relation, column };
     for (const word of rest) {
       if ((word === 'asc' || word === 'desc') && !term.direction && !term.nulls) term.direction = word;
-      else if ((word === 'nullsfirst' || word === 'nullslast') && !term.nulls) term.nulls = word === 'nullsfirst' ? 'first' : 'last';
-      else throw parseError(what, input, `unexpected "${word.slice(0, 20)}" expecting "asc", "desc", "nullsfirst" or "nullslast"`);
+      else if ((word === 'nullsfirst' || word === 'nullslast') && !term.nulls)
+        term.nulls = word === 'nullsfirst' ? 'first' : 'last';
+      else
+        throw parseError(
+          what,
+          input,
+          `unexpected "${word.slice(0, 20)}" expecting "asc", "desc", "nullsfirst" or "nullslast"`,
+        );
     }
     return term;
   });
@@ -267,6 +343,8 @@ function parseCount(key: string, text: string): number {
 }
 
 function parseColumnList(key: string, text: string): string[] {
+  if (shape(text).items > REQUEST_LIMITS.items)
+    throw tooLarge(key, text, `At most ${REQUEST_LIMITS.items} names.`);
   return splitTopLevel(text, key, text).map((name) => parseName(name, key, text));
 }
 
@@ -286,6 +364,7 @@ export function parseQuery(params: Iterable<[string, string]>): QueryTree {
 
   for (const [key, value] of params) {
     if (key === 'select') {
+      checkSelectBounds(value);
       tree.select = parseSelectList(value, value);
       continue;
     }
@@ -303,7 +382,17 @@ export function parseQuery(params: Iterable<[string, string]>): QueryTree {
       const prefix = logic[1]?.split('.') ?? [];
       const negate = prefix[prefix.length - 1] === 'not';
       const path = negate ? prefix.slice(0, -1) : prefix;
-      level(embedPath(path.length ? path.join('.') : undefined)).filters.push(parseLogic(logic[2] as 'and' | 'or', negate, value, value));
+      // The outer parentheses are the first level.
+      if (shape(value).depth > REQUEST_LIMITS.logicDepth + 1) {
+        throw tooLarge(
+          'logic tree',
+          value,
+          `and() and or() may nest at most ${REQUEST_LIMITS.logicDepth} levels deep.`,
+        );
+      }
+      level(embedPath(path.length ? path.join('.') : undefined)).filters.push(
+        parseLogic(logic[2] as 'and' | 'or', negate, value, value),
+      );
       continue;
     }
     const parts = key.split('.');
@@ -318,7 +407,11 @@ export function parseQuery(params: Iterable<[string, string]>): QueryTree {
       continue;
     }
     const column = parseName(last, 'filter', key);
-    level(embedPath(prefix)).filters.push({ kind: 'condition', column, ...parseOperation(value, value, false) });
+    level(embedPath(prefix)).filters.push({
+      kind: 'condition',
+      column,
+      ...parseOperation(value, value, false),
+    });
   }
   return tree;
 }
