@@ -43,9 +43,33 @@ describe('select', () => {
       ],
     ],
     [
+      'a table pointing at itself: its children by its own name, the row it points at through the column',
+      'test_nodes?select=name,children:test_nodes(name),parent:parent_id(name)&id=in.(1,2)&order=id&children.order=id',
+      [
+        { name: 'root', children: [{ name: 'left' }, { name: 'right' }], parent: null },
+        { name: 'left', children: [], parent: { name: 'root' } },
+      ],
+    ],
+    [
+      "embedding by the foreign key's name, from either end",
+      'test_books?select=id,test_books_editor_id_fkey(name),test_chapters_book_id_fkey(id)&id=eq.3',
+      [
+        {
+          id: 3,
+          test_books_editor_id_fkey: { name: 'Humayun Ahmed' },
+          test_chapters_book_id_fkey: [{ id: 5 }],
+        },
+      ],
+    ],
+    [
       'two levels deep',
       'test_chapters?select=title,test_books(title,test_authors!author_id(name))&id=eq.5',
-      [{ title: 'Start', test_books: { title: 'Hangor Nodi Grenade', test_authors: { name: 'Selina Hossain' } } }],
+      [
+        {
+          title: 'Start',
+          test_books: { title: 'Hangor Nodi Grenade', test_authors: { name: 'Selina Hossain' } },
+        },
+      ],
     ],
     [
       'embedded count',
@@ -113,7 +137,9 @@ describe('select', () => {
       .eq('test_chapters.title', 'Two')
       .order('id', { ascending: true });
     expect(error).toBeNull();
-    expect(data).toEqual([{ id: 1, title: 'Deyal', writer: { name: 'Humayun Ahmed' }, test_chapters: [{ title: 'Two' }] }]);
+    expect(data).toEqual([
+      { id: 1, title: 'Deyal', writer: { name: 'Humayun Ahmed' }, test_chapters: [{ title: 'Two' }] },
+    ]);
   });
 });
 
@@ -157,9 +183,19 @@ describe('filters', () => {
   });
 
   it('supabase-js filters: in, not in, is, contains, or', async () => {
-    const { data } = await db.from('test_books').select('id').in('id', [1, 2, 3]).not('id', 'in', '(2)').order('id', { ascending: true });
+    const { data } = await db
+      .from('test_books')
+      .select('id')
+      .in('id', [1, 2, 3])
+      .not('id', 'in', '(2)')
+      .order('id', { ascending: true });
     expect(data).toEqual([{ id: 1 }, { id: 3 }]);
-    const { data: or } = await db.from('test_books').select('id').or('id.eq.2,id.eq.4').contains('tags', []).order('id', { ascending: false });
+    const { data: or } = await db
+      .from('test_books')
+      .select('id')
+      .or('id.eq.2,id.eq.4')
+      .contains('tags', [])
+      .order('id', { ascending: false });
     expect(or).toEqual([{ id: 4 }, { id: 2 }]);
   });
 
@@ -189,7 +225,9 @@ describe('order, ranges and counts', () => {
   });
 
   it('an exact count gives the total and 206 for a partial page', async () => {
-    const response = await rest('/test_books?select=id&order=id&limit=2', { headers: { prefer: 'count=exact' } });
+    const response = await rest('/test_books?select=id&order=id&limit=2', {
+      headers: { prefer: 'count=exact' },
+    });
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe('0-1/4');
   });
@@ -201,10 +239,25 @@ describe('order, ranges and counts', () => {
   });
 
   it('count only (HEAD), for an empty and a filtered table', async () => {
-    const { count, data, error } = await db.from('test_books').select('*', { count: 'exact', head: true }).eq('author_id', 1);
+    const { count, data, error } = await db
+      .from('test_books')
+      .select('*', { count: 'exact', head: true })
+      .eq('author_id', 1);
     expect({ count, data, error }).toEqual({ count: 2, data: null, error: null });
-    const empty = await rest('/test_books?select=*&id=eq.99', { method: 'HEAD', headers: { prefer: 'count=exact' } });
+    const empty = await rest('/test_books?select=*&id=eq.99', {
+      method: 'HEAD',
+      headers: { prefer: 'count=exact' },
+    });
     expect([empty.status, empty.headers.get('content-range'), empty.text]).toEqual([200, '*/0', '']);
+  });
+
+  it('Accept asking only for a format the service does not produce is 406', async () => {
+    const csv = await rest('/test_books?select=id', { headers: { accept: 'text/csv' } });
+    expect([csv.status, (csv.json as { code: string }).code]).toEqual([406, 'PGRST107']);
+    const either = await rest('/test_books?select=id&id=eq.1', {
+      headers: { accept: 'text/csv, application/json;q=0.5' },
+    });
+    expect([either.status, either.json]).toEqual([200, [{ id: 1 }]]);
   });
 
   it('planned and estimated counts are answered too', async () => {
@@ -243,9 +296,16 @@ describe('single object', () => {
     ['no row', 'id=eq.99', 'The result contains 0 rows'],
     ['several rows', 'id=lt.3', 'The result contains 2 rows'],
   ])('%s gives PGRST116 with 406', async (_name, filter, details) => {
-    const response = await rest(`/test_authors?select=id&${filter}`, { headers: { accept: 'application/vnd.pgrst.object+json' } });
+    const response = await rest(`/test_authors?select=id&${filter}`, {
+      headers: { accept: 'application/vnd.pgrst.object+json' },
+    });
     expect(response.status).toBe(406);
-    expect(response.json).toEqual({ code: 'PGRST116', details, hint: null, message: 'Cannot coerce the result to a single JSON object' });
+    expect(response.json).toEqual({
+      code: 'PGRST116',
+      details,
+      hint: null,
+      message: 'Cannot coerce the result to a single JSON object',
+    });
   });
 
   it('maybeSingle answers null for no row', async () => {

@@ -73,6 +73,14 @@ describe('function calls', () => {
     expect(answer.error).toEqual({ code, details: null, hint: null, message: 'Exam expired.' });
   });
 
+  it.each([
+    ['a set of scalars', 'test_years', {}, 3],
+    ['a set of rows', 'test_books_after', { p_year: 1980 }, 2],
+  ])('count=exact on a function returning %s counts its rows', async (_case, name, args, expected) => {
+    const { count, error } = await db.rpc(name, args, { count: 'exact' });
+    expect({ count, error }).toEqual({ count: expected, error: null });
+  });
+
   it('runs as the caller: auth.uid() and the role', async () => {
     const id = randomUUID();
     expect((await client(await tokenFor(id)).rpc('test_whoami')).data).toBe(`${id}:authenticated`);

@@ -8,7 +8,12 @@ const takesOneJson = (f: FunctionDef) =>
   f.args.length === 1 && f.args[0].name === '' && (f.args[0].type === 'json' || f.args[0].type === 'jsonb');
 
 /** The overload whose named parameters fit the keys; a single unnamed json parameter takes the whole body. */
-export function chooseFunction(catalog: Catalog, name: string, keys: string[], bodyIsObject: boolean): FunctionDef {
+export function chooseFunction(
+  catalog: Catalog,
+  name: string,
+  keys: string[],
+  bodyIsObject: boolean,
+): FunctionDef {
   const overloads = catalog.functions.get(name) ?? [];
   const fits = overloads.filter(
     (f) =>
@@ -41,9 +46,16 @@ export function chooseFunction(catalog: Catalog, name: string, keys: string[], b
  * `jsonb_to_record($1) as _a(...) cross join lateral fn(p => _a.p, ...) as alias`: the arguments are one jsonb
  * value, converted to each parameter's type by the database.
  */
-export function renderCall(fn: FunctionDef, args: Record<string, unknown>, wholeBody: unknown, alias: string, p: Params): string {
+export function renderCall(
+  fn: FunctionDef,
+  args: Record<string, unknown>,
+  wholeBody: unknown,
+  alias: string,
+  p: Params,
+): string {
   const target = qualified(fn.name);
-  if (fn.args.length === 1 && fn.args[0].name === '') return `${target}(${p.add(JSON.stringify(wholeBody))}::${fn.args[0].type}) as ${alias}`;
+  if (fn.args.length === 1 && fn.args[0].name === '')
+    return `${target}(${p.add(JSON.stringify(wholeBody))}::${fn.args[0].type}) as ${alias}`;
   const given = fn.args.filter((a) => a.name in args);
   if (given.length === 0) return `${target}() as ${alias}`;
   const record = given.map((a) => `${ident(a.name)} ${a.type}`).join(', ');

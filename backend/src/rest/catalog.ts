@@ -8,6 +8,8 @@ export interface Column {
   type: string;
   isArray: boolean;
   defaultExpr: string | null;
+  /** 'a' (generated always) or 'd' (by default) for an identity column, '' otherwise. */
+  identity: string;
 }
 
 export interface Relation {
@@ -61,7 +63,8 @@ select json_build_object(
           'name', a.attname,
           'type', format_type(a.atttypid, a.atttypmod),
           'isArray', t.typcategory = 'A',
-          'defaultExpr', pg_get_expr(d.adbin, d.adrelid)) order by a.attnum), '[]')
+          'defaultExpr', pg_get_expr(d.adbin, d.adrelid),
+          'identity', a.attidentity) order by a.attnum), '[]')
         from pg_attribute a
         join pg_type t on t.oid = a.atttypid
         left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
@@ -127,6 +130,7 @@ interface RawColumn {
   type: string;
   isArray: boolean;
   defaultExpr?: string | null;
+  identity?: string;
 }
 
 interface RawCatalog {
@@ -146,14 +150,27 @@ interface RawCatalog {
 
 function columnMap(columns: RawColumn[]): Map<string, Column> {
   return new Map(
-    columns.map((c) => [c.name, { name: c.name, type: c.type, isArray: c.isArray, defaultExpr: c.defaultExpr ?? null }]),
+    columns.map((c) => [
+      c.name,
+      {
+        name: c.name,
+        type: c.type,
+        isArray: c.isArray,
+        defaultExpr: c.defaultExpr ?? null,
+        identity: c.identity ?? '',
+      },
+    ]),
   );
 }
 
 function toFunction(raw: RawCatalog['functions'][number]): FunctionDef {
   const inputs = raw.args.filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
   const outputs = raw.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
-  const args = inputs.map((a, i) => ({ name: a.name, type: a.type, hasDefault: i >= inputs.length - raw.defaults }));
+  const args = inputs.map((a, i) => ({
+    name: a.name,
+    type: a.type,
+    hasDefault: i >= inputs.length - raw.defaults,
+  }));
   let result: FunctionResult;
   if (raw.returnType === 'void' && raw.returnTypeSchema === 'pg_catalog') result = { kind: 'void' };
   else if (outputs.length > 0) result = { kind: 'rows', columns: columnMap(outputs) };
@@ -195,9 +212,11 @@ export class CatalogCache {
   constructor(private readonly db: Database) {}
 
   get(): Promise<Catalog> {
-    this.listening ??= this.db.listen('pgrst', () => this.invalidate()).catch((error: unknown) => {
-      console.error('Schema reload listener failed: ', error);
-    });
+    this.listening ??= this.db
+      .listen('pgrst', () => this.invalidate())
+      .catch((error: unknown) => {
+        console.error('Schema reload listener failed: ', error);
+      });
     if (!this.current) {
       const loading = this.listening.then(() => loadCatalog(this.db));
       // A failed read is not kept, so the next request tries again.

@@ -25,6 +25,22 @@ interface Preferences {
   missing?: string;
 }
 
+const wantsCount = (prefs: Preferences) =>
+  prefs.count === 'exact' || prefs.count === 'planned' || prefs.count === 'estimated';
+
+// Answers are JSON only; another format asked for alone is refused rather than answered in the wrong one.
+const MEDIA_TYPES = new Set(['*/*', 'application/*', 'application/json', SINGLE_OBJECT]);
+
+function checkAccept(req: IncomingMessage): void {
+  const asked = String(req.headers.accept ?? '')
+    .split(',')
+    .map((type) => type.split(';')[0].trim().toLowerCase())
+    .filter(Boolean);
+  if (asked.length > 0 && !asked.some((type) => MEDIA_TYPES.has(type))) {
+    throw new RestError(406, 'PGRST107', `None of these media types are available: ${asked.join(', ')}`);
+  }
+}
+
 function preferences(req: IncomingMessage): Preferences {
   const prefs: Record<string, string> = {};
   for (const part of String(req.headers.prefer ?? '').split(',')) {
@@ -48,7 +64,7 @@ type Statement =
     }
   | { kind: 'write'; sql: string; params: unknown[]; status: number; count: boolean }
   | { kind: 'void'; sql: string; params: unknown[] }
-  | { kind: 'scalar'; sql: string; params: unknown[] };
+  | { kind: 'scalar'; sql: string; params: unknown[]; count: boolean };
 
 interface ReadRow {
   body: string | null;
@@ -115,8 +131,7 @@ function readStatement(
   status = 200,
 ): Statement {
   const headOnly = ctx.req.method === 'HEAD';
-  const count =
-    ctx.prefs.count === 'exact' || ctx.prefs.count === 'planned' || ctx.prefs.count === 'estimated';
+  const count = wantsCount(ctx.prefs);
   const range = rangeOf(ctx.req, tree);
   const { sql, params } = renderRead(level, from, { single: ctx.single, count, headOnly, ...range });
   return { kind: 'read', sql, params, single: ctx.single, count, offset: range.offset, status, headOnly };
@@ -161,16 +176,18 @@ async function tableStatement(ctx: RequestContext, name: string): Promise<Statem
   } else {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method ?? ''}`);
   }
-  if (!representation)
-    return { kind: 'write', sql: mutation, params: p.values, status, count: prefs.count === 'exact' };
+  const count = wantsCount(prefs);
+  if (!representation) return { kind: 'write', sql: mutation, params: p.values, status, count };
+  // The mutation applied the filters; a row it changed need not match them any more.
+  const changed: PlanLevel = { ...level, filters: [] };
   const { sql, params } = renderRead(
-    level,
+    changed,
     '"pgrst_source" as "t0"',
-    { single: ctx.single, count: false, headOnly: false, offset: 0 },
+    { single: ctx.single, count, headOnly: false, offset: 0 },
     p,
     `with "pgrst_source" as (${mutation}) `,
   );
-  return { kind: 'read', sql, params, single: ctx.single, count: false, offset: 0, status, headOnly: false };
+  return { kind: 'read', sql, params, single: ctx.single, count, offset: 0, status, headOnly: false };
 }
 
 function insertRows(table: Relation, body: unknown, tree: QueryTree): Record<string, unknown>[] {
@@ -237,13 +254,17 @@ async function callStatement(ctx: RequestContext, name: string): Promise<Stateme
     return { kind: 'void', sql: `select count(*) from ${call}`, params: p.values };
   if (fn.result.kind === 'scalar') {
     const body = fn.returnsSet ? `coalesce(json_agg("t0"), '[]')::text` : `to_json("t0")::text`;
-    return { kind: 'scalar', sql: `select ${body} as body from ${call}`, params: p.values };
+    return {
+      kind: 'scalar',
+      sql: `select ${body} as body, ${fn.returnsSet ? 'count(*)::int' : '1'} as page from ${call}`,
+      params: p.values,
+      count: wantsCount(ctx.prefs) && fn.returnsSet,
+    };
   }
   const source: Source = { name, columns: fn.result.columns, table: fn.result.table };
   const level = planRead(catalog, source, tree);
   const single = ctx.single || !fn.returnsSet;
-  const count =
-    ctx.prefs.count === 'exact' || ctx.prefs.count === 'planned' || ctx.prefs.count === 'estimated';
+  const count = wantsCount(ctx.prefs);
   const range = rangeOf(req, tree);
   const { sql, params } = renderRead(
     level,
@@ -282,10 +303,12 @@ async function execute(tx: Queryable, statement: Statement): Promise<Outcome> {
   const result = await tx.query(statement.sql, statement.params);
   if (statement.kind === 'void') return { status: 204, headers: {} };
   if (statement.kind === 'scalar') {
+    const { body, page } = result.rows[0] as { body: string | null; page: number };
+    const range = page > 0 ? `0-${page - 1}` : '*';
     return {
       status: 200,
-      body: (result.rows[0] as { body: string | null } | undefined)?.body ?? 'null',
-      headers: {},
+      body: body ?? 'null',
+      headers: statement.count ? { 'content-range': `${range}/${page}` } : {},
     };
   }
   if (statement.kind === 'write') {
@@ -348,6 +371,7 @@ export function createRestHandler(service: Service): RouteHandler {
       throw new RestError(403, '42501', `permission denied to set role ${JSON.stringify(role)}`);
     }
     checkProfile(req);
+    checkAccept(req);
     const match = /^\/(rpc\/)?([^/]+)\/?$/.exec(path);
     if (!match) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
     let name: string;

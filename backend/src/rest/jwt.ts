@@ -53,7 +53,8 @@ async function verifyClaims(token: string, key: KeyObject): Promise<Claims> {
     return payload;
   } catch (error) {
     if (error instanceof errors.JWTExpired) throw new RestError(401, 'PGRST303', 'JWT expired');
-    if (error instanceof errors.JWSSignatureVerificationFailed) throw jwtError('JWSError JWSInvalidSignature');
+    if (error instanceof errors.JWSSignatureVerificationFailed)
+      throw jwtError('JWSError JWSInvalidSignature');
     throw jwtError('JWSError (CompactDecodeError Invalid token)');
   }
 }

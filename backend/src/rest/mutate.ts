@@ -1,4 +1,4 @@
-import type { Relation } from './catalog';
+import type { Column, Relation } from './catalog';
 import { RestError } from './errors';
 import type { PlanLevel } from './plan';
 import { ident, Params, qualified, renderFilters } from './render';
@@ -13,11 +13,22 @@ export interface InsertOptions {
 }
 
 function unknownColumn(table: Relation, name: string): RestError {
-  return new RestError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`);
+  return new RestError(
+    400,
+    'PGRST204',
+    `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+  );
 }
 
 export function checkBodyColumns(table: Relation, names: string[]): void {
   for (const name of names) if (!table.columns.has(name)) throw unknownColumn(table, name);
+}
+
+/** The value a column takes when a row leaves it out: its default expression, or the next value of its identity. */
+function defaultOf(table: Relation, column: Column, p: Params): string {
+  if (column.identity)
+    return `nextval(pg_get_serial_sequence(${p.add(qualified(table.name))}, ${p.add(column.name)}))`;
+  return column.defaultExpr ?? 'null';
 }
 
 export function renderInsert(table: Relation, rows: unknown[], options: InsertOptions, p: Params): string {
@@ -26,16 +37,22 @@ export function renderInsert(table: Relation, rows: unknown[], options: InsertOp
   if (options.columns.length === 0) {
     // An object without keys takes every default.
     if (rows.length > 1) throw new RestError(400, 'PGRST102', 'All object keys must match');
-    sql = rows.length ? `insert into ${target} default values` : `insert into ${target} select * from ${target} where false`;
+    sql = rows.length
+      ? `insert into ${target} default values`
+      : `insert into ${target} select * from ${target} where false`;
   } else {
     const body = p.add(JSON.stringify(rows));
     const values = options.columns.map((name) => {
       const value = `"_r".${ident(name)}`;
       if (!options.missingDefault) return value;
-      const fallback = table.columns.get(name)!.defaultExpr ?? 'null';
-      return `case when "_e".v ? ${p.add(name)} then ${value} else ${fallback} end`;
+      return `case when "_e".v ? ${p.add(name)} then ${value} else ${defaultOf(table, table.columns.get(name)!, p)} end`;
     });
-    sql = `insert into ${target} (${options.columns.map(ident).join(', ')}) select ${values.join(', ')} from jsonb_array_elements(${body}::jsonb) as "_e"(v) cross join lateral jsonb_populate_record(null::${target}, "_e".v) as "_r"`;
+    // A row without a value for a generated-always identity takes the next one, which the insert must be allowed.
+    const overriding =
+      options.missingDefault && options.columns.some((name) => table.columns.get(name)!.identity === 'a')
+        ? ' overriding system value'
+        : '';
+    sql = `insert into ${target} (${options.columns.map(ident).join(', ')})${overriding} select ${values.join(', ')} from jsonb_array_elements(${body}::jsonb) as "_e"(v) cross join lateral jsonb_populate_record(null::${target}, "_e".v) as "_r"`;
   }
   if (options.onConflict) {
     const conflict = options.onConflict.columns.map(ident).join(', ');
@@ -48,7 +65,13 @@ export function renderInsert(table: Relation, rows: unknown[], options: InsertOp
   return options.returning ? `${sql} returning *` : sql;
 }
 
-export function renderUpdate(table: Relation, changes: Record<string, unknown>, level: PlanLevel, returning: boolean, p: Params): string {
+export function renderUpdate(
+  table: Relation,
+  changes: Record<string, unknown>,
+  level: PlanLevel,
+  returning: boolean,
+  p: Params,
+): string {
   const target = qualified(table.name);
   const columns = Object.keys(changes);
   const sets = columns.map((c) => `${ident(c)} = "_r".${ident(c)}`).join(', ');

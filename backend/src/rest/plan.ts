@@ -1,6 +1,13 @@
 import type { Catalog, Column, ForeignKey, Relation } from './catalog';
 import { columnNotFound, RestError, tableNotFound } from './errors';
-import { pathKey, type Filter, type LevelOptions, type OrderTerm, type QueryTree, type SelectItem } from './parse';
+import {
+  pathKey,
+  type Filter,
+  type LevelOptions,
+  type OrderTerm,
+  type QueryTree,
+  type SelectItem,
+} from './parse';
 
 /** The query tree checked against the catalogue: every name below is a real column or relationship. */
 
@@ -54,33 +61,66 @@ export interface PlanLevel {
 
 const sameSet = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
 
+const manyToOne = (fk: ForeignKey): Join => ({
+  fk,
+  pairs: fk.columns.map((c, i) => [c, fk.refColumns[i]]),
+  cardinality: 'many-to-one',
+  toOne: true,
+});
+
+/** From the referenced table to the rows of `target` that point at it. */
+function toMany(fk: ForeignKey, target: Relation): Join {
+  const unique = target.uniques.some((u) => sameSet(u, fk.columns));
+  return {
+    fk,
+    pairs: fk.refColumns.map((c, i) => [c, fk.columns[i]]),
+    cardinality: unique ? 'one-to-one' : 'one-to-many',
+    toOne: unique,
+  };
+}
+
 /** The relationships between a parent and an embed target, as the catalogue's foreign keys give them. */
 function findJoins(catalog: Catalog, parent: string, target: Relation, hint?: string): Join[] {
   const joins: Join[] = [];
   for (const fk of catalog.foreignKeys) {
     const matchesHint = !hint || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
     if (!matchesHint) continue;
-    if (fk.table === parent && fk.refTable === target.name) {
-      joins.push({ fk, pairs: fk.columns.map((c, i) => [c, fk.refColumns[i]]), cardinality: 'many-to-one', toOne: true });
+    if (fk.table === parent && fk.refTable === parent && target.name === parent) {
+      // A table pointing at itself: by its own name its children, through a hint the row it points at.
+      joins.push(hint ? manyToOne(fk) : toMany(fk, target));
+      continue;
     }
-    if (fk.refTable === parent && fk.table === target.name) {
-      const unique = target.uniques.some((u) => sameSet(u, fk.columns));
-      const cardinality = unique ? 'one-to-one' : 'one-to-many';
-      joins.push({ fk, pairs: fk.refColumns.map((c, i) => [c, fk.columns[i]]), cardinality, toOne: unique });
-    }
+    if (fk.table === parent && fk.refTable === target.name) joins.push(manyToOne(fk));
+    if (fk.refTable === parent && fk.table === target.name) joins.push(toMany(fk, target));
   }
   return joins;
 }
 
-function resolveEmbed(catalog: Catalog, parent: Source, name: string, hint?: string): { relation: Relation; join: Join } {
+function resolveEmbed(
+  catalog: Catalog,
+  parent: Source,
+  name: string,
+  hint?: string,
+): { relation: Relation; join: Join } {
   let relation = catalog.relations.get(name);
   let joins: Join[] = [];
   if (parent.table && relation) joins = findJoins(catalog, parent.table, relation, hint);
-  if (parent.table && !relation && parent.columns.has(name)) {
-    // Embedding through a foreign-key column: `question_id(*)`.
-    const fk = catalog.foreignKeys.find((f) => f.table === parent.table && f.columns.length === 1 && f.columns[0] === name);
-    relation = fk && catalog.relations.get(fk.refTable);
-    if (fk && relation) joins = [{ fk, pairs: [[name, fk.refColumns[0]]], cardinality: 'many-to-one', toOne: true }];
+  if (parent.table && !relation) {
+    // Embedding through a foreign-key column (`question_id(*)`) or a foreign key's name.
+    const table = parent.table;
+    const byColumn = parent.columns.has(name)
+      ? catalog.foreignKeys.find((f) => f.table === table && f.columns.length === 1 && f.columns[0] === name)
+      : undefined;
+    const fk =
+      byColumn ??
+      catalog.foreignKeys.find((f) => f.name === name && (f.table === table || f.refTable === table));
+    if (fk?.table === table) {
+      relation = catalog.relations.get(fk.refTable);
+      joins = [manyToOne(fk)];
+    } else if (fk) {
+      relation = catalog.relations.get(fk.table);
+      if (relation) joins = [toMany(fk, relation)];
+    }
   }
   if (joins.length === 0 || !relation) {
     throw new RestError(
@@ -111,13 +151,21 @@ function checkFilterColumns(filter: Filter, source: Source): void {
   else if (!source.columns.has(filter.column)) throw columnNotFound(source.name, filter.column);
 }
 
-function planLevel(catalog: Catalog, source: Source, items: SelectItem[], tree: QueryTree, path: string[], isEmbed: boolean): PlanLevel {
+function planLevel(
+  catalog: Catalog,
+  source: Source,
+  items: SelectItem[],
+  tree: QueryTree,
+  path: string[],
+  isEmbed: boolean,
+): PlanLevel {
   const fields: PlanField[] = [];
   const embeds: PlanEmbed[] = [];
   for (const item of items) {
     if (item.kind === 'field') {
       if (item.name === '*') {
-        for (const column of source.columns.values()) fields.push({ kind: 'column', key: column.name, column });
+        for (const column of source.columns.values())
+          fields.push({ kind: 'column', key: column.name, column });
         continue;
       }
       const column = source.columns.get(item.name);
@@ -144,8 +192,16 @@ function planLevel(catalog: Catalog, source: Source, items: SelectItem[], tree: 
   const options: LevelOptions = tree.levels.get(pathKey(path)) ?? { filters: [] };
   const filters: Filter[] = [];
   for (const filter of options.filters) {
-    const embed = filter.kind === 'condition' && !source.columns.has(filter.column) && embeds.find((e) => e.key === filter.column);
-    if (embed && filter.kind === 'condition' && filter.operation.op === 'is' && (filter.operation.value === 'null' || filter.operation.value === 'not_null')) {
+    const embed =
+      filter.kind === 'condition' &&
+      !source.columns.has(filter.column) &&
+      embeds.find((e) => e.key === filter.column);
+    if (
+      embed &&
+      filter.kind === 'condition' &&
+      filter.operation.op === 'is' &&
+      (filter.operation.value === 'null' || filter.operation.value === 'not_null')
+    ) {
       // `rel=is.null` / `rel=not.is.null` filter the parent by whether the embed has rows.
       embed.nullFilter = (filter.operation.value === 'null') !== filter.negate ? 'is null' : 'is not null';
       continue;
@@ -161,7 +217,12 @@ function planLevel(catalog: Catalog, source: Source, items: SelectItem[], tree: 
     const embed = embeds.find((e) => e.key === term.relation);
     if (!embed) throw notEmbedded(term.relation);
     if (!embed.join.toOne) {
-      throw new RestError(400, 'PGRST118', `A related order on '${embed.key}' is not possible`, `'${source.name}' and '${embed.key}' do not form a many-to-one or one-to-one relationship`);
+      throw new RestError(
+        400,
+        'PGRST118',
+        `A related order on '${embed.key}' is not possible`,
+        `'${source.name}' and '${embed.key}' do not form a many-to-one or one-to-one relationship`,
+      );
     }
     if (!embed.relation.columns.has(term.column)) throw columnNotFound(embed.relation.name, term.column);
     return { term, embed };
@@ -170,7 +231,13 @@ function planLevel(catalog: Catalog, source: Source, items: SelectItem[], tree: 
 }
 
 function notEmbedded(name: string): RestError {
-  return new RestError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, null, `Verify that '${name}' is included in the 'select' query parameter.`);
+  return new RestError(
+    400,
+    'PGRST108',
+    `'${name}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${name}' is included in the 'select' query parameter.`,
+  );
 }
 
 /** Every filter, order or range key must name a level of the select tree. */

@@ -25,7 +25,9 @@ function arrayLiteral(values: string[]): string {
 
 function renderFilter(filter: Filter, alias: string, columns: Map<string, Column>, p: Params): string {
   if (filter.kind === 'logic') {
-    const joined = filter.children.map((child) => renderFilter(child, alias, columns, p)).join(` ${filter.op} `);
+    const joined = filter.children
+      .map((child) => renderFilter(child, alias, columns, p))
+      .join(` ${filter.op} `);
     const expr = `(${joined || (filter.op === 'and' ? 'true' : 'false')})`;
     return filter.negate ? `not ${expr}` : expr;
   }
@@ -99,7 +101,14 @@ export interface LevelOptions {
 }
 
 /** `select … from <from> as alias …` for one level; embeds become lateral subqueries that build JSON in the database. */
-export function renderLevel(level: PlanLevel, from: string, alias: string, ctx: Context, options: LevelOptions = {}, extra: string[] = []): string {
+export function renderLevel(
+  level: PlanLevel,
+  from: string,
+  alias: string,
+  ctx: Context,
+  options: LevelOptions = {},
+  extra: string[] = [],
+): string {
   if (options.countOnly) {
     return `select 1 from ${from}${whereClause([...extra, ...levelConditions(level, alias, ctx, true)])}`;
   }
@@ -111,13 +120,22 @@ export function renderLevel(level: PlanLevel, from: string, alias: string, ctx: 
     const child = `"t${n}"`;
     const lateral = `"l${n}"`;
     const sub = `"s${n}"`;
-    const childSql = renderLevel(embed.level, `${qualified(embed.relation.name)} as ${child}`, child, ctx, {}, [joinCondition(embed, alias, child)]);
+    const childSql = renderLevel(
+      embed.level,
+      `${qualified(embed.relation.name)} as ${child}`,
+      child,
+      ctx,
+      {},
+      [joinCondition(embed, alias, child)],
+    );
     // `offset 0` keeps a to-one subquery from being flattened into a join that could reorder the parent rows.
     const aggregate = embed.join.toOne ? `row_to_json(${sub})` : `json_agg(${sub})`;
     const fence = embed.join.toOne ? ' offset 0' : '';
     const inner = embed.inner || embed.nullFilter === 'is not null';
     const on = inner && !embed.join.toOne ? `${lateral}.j is not null` : 'true';
-    laterals.push(`${inner ? 'inner' : 'left'} join lateral (select ${aggregate} as j from (${childSql}) as ${sub}${fence}) as ${lateral} on ${on}`);
+    laterals.push(
+      `${inner ? 'inner' : 'left'} join lateral (select ${aggregate} as j from (${childSql}) as ${sub}${fence}) as ${lateral} on ${on}`,
+    );
     if (embed.nullFilter === 'is null') conditions.push(`${lateral}.j is null`);
     embedColumns.set(embed, embed.join.toOne ? `${lateral}.j` : `coalesce(${lateral}.j, '[]'::json)`);
   }
@@ -161,15 +179,35 @@ export interface ReadOptions {
  * One statement answering a read: the page as JSON text built by the database, its row count and, when asked,
  * the total count without the range.
  */
-export function renderRead(level: PlanLevel, from: string, options: ReadOptions, p = new Params(), prefix = ''): { sql: string; params: unknown[] } {
+export function renderRead(
+  level: PlanLevel,
+  from: string,
+  options: ReadOptions,
+  p = new Params(),
+  prefix = '',
+): { sql: string; params: unknown[] } {
   const ctx = newContext(p);
   const page = renderLevel(level, from, '"t0"', ctx, { limit: options.limit, offset: options.offset });
-  const body = options.headOnly ? 'null' : options.single ? `(json_agg("p") -> 0)::text` : `coalesce(json_agg("p"), '[]')::text`;
-  const total = options.count ? `(select count(*) from (${renderLevel(level, from, '"t0"', ctx, { countOnly: true })}) as "c")::int8::text` : 'null';
-  return { sql: `${prefix}select ${body} as body, count(*)::int as page, ${total} as total from (${page}) as "p"`, params: p.values };
+  const body = options.headOnly
+    ? 'null'
+    : options.single
+      ? `(json_agg("p") -> 0)::text`
+      : `coalesce(json_agg("p"), '[]')::text`;
+  const total = options.count
+    ? `(select count(*) from (${renderLevel(level, from, '"t0"', ctx, { countOnly: true })}) as "c")::int8::text`
+    : 'null';
+  return {
+    sql: `${prefix}select ${body} as body, count(*)::int as page, ${total} as total from (${page}) as "p"`,
+    params: p.values,
+  };
 }
 
 /** The filters of the mutated table itself (embeds of a mutation only shape the rows it returns). */
-export function renderFilters(filters: Filter[], columns: Map<string, Column>, alias: string, p: Params): string[] {
+export function renderFilters(
+  filters: Filter[],
+  columns: Map<string, Column>,
+  alias: string,
+  p: Params,
+): string[] {
   return filters.map((f) => renderFilter(f, alias, columns, p));
 }
