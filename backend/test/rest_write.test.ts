@@ -136,10 +136,13 @@ describe('insert', () => {
       .select('id, name, note')
       .order('name', { ascending: true });
     expect(error).toBeNull();
-    expect(data).toEqual([
-      { id: 9001, name: 'given', note: 'none' },
-      { id: expect.any(Number), name: 'left out', note: 'own' },
+    const rows = data as { id: number; name: string; note: string }[];
+    expect(rows.map(({ name, note }) => ({ name, note }))).toEqual([
+      { name: 'given', note: 'none' },
+      { name: 'left out', note: 'own' },
     ]);
+    expect(rows[0].id).toBe(9001);
+    expect(typeof rows[1].id).toBe('number');
   });
 
   it('count=exact with return=representation counts the rows written', async () => {
