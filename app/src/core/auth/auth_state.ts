@@ -1,6 +1,7 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
+import { errorText } from '@/core/error_text';
 import { Observable } from '@/core/observable';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, type QuestionLanguage } from '@/core/theme/colors';
@@ -125,11 +126,4 @@ export class AppAuthState {
       AppAuthState._lastSyncedQuestionLanguage = null;
     });
   }
-}
-
-/** An error as one log line: the backend's message where it has one. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
-  return String(error);
 }

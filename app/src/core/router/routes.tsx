@@ -13,7 +13,7 @@ import type { GlobalKey } from '@/core/observable';
 
 // Screens of later subsystems are empty pages until they land; each then replaces its line with
 // lazyScreen(() => import('@/features/…'), 'Name') so that it still loads on first use.
-const NotFoundPage = lazyScreen(() => import('@/core/router/empty_page'), 'NotFoundPage');
+const NotFoundPage = lazyScreen(() => import('@/shared/widgets/not_found_page'), 'NotFoundPage');
 const ChooseCategoryScreen = lazyScreen(
   () => import('@/features/auth/choose_category_screen'),
   'ChooseCategoryScreen',

@@ -6,8 +6,8 @@ import { fetchAllRows } from '@/core/supabase/fetch_all';
 import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
-import { profileBoards } from '@/features/questions/board_lists';
-import { resolveInstitutionId } from '@/features/profile/repositories/institutions';
+import { profileBoards } from '@/shared/models/board_lists';
+import { resolveInstitutionId } from '@/features/profile';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import {
@@ -18,7 +18,7 @@ import {
   toggleSetupCategory,
   type CategoryChoice,
 } from './account_setup_rules';
-import { errorText } from './auth_rules';
+import { errorText } from '@/core/error_text';
 import { UsernameCheck, type UsernameCheckState } from './username_check';
 
 export type Row = Record<string, unknown>;

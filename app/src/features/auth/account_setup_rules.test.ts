@@ -31,7 +31,11 @@ describe('profilePageProblem', () => {
 describe('institutionOptions', () => {
   const names = ['Dhaka College', 'Notre Dame College', 'Dhaka Residential Model College'];
   it('offers matches and an add entry', () => {
-    expect(institutionOptions(names, 'dhaka')).toEqual(['Dhaka College', 'Dhaka Residential Model College', 'Add "dhaka"']);
+    expect(institutionOptions(names, 'dhaka')).toEqual([
+      'Dhaka College',
+      'Dhaka Residential Model College',
+      'Add "dhaka"',
+    ]);
   });
   it('offers no add entry when a name matches in any letter case', () => {
     expect(institutionOptions(names, 'dhaka college')).toEqual(['Dhaka College']);
@@ -54,7 +58,10 @@ describe('set-up categories', () => {
     expect(c).toEqual({ selected: ['b'], primary: null });
   });
   it('selects a category made primary', () => {
-    expect(makePrimary({ selected: ['a'], primary: 'a' }, 'c')).toEqual({ selected: ['a', 'c'], primary: 'c' });
+    expect(makePrimary({ selected: ['a'], primary: 'a' }, 'c')).toEqual({
+      selected: ['a', 'c'],
+      primary: 'c',
+    });
   });
 });
 
@@ -81,8 +88,14 @@ describe('setupProfileUpdate', () => {
 
 describe('isUsernameTaken', () => {
   it.each([
-    [{ code: '23505', message: 'duplicate key value violates unique constraint "profiles_username_key"' }, true],
-    [{ code: '23505', message: 'duplicate key value violates unique constraint "schools_name_key_key"' }, false],
+    [
+      { code: '23505', message: 'duplicate key value violates unique constraint "profiles_username_key"' },
+      true,
+    ],
+    [
+      { code: '23505', message: 'duplicate key value violates unique constraint "schools_name_key_key"' },
+      false,
+    ],
     [{ code: '42501', message: 'permission denied for table profiles' }, false],
     [new Error('network'), false],
   ])('%o → %s', (error, expected) => {

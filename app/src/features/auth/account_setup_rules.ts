@@ -50,7 +50,10 @@ export interface CategoryChoice {
 /** A tap on a set-up cell: unselecting the primary leaves none; the first selection becomes primary. */
 export function toggleSetupCategory(choice: CategoryChoice, id: string): CategoryChoice {
   if (choice.selected.includes(id)) {
-    return { selected: choice.selected.filter((s) => s !== id), primary: choice.primary === id ? null : choice.primary };
+    return {
+      selected: choice.selected.filter((s) => s !== id),
+      primary: choice.primary === id ? null : choice.primary,
+    };
   }
   return { selected: [...choice.selected, id], primary: choice.primary ?? id };
 }

@@ -39,10 +39,3 @@ const RESET_EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export function isValidResetEmail(trimmed: string): boolean {
   return RESET_EMAIL_PATTERN.test(trimmed);
 }
-
-/** Text form of any thrown value, as shown after "…: ". */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
-  return String(error);
-}

@@ -11,8 +11,8 @@ import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules';
-import { errorText } from './auth_rules';
-import { cellText } from '@/features/profile/profile_rules';
+import { errorText } from '@/core/error_text';
+import { cellText } from '@/shared/models/json';
 import { ButtonSpinner, PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
 
 type CategoryRow = Record<string, unknown>;

@@ -7,7 +7,8 @@ import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
-import { errorText, isValidResetEmail } from './auth_rules';
+import { errorText } from '@/core/error_text';
+import { isValidResetEmail } from './auth_rules';
 import { dotenv } from '@/core/env';
 
 /** Opens the password-reset sheet over the page; resolves when it closes. */

@@ -10,13 +10,8 @@ import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { googleSignIn } from '@/platform/google_sign_in';
-import {
-  errorText,
-  isEmailNotConfirmed,
-  passwordStrength,
-  signUpProblem,
-  type StrengthLabel,
-} from './auth_rules';
+import { errorText } from '@/core/error_text';
+import { isEmailNotConfirmed, passwordStrength, signUpProblem, type StrengthLabel } from './auth_rules';
 import { dotenv } from '@/core/env';
 import { showForgotPasswordSheet } from './forgot_password_sheet';
 

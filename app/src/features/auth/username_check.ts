@@ -41,7 +41,9 @@ export class UsernameCheck {
           if (generation === this.generation) this.set({ available: answer ?? true, checking: false });
         },
         (error: unknown) => {
-          console.log(`Username check error: ${String(error instanceof Error ? error.message : (error as { message?: unknown })?.message ?? error)}`);
+          console.log(
+            `Username check error: ${String(error instanceof Error ? error.message : ((error as { message?: unknown })?.message ?? error))}`,
+          );
           if (generation === this.generation) this.set({ available: null, checking: false });
         },
       );

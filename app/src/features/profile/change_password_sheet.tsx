@@ -8,7 +8,7 @@ import { supabase } from '@/core/supabase/supabase_client';
 import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { errorText } from '@/features/auth/auth_rules';
+import { errorText } from '@/core/error_text';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { hasPassword, passwordChangeProblem } from './profile_rules';
 

@@ -5,7 +5,7 @@ import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { useColors } from '@/core/theme/colors';
-import { errorText } from '@/features/auth/auth_rules';
+import { errorText } from '@/core/error_text';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { deviceRegistration } from './device_registration';

@@ -7,13 +7,13 @@ import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import type { Observable } from '@/core/observable';
 import { AppColors } from '@/core/theme/colors';
-import { errorText } from '@/features/auth/auth_rules';
-import { profileBoards } from '@/features/questions/board_lists';
+import { errorText } from '@/core/error_text';
+import { profileBoards } from '@/shared/models/board_lists';
+import { cellText } from '@/shared/models/json';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import { resolveInstitutionId } from './repositories/institutions';
 import {
-  cellText,
   editorProfileChanges,
   questionLanguageOfMedium,
   setTick,

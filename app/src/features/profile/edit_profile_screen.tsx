@@ -7,7 +7,8 @@ import { ButtonSpinner, PageSpinner, showSnackBar } from '@/shared/widgets/feedb
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { InstitutionField } from './widgets/institution_field';
 import { useEditProfile, type Row } from './edit_profile_controller';
-import { cellText, dropdownLabel, MEDIUMS, ROLES } from './profile_rules';
+import { cellText } from '@/shared/models/json';
+import { dropdownLabel, MEDIUMS, ROLES } from './profile_rules';
 
 /** Edits the signed-in student's profile row, medium of instruction and exam categories. */
 export function EditProfileScreen() {

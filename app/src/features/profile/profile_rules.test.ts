@@ -83,12 +83,19 @@ it('maps the medium to the question language', () => {
 
 it('sends only non-empty texts, untrimmed', () => {
   expect(
-    editorProfileChanges({ fullName: '', username: ' nabil ', phone: '', boardId: '2', schoolId: null, collegeId: '7' }),
+    editorProfileChanges({
+      fullName: '',
+      username: ' nabil ',
+      phone: '',
+      boardId: '2',
+      schoolId: null,
+      collegeId: '7',
+    }),
   ).toEqual({ username: ' nabil ', board_id: '2', college_id: '7' });
 });
 
 it('unticking the primary leaves none; ticked ids follow the list order', () => {
-  let c: EditorCategories = { ticked: { a: false, b: true, c: true }, primary: "c" };
+  let c: EditorCategories = { ticked: { a: false, b: true, c: true }, primary: 'c' };
   c = setTick(c, 'a', true);
   expect(c.primary).toBe('c');
   c = setTick(c, 'c', false);

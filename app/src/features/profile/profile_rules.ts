@@ -98,10 +98,3 @@ export function setTick(c: EditorCategories, id: string, value: boolean): Editor
 export function tickedIds(order: readonly string[], c: EditorCategories): string[] {
   return order.filter((id) => c.ticked[id]);
 }
-
-/** A backend value as text: texts as they are, numbers and booleans written out, anything else empty. */
-export function cellText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}

@@ -107,3 +107,11 @@ export function optionalDateTime(row: JsonMap, key: string): Date | null {
   if (!date) fail(key, 'an ISO 8601 date-time', text);
   return date;
 }
+
+/** A backend value as text: texts as they are, numbers and booleans written out, anything else empty. */
+export function cellText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
+}

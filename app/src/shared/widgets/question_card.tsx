@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useObservable } from '@/core/observable';
-import { solutionCacheProvider, useSolutionCache } from '@/core/providers/solution_cache_provider';
+import { solutionCacheProvider, useSolutionCache } from '@/shared/providers/solution_cache_provider';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { BookmarkButton } from '@/features/bookmarks/widgets/bookmark_button';
 import { ReportButton } from '@/features/reports/widgets/report_button';

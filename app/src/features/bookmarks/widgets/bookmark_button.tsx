@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { errorText } from '@/core/auth/auth_state';
+import { errorText } from '@/core/error_text';
 import { useColors } from '@/core/theme/colors';
 import { roundIconButton } from '@/shared/widgets/round_icon_button';
 import { Icon } from '@/shared/ui';

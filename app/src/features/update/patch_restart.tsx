@@ -1,5 +1,5 @@
 import { rootNavigatorKey, type AppRouter } from '@/core/router/router';
-import { UpdateService } from '@/core/update/update_service';
+import { UpdateService } from '@/features/update/update_service';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { codePatch, type CodePatchPort } from '@/platform/code_patch';
 import { lockModeChannel } from '@/platform/native_channel';
@@ -39,7 +39,7 @@ export class PatchRestartPrompt {
       if (rootNavigatorKey.current !== overlay) return;
       const canRestart = await PatchRestartPrompt._canRestart();
       if (rootNavigatorKey.current !== overlay) return;
-      const { RestartDialog } = await import('@/core/update/update_dialog');
+      const { RestartDialog } = await import('@/features/update/update_dialog');
       if (rootNavigatorKey.current !== overlay) return;
       const confirmed = await overlay.show<boolean>({
         dismissible: true,

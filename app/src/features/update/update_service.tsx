@@ -1,5 +1,5 @@
 import { rootNavigatorKey, type AppRouter } from '@/core/router/router';
-import { AppRelease, latestRelease } from '@/core/update/app_release';
+import { AppRelease, latestRelease } from '@/features/update/app_release';
 import { appInfo } from '@/platform/app_info';
 import { externalUrl } from '@/platform/external_url';
 import { definePref, intPref, preferences } from '@/platform/preferences';
@@ -92,7 +92,7 @@ export class UpdateService {
     this.showing = true;
     try {
       // The dialog's code stays out of the start-up bundle.
-      const { UpdateDialog } = await import('@/core/update/update_dialog');
+      const { UpdateDialog } = await import('@/features/update/update_dialog');
       const overlay = rootNavigatorKey.current;
       if (!overlay) return;
       await overlay.show<void>({

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { QuestionSolution } from '../../shared/models/question';
-import type { JsonMap } from '../../shared/models/json';
-import { ChangeNotifier } from '../observable';
+import { QuestionSolution } from '@/shared/models/question';
+import type { JsonMap } from '@/shared/models/json';
+import { ChangeNotifier } from '@/core/observable';
 import { fetchSolutionRow } from './solution_source';
 
 /** Per question: whether its solution is loading, and the fetched solution or its recorded absence. */

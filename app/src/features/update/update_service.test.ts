@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayRequest, RootOverlay } from '@/core/router/root_overlay';
 import { rootNavigatorKey } from '@/core/router/router';
-import { AppRelease } from '@/core/update/app_release';
+import { AppRelease } from '@/features/update/app_release';
 import {
   openDownload,
   parseBuildNumber,
   UpdateService,
   updateDismissedBuildPref,
-} from '@/core/update/update_service';
+} from '@/features/update/update_service';
 import { preferences } from '@/platform/preferences';
 
 const hour = 3600 * 1000;

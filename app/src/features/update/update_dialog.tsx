@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
-import type { AppRelease } from '@/core/update/app_release';
+import type { AppRelease } from '@/features/update/app_release';
 import { useT } from '@/l10n/app_localizations';
 
 const updateIcon = (size: number) => (

@@ -18,7 +18,10 @@ describe('SolutionCacheNotifier.loadSolution', () => {
     await cache.loadSolution('q');
     await cache.loadSolution('q');
     expect(fetchRow).toHaveBeenCalledTimes(1);
-    expect([cache.state.fetchedSolutions.has('q'), cache.state.fetchedSolutions.get('q')]).toEqual([true, null]);
+    expect([cache.state.fetchedSolutions.has('q'), cache.state.fetchedSolutions.get('q')]).toEqual([
+      true,
+      null,
+    ]);
   });
 
   it('leaves a failed question unfetched so the next call asks again, and keeps other entries', async () => {
@@ -30,7 +33,10 @@ describe('SolutionCacheNotifier.loadSolution', () => {
     const cache = new SolutionCacheNotifier(fetchRow);
     await Promise.all([cache.loadSolution('a'), cache.loadSolution('b')]);
     expect(log).toHaveBeenCalledWith('Error fetching solution for a: Error: offline');
-    expect([cache.state.fetchedSolutions.has('a'), cache.state.fetchedSolutions.has('b')]).toEqual([false, true]);
+    expect([cache.state.fetchedSolutions.has('a'), cache.state.fetchedSolutions.has('b')]).toEqual([
+      false,
+      true,
+    ]);
     await cache.loadSolution('a');
     expect(fetchRow).toHaveBeenCalledTimes(3);
     log.mockRestore();

@@ -1,0 +1,2 @@
+export { PatchRestartPrompt } from './patch_restart';
+export { UpdateService } from './update_service';
