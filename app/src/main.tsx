@@ -2,13 +2,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { preloadFirstPage, QuorviaApp } from '@/app';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { preloadScreenAt } from '@/core/router/routes';
-import { AuthSession } from '@/core/auth/session';
 import { dotenv, isUnitTestRun } from '@/core/env';
 import { addAppLicences } from '@/core/licences';
 import { subsystemLinks } from '@/core/services/subsystem_links';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
 import { InkStore } from '@/shared/annotations/ink_store';
-import { initSupabase } from '@/core/supabase/supabase_client';
+import { initSupabase, storedSession } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { requestNotificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
@@ -68,9 +67,8 @@ export async function main(
     // 7. App-wide settings (the preferences are read into memory first, so every read is synchronous).
     await preferences.load();
     await AppColors.init();
-    // 8. Auth-state flags; the first auth event primes the session the redirect guard reads.
-    await AppAuthState.init();
-    await AuthSession.known;
+    // 8. Auth-state flags; the session stored on the device primes the one the redirect guard reads.
+    await AppAuthState.init(storedSession);
     // 9. Device markup stores.
     subsystemLinks.annotationStore = AnnotationStore.instance;
     subsystemLinks.inkStore = InkStore.instance;

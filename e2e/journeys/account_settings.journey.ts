@@ -1,9 +1,9 @@
 // The Settings tab: languages and dark mode, the profile editor, the password change and account deletion.
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { eventually, expectPath } from '../support/expect';
+import { newAccount, nodeClient } from '../support/accounts';
+import { eventually, expectPath, expectSnack } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
-import { expectSnack, newAccount, nodeClient } from './account_signup.journey';
 
 async function openSettings(page: Page) {
   await page.getByTestId('tab-settings').click();
@@ -11,7 +11,8 @@ async function openSettings(page: Page) {
   await page.getByTestId('profile-card').waitFor();
 }
 
-const background = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--background').trim());
+const background = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--background').trim());
 
 export const steps: JourneyStep[] = [
   {
@@ -27,7 +28,11 @@ export const steps: JourneyStep[] = [
       await page.getByText('অ্যাপের ভাষা').waitFor();
       const light = await background(page);
       await page.getByTestId('settings-dark-mode').click();
-      await eventually('dark palette', () => background(page), (value) => value !== light);
+      await eventually(
+        'dark palette',
+        () => background(page),
+        (value) => value !== light,
+      );
       const dark = await background(page);
       await page.reload();
       await page.getByTestId('profile-card').waitFor();
@@ -40,7 +45,13 @@ export const steps: JourneyStep[] = [
       await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
       await eventually(
         'question language in the profile',
-        async () => (await supabase.from('profiles').select('question_language').single<{ question_language: string }>()).data?.question_language,
+        async () =>
+          (
+            await supabase
+              .from('profiles')
+              .select('question_language')
+              .single<{ question_language: string }>()
+          ).data?.question_language,
         (value) => value === 'english',
       );
     },
@@ -66,14 +77,22 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('profile-name').getByText(username, { exact: true }).waitFor();
       const supabase = nodeClient(t.harness);
       await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
-      const { data } = await supabase.from('profiles').select('username, schools(name), boards(name)').single<Record<string, { name: string } | string>>();
-      if (data?.username !== username || (data.schools as { name: string }).name !== school || (data.boards as { name: string }).name !== 'Rajshahi Board') {
+      const { data } = await supabase
+        .from('profiles')
+        .select('username, schools(name), boards(name)')
+        .single<Record<string, { name: string } | string>>();
+      if (
+        data?.username !== username ||
+        (data.schools as { name: string }).name !== school ||
+        (data.boards as { name: string }).name !== 'Rajshahi Board'
+      ) {
         throw new Error(`profile: ${JSON.stringify(data)}`);
       }
       const { data: categories } = await supabase.from('profile_categories').select('category_id');
       if (categories?.length !== 2) throw new Error(`categories: ${JSON.stringify(categories)}`);
       await page.getByTestId('edit-profile').click();
-      if ((await page.getByTestId('edit-school').inputValue()) !== school) throw new Error('the editor did not read the school back');
+      if ((await page.getByTestId('edit-school').inputValue()) !== school)
+        throw new Error('the editor did not read the school back');
     },
   },
   {
@@ -98,9 +117,15 @@ export const steps: JourneyStep[] = [
       await expectSnack(page, 'Password saved.');
       await sheet.waitFor({ state: 'detached' });
       const supabase = nodeClient(t.harness);
-      const old = await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      const old = await supabase.auth.signInWithPassword({
+        email: account.email,
+        password: account.password,
+      });
       if (!old.error) throw new Error('the old password still signs in');
-      const renewed = await supabase.auth.signInWithPassword({ email: account.email, password: 'Brand-new-pass1' });
+      const renewed = await supabase.auth.signInWithPassword({
+        email: account.email,
+        password: 'Brand-new-pass1',
+      });
       if (renewed.error) throw renewed.error;
     },
   },
@@ -113,7 +138,8 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('delete-account-row').click();
       const dialog = page.getByTestId('delete-account-dialog');
       await dialog.getByTestId('delete-confirm').fill('DELET');
-      if (await dialog.getByTestId('delete-permanently').isEnabled()) throw new Error('enabled for a part of the word');
+      if (await dialog.getByTestId('delete-permanently').isEnabled())
+        throw new Error('enabled for a part of the word');
       await dialog.getByTestId('delete-cancel').click();
       await dialog.waitFor({ state: 'detached' });
       await page.getByTestId('delete-account-row').click();
@@ -121,7 +147,10 @@ export const steps: JourneyStep[] = [
       await dialog.getByTestId('delete-permanently').click();
       await expectPath(page, routePaths.login);
       const supabase = nodeClient(t.harness);
-      const signIn = await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      const signIn = await supabase.auth.signInWithPassword({
+        email: account.email,
+        password: account.password,
+      });
       if (!signIn.error) throw new Error('the deleted account still signs in');
       const again = await supabase.auth.signUp({ email: account.email, password: 'Another-pass1' });
       if (again.error) throw again.error;

@@ -1,11 +1,15 @@
 // Signing in: a wrong password, Google through the local stand-in, and the password-reset e-mail.
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
-import { eventually, expectPath } from '../support/expect';
+import { freshEmail, nodeClient, outbox } from '../support/accounts';
+import { eventually, expectPath, expectSnack } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
-import { expectSnack, freshEmail, nodeClient, outbox } from './account_signup.journey';
 
-const signedOutAtLogin = { signIn: false, preferences: { hasSeenOnboarding: 'true' }, path: routePaths.login } as const;
+const signedOutAtLogin = {
+  signIn: false,
+  preferences: { hasSeenOnboarding: 'true' },
+  path: routePaths.login,
+} as const;
 
 export const steps: JourneyStep[] = [
   {
@@ -27,24 +31,41 @@ export const steps: JourneyStep[] = [
     name: 'Google sign-in through the account-choice page signs a new student in and opens set-up',
     async run(t) {
       const page = await t.launch(signedOutAtLogin);
-      const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('login-google').click()]);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('login-google').click(),
+      ]);
       const email = freshEmail('google');
       await popup.getByTestId('google-other-email').fill(email);
       await popup.getByTestId('google-other-name').fill('Rafi Khan');
       await popup.getByTestId('google-other-submit').click();
       await expectPath(page, routePaths.accountSetup);
-      await eventually('popup closed', () => Promise.resolve(popup.isClosed()), (closed) => closed);
+      await eventually(
+        'popup closed',
+        () => Promise.resolve(popup.isClosed()),
+        (closed) => closed,
+      );
     },
   },
   {
     name: 'Google sign-in with a seeded account links it and goes home; closing the picker changes nothing',
     async run(t) {
       const page = await t.launch(signedOutAtLogin);
-      const [closedPopup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('login-google').click()]);
+      const [closedPopup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('login-google').click(),
+      ]);
       await closedPopup.close();
-      await eventually('buttons enabled again', () => page.getByTestId('login-google').isEnabled(), (enabled) => enabled);
+      await eventually(
+        'buttons enabled again',
+        () => page.getByTestId('login-google').isEnabled(),
+        (enabled) => enabled,
+      );
       await expectPath(page, routePaths.login);
-      const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('login-google').click()]);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('login-google').click(),
+      ]);
       await popup.locator(`[data-testid="google-account"][data-email="${DEMO_STUDENT.email}"]`).click();
       await page.getByTestId('app-shell').waitFor();
       await expectPath(page, routePaths.home);
@@ -63,14 +84,21 @@ export const steps: JourneyStep[] = [
       const sheet = page.getByTestId('forgot-password-sheet');
       await sheet.waitFor();
       const field = sheet.getByTestId('reset-email');
-      if ((await field.inputValue()) !== email) throw new Error(`sheet opened with "${await field.inputValue()}"`);
+      if ((await field.inputValue()) !== email)
+        throw new Error(`sheet opened with "${await field.inputValue()}"`);
       await field.fill('someone@nowhere');
       await sheet.getByTestId('reset-button').click();
       await sheet.getByText('Enter a valid email address.').waitFor();
       await field.fill(` ${email} `);
       await sheet.getByTestId('reset-button').click();
-      await sheet.getByText(`If an account exists for ${email}, a reset link is on its way.`, { exact: false }).waitFor();
-      const [mail] = await eventually('recovery e-mail', async () => (await outbox(t.harness, email)).filter((m) => m.kind === 'recovery'), (m) => m.length > 0);
+      await sheet
+        .getByText(`If an account exists for ${email}, a reset link is on its way.`, { exact: false })
+        .waitFor();
+      const [mail] = await eventually(
+        'recovery e-mail',
+        async () => (await outbox(t.harness, email)).filter((m) => m.kind === 'recovery'),
+        (m) => m.length > 0,
+      );
       if (!mail.link.includes('/auth/v1/verify')) throw new Error(`reset link ${mail.link}`);
       await sheet.getByTestId('reset-button').click();
       await sheet.waitFor({ state: 'detached' });

@@ -1,77 +1,16 @@
 // A new student: the tour, sign-up with the e-mail confirmation from the outbox, set-up and category choice, home.
 import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 import type { Settings } from '../../backend/src/config';
-import type { DemoAccount } from '../../backend/src/demo_accounts';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { eventually, expectPath } from '../support/expect';
-import type { Harness, JourneyStep } from '../support/journey';
-
-/** A supabase-js client in Node, as the journeys use to look behind the app. */
-export function nodeClient(harness: Harness): SupabaseClient {
-  return createClient<unknown>(harness.backendUrl, harness.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-}
-
-interface Mail {
-  kind: string;
-  link: string;
-  redirect_to: string;
-}
-
-/** The e-mails the local auth service sent to `email`, oldest first. */
-export async function outbox(harness: Harness, email: string): Promise<Mail[]> {
-  const key = harness.serviceRoleKey;
-  const response = await fetch(`${harness.backendUrl}/auth/v1/outbox?email=${encodeURIComponent(email)}`, {
-    headers: { apikey: key, authorization: `Bearer ${key}` },
-  });
-  return (await response.json()) as Mail[];
-}
-
-export const freshEmail = (label: string) => `${label}-${randomUUID().slice(0, 8)}@example.test`;
-export const freshUsername = (label: string) => `${label}_${randomUUID().slice(0, 6)}`;
-
-/**
- * A new account made through the backend (confirmed through its e-mail link when the service asks for that),
- * optionally with a complete profile and a category, ready for `launch({ signIn })`.
- */
-export async function newAccount(harness: Harness, options: { complete?: boolean; category?: boolean } = {}): Promise<DemoAccount> {
-  const email = freshEmail('journey');
-  const password = `Journey-${randomUUID().slice(0, 8)}!`;
-  const supabase = nodeClient(harness);
-  const signUp = await supabase.auth.signUp({ email, password });
-  if (signUp.error) throw signUp.error;
-  if (!signUp.data.session) {
-    const [mail] = await outbox(harness, email);
-    await fetch(mail.link, { redirect: 'manual' });
-  }
-  const signIn = await supabase.auth.signInWithPassword({ email, password });
-  if (signIn.error) throw signIn.error;
-  const id = signIn.data.user.id;
-  const username = freshUsername('student');
-  if (options.complete) {
-    await supabase.from('profiles').update({ full_name: 'Journey Student', username, is_onboarded: true }).eq('id', id).throwOnError();
-  }
-  if (options.category) {
-    const { data } = await supabase.from('categories').select('id').eq('name', 'HSC').single<{ id: string }>();
-    await supabase.from('profile_categories').insert({ profile_id: id, category_id: data!.id, is_primary: true }).throwOnError();
-  }
-  return { id, email, password, fullName: 'Journey Student', username };
-}
+import { freshEmail, freshUsername, newAccount, nodeClient, outbox } from '../support/accounts';
+import { eventually, expectPath, expectSnack } from '../support/expect';
+import type { JourneyStep } from '../support/journey';
 
 /** A profile category row with its category's name embedded. */
 interface ChosenCategory {
   is_primary: boolean;
   categories: { name: string };
-}
-
-/** A snack bar with this text shows. */
-export function expectSnack(page: Page, text: string) {
-  return page.locator('[data-sonner-toast]', { hasText: text }).first().waitFor();
 }
 
 async function walkTheTour(page: Page) {
@@ -109,10 +48,16 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('confirm-match').waitFor();
       await page.getByTestId('login-submit').click();
 
-      const mails = await eventually('sign-up outcome', async () => {
-        const url = new URL(page.url());
-        return url.pathname === routePaths.accountSetup ? [] : (await outbox(t.harness, email)).filter((m) => m.kind === 'confirmation');
-      }, (m) => m.length > 0 || new URL(page.url()).pathname === routePaths.accountSetup);
+      const mails = await eventually(
+        'sign-up outcome',
+        async () => {
+          const url = new URL(page.url());
+          return url.pathname === routePaths.accountSetup
+            ? []
+            : (await outbox(t.harness, email)).filter((m) => m.kind === 'confirmation');
+        },
+        (m) => m.length > 0 || new URL(page.url()).pathname === routePaths.accountSetup,
+      );
       if (mails.length > 0) {
         // With e-mail confirmation: the page switched to log-in; logging in before confirming is refused.
         await expectSnack(page, 'Sign up successful! Please check your email or log in.');
@@ -169,9 +114,13 @@ export const steps: JourneyStep[] = [
       ) {
         throw new Error(`profile after set-up: ${JSON.stringify(profile)}`);
       }
-      const { data: categories } = await supabase.from('profile_categories').select('is_primary, categories(name)').returns<ChosenCategory[]>();
+      const { data: categories } = await supabase
+        .from('profile_categories')
+        .select('is_primary, categories(name)')
+        .returns<ChosenCategory[]>();
       const primary = (categories ?? []).filter((c) => c.is_primary).map((c) => c.categories.name);
-      if (categories?.length !== 2 || primary.join() !== 'Medical Admission') throw new Error(`categories: ${JSON.stringify(categories)}`);
+      if (categories?.length !== 2 || primary.join() !== 'Medical Admission')
+        throw new Error(`categories: ${JSON.stringify(categories)}`);
     },
   },
   {
@@ -187,9 +136,13 @@ export const steps: JourneyStep[] = [
       await expectPath(page, routePaths.home);
       const supabase = nodeClient(t.harness);
       await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
-      const { data } = await supabase.from('profile_categories').select('is_primary, categories(name)').returns<ChosenCategory[]>();
+      const { data } = await supabase
+        .from('profile_categories')
+        .select('is_primary, categories(name)')
+        .returns<ChosenCategory[]>();
       const primary = data?.find((c) => c.is_primary)?.categories.name;
-      if (data?.length !== 2 || primary !== 'IBA BBA Admission') throw new Error(`categories: ${JSON.stringify(data)}`);
+      if (data?.length !== 2 || primary !== 'IBA BBA Admission')
+        throw new Error(`categories: ${JSON.stringify(data)}`);
     },
   },
 ];

@@ -1,7 +1,29 @@
 // Signed out, every route leads to the tour or the login page; signed in, those pages lead home.
+import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { expectPath } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { sessionStorageKey } from '../support/auth';
+import { eventually, expectPath, expectVisible } from '../support/expect';
+import { cutBackend, returnToApp, type Harness, type JourneyStep } from '../support/journey';
+
+/** Opens Home signed in and waits until the app has read the profile (and kept its flags on the device). */
+async function homeWithKnownProfile(t: { launch: () => Promise<Page> }): Promise<Page> {
+  const page = await t.launch();
+  await expectVisible(page.getByTestId('app-shell'));
+  await eventually(
+    'profile flags on the device',
+    () => page.evaluate(() => localStorage.getItem('quorvia.profile_flags')),
+    (value) => value !== null,
+  );
+  return page;
+}
+
+/** The stored session's expiry, seconds since the epoch. */
+function storedExpiry(harness: Harness, page: Page): Promise<number> {
+  return page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { expires_at?: number }).expires_at ?? 0,
+    sessionStorageKey(harness.backendUrl),
+  );
+}
 
 export const steps: JourneyStep[] = [
   {
@@ -53,6 +75,52 @@ export const steps: JourneyStep[] = [
         await t.visit(page, path);
         await expectPath(page, routePaths.home);
       }
+    },
+  },
+  {
+    name: 'an unknown address says so in the interface language and leads back Home',
+    async run(t) {
+      const page = await t.launch({ path: '/no-such-page', preferences: { appLanguage: 'bn' } });
+      await expectVisible(page.getByText('এই পাতাটি নেই।'));
+      await page.getByRole('button', { name: 'হোমে ফিরে যান' }).click();
+      await expectPath(page, routePaths.home);
+      await expectVisible(page.getByTestId('app-shell'));
+    },
+  },
+  {
+    name: 'a profile read without an answer keeps a set-up student at home, also on coming back to the app',
+    async run(t) {
+      const page = await homeWithKnownProfile(t);
+      await cutBackend(t.harness, page, ['/rest/v1/profiles']);
+      await page.reload();
+      await expectVisible(page.getByTestId('app-shell'));
+      await returnToApp(page);
+      await page.waitForTimeout(1500);
+      await expectPath(page, routePaths.home);
+    },
+  },
+  {
+    name: 'offline with an expired stored session the app opens at once and stays signed in when the network returns',
+    async run(t) {
+      const page = await homeWithKnownProfile(t);
+      await page.evaluate((key) => {
+        const session = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
+        session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+        localStorage.setItem(key, JSON.stringify(session));
+      }, sessionStorageKey(t.harness.backendUrl));
+      const reconnect = await cutBackend(t.harness, page);
+      await page.reload();
+      await page.getByTestId('app-shell').waitFor({ timeout: 5000 });
+      await expectPath(page, routePaths.home);
+      await reconnect();
+      await returnToApp(page);
+      await eventually(
+        'a refreshed session',
+        () => storedExpiry(t.harness, page),
+        (expiry) => expiry * 1000 > Date.now(),
+        40_000,
+      );
+      await expectPath(page, routePaths.home);
     },
   },
 ];

@@ -58,3 +58,8 @@ export async function expectVisible(locator: Locator): Promise<void> {
 export async function expectHidden(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'hidden', timeout: defaultTimeout });
 }
+
+/** A snack bar with this text shows. */
+export function expectSnack(page: Page, text: string) {
+  return page.locator('[data-sonner-toast]', { hasText: text }).first().waitFor();
+}

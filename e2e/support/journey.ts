@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { webPreferencePrefix } from '../../app/src/platform/preferences';
 import { DEMO_STUDENT, type DemoAccount } from '../../backend/src/demo_accounts';
 import { signInSession, sessionStorageKey } from './auth';
 import { viewports, type ViewportName } from './browser';
@@ -36,9 +37,6 @@ export interface JourneyStep {
   name: string;
   run(t: StepContext): Promise<void>;
 }
-
-// The web build keeps device preferences in localStorage under this prefix.
-const preferencePrefix = 'quorvia.';
 
 /**
  * Puts entries into the page's localStorage once per context, before the app's first script runs;
@@ -79,7 +77,7 @@ export function launcher(harness: Harness, opened: { context: BrowserContext; pa
     for (const [key, value] of Object.entries(
       signIn ? { hasSeenOnboarding: 'true', ...preferences } : preferences,
     )) {
-      entries[preferencePrefix + key] = value;
+      entries[webPreferencePrefix + key] = value;
     }
     if (signIn) {
       const session = await signInSession(harness.backendUrl, harness.anonKey, signIn);
@@ -96,4 +94,30 @@ export async function visit(harness: Harness, page: Page, path: string): Promise
   await page.goto(`${harness.appUrl}${path}`);
   // Every routed page carries its location; a full-screen page may hide the shell, so attached is enough.
   await page.locator('[data-location]').first().waitFor({ state: 'attached' });
+}
+
+/**
+ * Cuts the page off the backend (every request fails as with no network) or, with `paths`, makes only those
+ * REST tables answer 503; the app itself stays loadable. Resolves with the call that mends it again.
+ */
+export async function cutBackend(
+  harness: Harness,
+  page: Page,
+  paths?: string[],
+): Promise<() => Promise<void>> {
+  const pattern = `${harness.backendUrl}/**`;
+  await page.context().route(pattern, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!paths) await route.abort('internetdisconnected');
+    else if (paths.some((p) => path.startsWith(p))) await route.fulfill({ status: 503, body: '{}' });
+    else await route.continue();
+  });
+  return () => page.context().unroute(pattern);
+}
+
+/** The page behaves as when the student comes back to the app (the backend client checks its session again). */
+export function returnToApp(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }

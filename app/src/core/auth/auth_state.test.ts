@@ -1,5 +1,5 @@
 import { createClient, type Session } from '@supabase/supabase-js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAuthState, type ProfileRow, type ProfileSource } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { setSupabaseClient } from '@/core/supabase/supabase_client';
@@ -117,12 +117,87 @@ describe('AppAuthState', () => {
     ]);
   });
 
-  it('a failed profile read counts as incomplete', async () => {
+  describe('a read without an answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const flags = () => [AppAuthState.hasCompletedProfile.value, AppAuthState.needsCategory.value];
+
+    it('keeps the last known flags of the user and tries again until the backend answers', async () => {
+      AppAuthState.setFlags('u1', true, false);
+      const done = AppAuthState.handleAuthEvent('u1');
+      expect(flags()).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(0);
+      script.profile('u1').reject(new Error('Failed to fetch'));
+      await done;
+      expect(flags()).toEqual([true, false]);
+
+      const retried = scriptedSource();
+      AppAuthState.source = retried.source;
+      await vi.advanceTimersByTimeAsync(1000);
+      retried.profile('u1').resolve({ is_onboarded: false });
+      await vi.advanceTimersByTimeAsync(0);
+      // Only an answer that the profile is incomplete sends the student to set-up.
+      expect(flags()).toEqual([false, false]);
+    });
+
+    it("leaves the flags unknown for a user without earlier flags, and never takes another user's", async () => {
+      AppAuthState.setFlags('other', true, false);
+      const done = AppAuthState.handleAuthEvent('u1');
+      await vi.advanceTimersByTimeAsync(0);
+      script.profile('u1').reject(new Error('timeout'));
+      await done;
+      expect(AppAuthState.hasCompletedProfile.value).toBeUndefined();
+    });
+
+    it('stops trying once a newer auth event came', async () => {
+      const done = AppAuthState.handleAuthEvent('u1');
+      await vi.advanceTimersByTimeAsync(0);
+      script.profile('u1').reject(new Error('503'));
+      await done;
+      await AppAuthState.handleAuthEvent(null);
+      const retried = scriptedSource();
+      AppAuthState.source = retried.source;
+      const reads = vi.spyOn(retried.source, 'readProfile');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(reads).not.toHaveBeenCalled();
+    });
+  });
+
+  it('keeps answered flags on the device for the next start, and forgets them at sign-out', async () => {
     const done = AppAuthState.handleAuthEvent('u1');
-    await settle();
-    script.profile('u1').reject(new Error('offline'));
+    script.profile('u1').resolve({ is_onboarded: true });
+    script.categories('u1').resolve(true);
     await done;
-    expect(AppAuthState.hasCompletedProfile.value).toBe(false);
+    expect(JSON.parse(localStorage.getItem('quorvia.profile_flags') ?? 'null')).toEqual({
+      userId: 'u1',
+      complete: true,
+      needsCategory: false,
+    });
+    await AppAuthState.handleAuthEvent(null);
+    expect(localStorage.getItem('quorvia.profile_flags')).toBeNull();
+  });
+
+  describe('auth events', () => {
+    const session = (id: string) => ({ user: { id } }) as Session;
+    const read = vi.spyOn(AppAuthState, 'handleAuthEvent');
+    beforeEach(() => {
+      read.mockClear();
+    });
+
+    it.each([
+      ['the start offline, the session still on the device', 'INITIAL_SESSION', null, true, 'u1', false],
+      ['the start, no session on the device', 'INITIAL_SESSION', null, false, null, true],
+      ['a refusal by the backend', 'SIGNED_OUT', null, true, null, true],
+      ['the start, the primed session confirmed', 'INITIAL_SESSION', 'u1', true, 'u1', false],
+      ['a sign-in on the app coming back', 'SIGNED_IN', 'u1', true, 'u1', true],
+      ['another user', 'INITIAL_SESSION', 'u2', true, 'u2', true],
+    ] as const)('%s', (_case, event, user, onDevice, signedInAs, reads) => {
+      AuthSession.set(session('u1'));
+      AppAuthState.onAuthEvent(event, user ? session(user) : null, () => (onDevice ? session('u1') : null));
+      expect(AuthSession.user?.id ?? null).toBe(signedInAs);
+      expect(read).toHaveBeenCalledTimes(reads ? 1 : 0);
+    });
   });
 
   it('drops a read that a newer auth event superseded', async () => {

@@ -7,13 +7,9 @@ import { Observable } from '@/core/observable';
  */
 export class AuthSession {
   static readonly current = new Observable<Session | null>(null);
-  private static markKnown: () => void = () => {};
-  /** Settles once the first auth event (the stored session, or none) has arrived. */
-  static readonly known = new Promise<void>((resolve) => (AuthSession.markKnown = resolve));
 
   static set(session: Session | null): void {
     AuthSession.current.value = session;
-    AuthSession.markKnown();
   }
 
   /** The signed-in user, or null. */

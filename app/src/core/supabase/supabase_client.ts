@@ -1,7 +1,13 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { dotenv } from '@/core/env';
 
 let client: SupabaseClient | null = null;
+let sessionKey: string | null = null;
+
+/** Where the client keeps its session on the device: its own default key for the backend's address. */
+export function authStorageKey(backendUrl: string): string {
+  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+}
 
 /** Starts the one backend client from the loaded configuration; throws when it lacks either key. */
 export function initSupabase(): Promise<void> {
@@ -10,6 +16,7 @@ export function initSupabase(): Promise<void> {
   const anonKey = dotenv.get('SUPABASE_ANON_KEY');
   if (!url) throw new Error('SUPABASE_URL is missing from .env');
   if (!anonKey) throw new Error('SUPABASE_ANON_KEY is missing from .env');
+  sessionKey = authStorageKey(url);
   client = createClient(url, anonKey, {
     auth: { autoRefreshToken: true, persistSession: true, detectSessionInUrl: false, flowType: 'pkce' },
   });
@@ -25,4 +32,24 @@ export function supabase(): SupabaseClient {
 /** For tests: a client of their own in place of the app's. */
 export function setSupabaseClient(replacement: SupabaseClient | null): void {
   client = replacement;
+}
+
+/**
+ * The session the client keeps on the device (its default storage, the web view's localStorage), read at
+ * once; null when there is none or it is unreadable. The client itself only offers it after its start-up,
+ * which offline waits for a token refresh that cannot happen.
+ */
+export function storedSession(): Session | null {
+  if (!sessionKey) return null;
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(sessionKey) ?? 'null');
+    const session = value as Session | null;
+    return typeof session?.access_token === 'string' &&
+      typeof session.refresh_token === 'string' &&
+      typeof session.user?.id === 'string'
+      ? session
+      : null;
+  } catch {
+    return null;
+  }
 }

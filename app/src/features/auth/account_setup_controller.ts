@@ -153,8 +153,7 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       const { error } = await db.from('profiles').update(update).eq('id', user.id).select('id').single();
       if (error) throw error;
       AppColors.questionLanguage.value = questionVersion;
-      AppAuthState.needsCategory.value = false;
-      AppAuthState.hasCompletedProfile.value = true;
+      AppAuthState.setFlags(user.id, true, false);
     } catch (error) {
       console.log(`Setup error: ${errorText(error)}`);
       if (!stillShown()) return;

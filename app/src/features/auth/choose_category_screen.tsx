@@ -87,7 +87,7 @@ export function ChooseCategoryScreen() {
     setSaving(true);
     try {
       await ProfileCategories.save(user.id, new Set(choice.selected), choice.primary);
-      AppAuthState.needsCategory.value = false;
+      AppAuthState.setFlags(user.id, true, false);
     } catch (error) {
       console.log(`Save categories failed: ${errorText(error)}`);
       if (!stillShown()) return;

@@ -186,7 +186,7 @@ export function useEditProfile(
         if (error) throw error;
       }
       await ProfileCategories.save(user.id, new Set(ticked), categories.primary);
-      AppAuthState.needsCategory.value = false;
+      AppAuthState.setFlags(user.id, true, false);
       // The setting's type narrowed to its default text; any medium is a valid value.
       (AppColors.mediumOfInstruction as Observable<string>).value = medium;
       AppColors.questionLanguage.value = questionLanguageOfMedium(medium);

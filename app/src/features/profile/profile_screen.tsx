@@ -41,7 +41,6 @@ export function ProfileScreen() {
   const wide = useElementWidth(content) >= 900;
 
   const loadProfile = useCallback(async () => {
-    await AuthSession.known;
     const english = AppColors.appLanguage.value !== 'bn';
     const user = AuthSession.user;
     try {
