@@ -7,7 +7,7 @@ import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
-import { UpdateService } from '@/core/update/update_service';
+import { UpdateService } from '@/features/update';
 import { appInfo, type AppInfoPort } from '@/platform/app_info';
 import { externalUrl } from '@/platform/external_url';
 import {
