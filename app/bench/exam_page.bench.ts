@@ -1,6 +1,8 @@
 // Exam page benchmark: an attempt of 100 questions on the production build against the local backend; the time
 // from choosing an option to the next painted frame, under 4x CPU throttling, in scroll and in paged mode.
-// Budget: median 50 ms. Usage: npx tsx app/bench/exam_page.bench.ts [choices]
+// Budgets: median 25 ms in scroll mode, 16 ms paged. The same page's frame after a tap that changes nothing is
+// measured in the same run as the floor, so a loaded machine shows as a high floor rather than a slow page.
+// Usage: npx tsx app/bench/exam_page.bench.ts [choices]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +19,6 @@ import { median, percentile } from './bench_figures';
 
 const choices = Number(process.argv[2] ?? 40);
 const cpuSlowdown = 4;
-const budgetMs = 50;
 const questionCount = 100;
 
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
@@ -30,30 +31,47 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
   });
   const signIn = await client.auth.signInWithPassword(DEMO_STUDENT);
   if (signIn.error) throw new Error(signIn.error.message);
-  const questions = await client.from('questions').select('id').eq('question_type', 'mcq').limit(questionCount);
-  if (questions.error || questions.data.length < questionCount) throw new Error(questions.error?.message ?? 'the seed lacks 100 questions');
+  const questions = await client
+    .from('questions')
+    .select('id')
+    .eq('question_type', 'mcq')
+    .limit(questionCount);
+  if (questions.error || questions.data.length < questionCount)
+    throw new Error(questions.error?.message ?? 'the seed lacks 100 questions');
   const attempt = await client
     .from('test_attempts')
-    .insert({ user_id: DEMO_STUDENT.id, test_name: 'Bench', duration_minutes: 180, total_questions: questionCount, status: 'in_progress' })
+    .insert({
+      user_id: DEMO_STUDENT.id,
+      test_name: 'Bench',
+      duration_minutes: 180,
+      total_questions: questionCount,
+      status: 'in_progress',
+    })
     .select('id')
     .single();
   if (attempt.error) throw new Error(attempt.error.message);
   const id = String(attempt.data.id);
-  const rows = (questions.data as { id: string }[]).map((q, i) => ({ attempt_id: id, question_id: q.id, sort_order: i + 1, marks: 1 }));
+  const rows = (questions.data as { id: string }[]).map((q, i) => ({
+    attempt_id: id,
+    question_id: q.id,
+    sort_order: i + 1,
+    marks: 1,
+  }));
   const inserted = await client.from('test_attempt_questions').insert(rows);
   if (inserted.error) throw new Error(inserted.error.message);
   return id;
 }
 
 // Runs in the page as plain text: the bundler of this script would wrap named functions in helpers the page lacks.
-const choiceScript = (count: number) => `(async () => {
+// With \`idle\` set, each tap lands on the question's label, which changes nothing: the frame floor.
+const choiceScript = (count: number, idle: boolean) => `(async () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const times = [];
   for (let k = 0; k < ${count}; k++) {
     const shown = document.querySelectorAll('[data-testid^="exam-question-"]');
     const question = shown[k % Math.min(3, shown.length)];
     const options = question ? question.querySelectorAll('[data-testid="exam-option"]') : [];
-    const target = options[(Math.floor(k / 3) + 1) % Math.max(options.length, 1)];
+    const target = ${idle} ? question?.querySelector('span') : options[(Math.floor(k / 3) + 1) % Math.max(options.length, 1)];
     if (!target) throw new Error('no option to choose');
     await afterPaint();
     const start = performance.now();
@@ -65,8 +83,8 @@ const choiceScript = (count: number) => `(async () => {
 })()`;
 
 /** Taps options of the first visible questions in turn, each time a different one; the ms to the next painted frame. */
-function measureChoices(page: Page, n: number): Promise<number[]> {
-  return page.evaluate<number[]>(choiceScript(n));
+function measureChoices(page: Page, n: number, idle = false): Promise<number[]> {
+  return page.evaluate<number[]>(choiceScript(n, idle));
 }
 
 async function main() {
@@ -82,21 +100,28 @@ async function main() {
     browser = await launchBrowser();
     const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey, serviceRoleKey: backend.service.keys.serviceRoleKey };
     const launch = launcher(harness, opened);
-    console.log(`Choosing an option to the next painted frame, ${questionCount} questions, CPU ${cpuSlowdown}x slower, ${choices} choices:`);
-    for (const [mode, scroll] of [
-      ['scroll mode', 'true'],
-      ['paged mode ', 'false'],
+    console.log(
+      `Choosing an option to the next painted frame, ${questionCount} questions, CPU ${cpuSlowdown}x slower, ${choices} choices:`,
+    );
+    for (const [mode, scroll, budgetMs] of [
+      ['scroll mode', 'true', 25],
+      ['paged mode ', 'false', 16],
     ] as const) {
       const attemptId = await createAttempt(backend.url, anonKey);
-      const page = await launch({ viewport: 'phone', path: `/exam/${attemptId}`, preferences: { exam_is_scroll_view: scroll } });
+      const page = await launch({
+        viewport: 'phone',
+        path: `/exam/${attemptId}`,
+        preferences: { exam_is_scroll_view: scroll },
+      });
       await page.getByTestId('exam-question-0').waitFor();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await measureChoices(page, 6); // warm-up
+      const floor = median(await measureChoices(page, choices, true));
       const times = await measureChoices(page, choices);
       const m = median(times);
       console.log(
-        `  ${mode} median ${m.toFixed(1)} ms, p90 ${percentile(times, 0.9).toFixed(1)} ms (budget ${budgetMs} ms) ${m <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
+        `  ${mode} median ${m.toFixed(1)} ms, p90 ${percentile(times, 0.9).toFixed(1)} ms, ${(m / floor).toFixed(2)}x the frame floor of ${floor.toFixed(1)} ms (budget ${budgetMs} ms) ${m <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
       );
     }
   } finally {

@@ -2,7 +2,8 @@
 // half-answered warning, result and review, the list and the history, resuming, deleting, and an exam
 // that runs out of time and submits itself.
 import type { Page } from 'playwright-core';
-import { ExamPrefKeys, ExamRoutes } from '../../app/src/features/exam/constants';
+import { examPath, examResultPath, examReviewPath, routePaths } from '../../app/src/core/router/route_paths';
+import { ExamPrefKeys } from '../../app/src/features/exam/constants';
 import { SECOND_STUDENT, DEMO_STUDENT, type DemoAccount } from '../../backend/src/demo_accounts';
 import type { ViewportName } from '../support/browser';
 import { eventually, expectPath, expectText, expectVisible } from '../support/expect';
@@ -13,17 +14,29 @@ const attemptPath = /^\/exam\/([0-9a-f-]{36})$/;
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`quorvia.${k}`), key);
 
 async function attemptIdOf(page: Page): Promise<string> {
-  const path = await eventually('exam page address', () => Promise.resolve(new URL(page.url()).pathname), (p) => attemptPath.test(p), 20_000);
+  const path = await eventually(
+    'exam page address',
+    () => Promise.resolve(new URL(page.url()).pathname),
+    (p) => attemptPath.test(p),
+    20_000,
+  );
   return attemptPath.exec(path)![1];
 }
 
 /** From the exams tab: composes an exam of `count` questions from the first two subjects of one category. */
-async function compose(page: Page, options: { count?: number; minutes?: number; name?: string } = {}): Promise<string> {
+async function compose(
+  page: Page,
+  options: { count?: number; minutes?: number; name?: string } = {},
+): Promise<string> {
   await page.getByTestId('tab-exam').click();
   await page.getByTestId('exam-new').click();
   await expectVisible(page.getByTestId('new-exam-screen'));
   await page.getByTestId('composer-category').filter({ hasText: 'Medical Admission' }).click();
-  await eventually('offer line', async () => (await page.getByTestId('composer-offer').textContent()) ?? '', (t) => t.startsWith('Showing'));
+  await eventually(
+    'offer line',
+    async () => (await page.getByTestId('composer-offer').textContent()) ?? '',
+    (t) => t.startsWith('Showing'),
+  );
   await page.getByTestId('composer-subjects').click();
   const rows = page.getByTestId('composer-sheet-subject');
   await rows.nth(0).click();
@@ -50,7 +63,10 @@ async function answer(page: Page, n: number): Promise<void> {
 }
 
 const clockSeconds = async (page: Page) => {
-  const [m, s] = ((await page.getByTestId('exam-clock').textContent()) ?? '0:0').trim().split(':').map(Number);
+  const [m, s] = ((await page.getByTestId('exam-clock').textContent()) ?? '0:0')
+    .trim()
+    .split(':')
+    .map(Number);
   return m * 60 + s;
 };
 
@@ -59,40 +75,65 @@ const wholeRoad = (viewport: ViewportName, account: DemoAccount): JourneyStep =>
   async run(t: StepContext) {
     const page = await t.launch({ viewport, signIn: account });
     const id = await compose(page, { count: 10 });
-    await eventually('ten questions', () => page.getByTestId('exam-submit').textContent(), (text) => text?.includes('(0/10)') ?? false);
+    await eventually(
+      'ten questions',
+      () => page.getByTestId('exam-submit').textContent(),
+      (text) => text?.includes('(0/10)') ?? false,
+    );
     await answer(page, 3);
-    await eventually('the draft on the device', () => stored(page, ExamPrefKeys.answersPrefix + id), (raw) => raw !== null && Object.keys(JSON.parse(raw) as object).length === 3);
+    await eventually(
+      'the draft on the device',
+      () => stored(page, ExamPrefKeys.answersPrefix + id),
+      (raw) => raw !== null && Object.keys(JSON.parse(raw) as object).length === 3,
+    );
     const before = await clockSeconds(page);
 
     await page.reload();
     await expectVisible(page.getByTestId('exam-taking-screen'));
-    await eventually('answers after reload', () => page.locator('[data-testid="exam-option"][data-selected="true"]').count(), (n) => n === 3);
+    await eventually(
+      'answers after reload',
+      () => page.locator('[data-testid="exam-option"][data-selected="true"]').count(),
+      (n) => n === 3,
+    );
     const after = await clockSeconds(page);
     if (after > before || after < before - 30) throw new Error(`the clock went from ${before} to ${after}`);
 
     await page.getByTestId('exam-submit').click();
     await expectVisible(page.getByTestId('exam-submit-warning'));
     await page.getByTestId('exam-submit-anyway').click();
-    await expectPath(page, ExamRoutes.result(id));
-    const correct = Number(await page.getByTestId('exam-result-correct').locator('span').first().textContent());
+    await expectPath(page, examResultPath(id));
+    const correct = Number(
+      await page.getByTestId('exam-result-correct').locator('span').first().textContent(),
+    );
     const wrong = Number(await page.getByTestId('exam-result-wrong').locator('span').first().textContent());
-    const skipped = Number(await page.getByTestId('exam-result-skipped').locator('span').first().textContent());
+    const skipped = Number(
+      await page.getByTestId('exam-result-skipped').locator('span').first().textContent(),
+    );
     if (correct + wrong !== 3 || skipped !== 7) throw new Error(`result ${correct}/${wrong}/${skipped}`);
-    if ((await stored(page, ExamPrefKeys.answersPrefix + id)) !== null) throw new Error('the draft outlived the submission');
+    if ((await stored(page, ExamPrefKeys.answersPrefix + id)) !== null)
+      throw new Error('the draft outlived the submission');
 
     await page.getByTestId('exam-result-review').click();
-    await expectPath(page, ExamRoutes.review(id));
+    await expectPath(page, examReviewPath(id));
     await expectVisible(page.getByTestId('review-question-0'));
-    await eventually('answered questions marked', () => page.locator('[data-testid="review-option"][data-state$="Chosen"]').count(), (n) => n >= 1);
+    await eventually(
+      'answered questions marked',
+      () => page.locator('[data-testid="review-option"][data-state$="Chosen"]').count(),
+      (n) => n >= 1,
+    );
     await page.getByTestId('exam-review-screen').getByTestId('header-back').click();
     await expectVisible(page.getByTestId('exam-result-screen'));
     await page.getByTestId('exam-result-back').click();
     await expectVisible(page.getByTestId('exam-list-screen'));
     const card = page.locator(`[data-testid="exam-attempt-card"][data-attempt-id="${id}"]`);
     await expectVisible(card);
-    await eventually('completed card', () => card.getAttribute('data-status'), (s) => s === 'completed');
+    await eventually(
+      'completed card',
+      () => card.getAttribute('data-status'),
+      (s) => s === 'completed',
+    );
 
-    await t.visit(page, ExamRoutes.history);
+    await t.visit(page, routePaths.examHistory);
     await expectVisible(page.locator(`[data-testid="exam-history-row"][data-attempt-id="${id}"]`));
   },
 });
@@ -115,8 +156,12 @@ export const steps: JourneyStep[] = [
 
       const card = (id: string) => page.locator(`[data-testid="exam-attempt-card"][data-attempt-id="${id}"]`);
       await card(first).click();
-      await expectPath(page, ExamRoutes.attempt(first));
-      await eventually('resumed answer', () => page.locator('[data-testid="exam-option"][data-selected="true"]').count(), (n) => n === 1);
+      await expectPath(page, examPath(first));
+      await eventually(
+        'resumed answer',
+        () => page.locator('[data-testid="exam-option"][data-selected="true"]').count(),
+        (n) => n === 1,
+      );
       await page.getByTestId('exam-taking-screen').getByTestId('header-back').click();
       await page.getByTestId('exam-exit-confirm').click();
 
@@ -125,13 +170,14 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('exam-delete-confirm').click();
       await card(second).waitFor({ state: 'detached' });
 
-      await t.visit(page, ExamRoutes.history);
+      await t.visit(page, routePaths.examHistory);
       const row = page.locator(`[data-testid="exam-history-row"][data-attempt-id="${first}"]`);
       await expectVisible(row);
       const box = (await row.boundingBox())!;
       await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
       await page.mouse.down();
-      for (let dx = 0; dx <= box.width * 0.7; dx += 40) await page.mouse.move(box.x + box.width - 20 - dx, box.y + box.height / 2);
+      for (let dx = 0; dx <= box.width * 0.7; dx += 40)
+        await page.mouse.move(box.x + box.width - 20 - dx, box.y + box.height / 2);
       await page.mouse.up();
       await row.waitFor({ state: 'detached' });
       await page.reload();
@@ -146,8 +192,13 @@ export const steps: JourneyStep[] = [
       const page = await t.launch({ viewport: 'phone', signIn: DEMO_STUDENT });
       const id = await compose(page, { count: 3, minutes: 1 });
       await answer(page, 1);
-      const result = ExamRoutes.result(id);
-      await eventually('submitted by the clock', () => Promise.resolve(new URL(page.url()).pathname), (p) => p === result, 80_000);
+      const result = examResultPath(id);
+      await eventually(
+        'submitted by the clock',
+        () => Promise.resolve(new URL(page.url()).pathname),
+        (p) => p === result,
+        80_000,
+      );
       await expectVisible(page.getByTestId('exam-result-screen'));
     },
   },

@@ -18,17 +18,6 @@ export const ExamPrefKeys = {
   isScrollView: 'exam_is_scroll_view',
 } as const;
 
-export const ExamRoutes = {
-  list: '/exam',
-  history: '/exam/history',
-  compose: '/exam/new',
-  pastPapers: '/exam/past-papers',
-  attempt: (id: string) => `/exam/${id}`,
-  result: (id: string) => `/exam/${id}/result`,
-  review: (id: string) => `/exam/${id}/review`,
-  liveResult: (liveTestId: string) => `/live-tests/${liveTestId}/result`,
-} as const;
-
 /** A topic id with this prefix names a subject's questions without any topic. */
 export const UNTAGGED_PREFIX = '__untagged__:';
 export const UNTAGGED_TOPIC_NAME = 'Questions without topics';

@@ -1,3 +1,4 @@
+import { routePaths } from '@/core/router/route_paths';
 import { useCallback, useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
@@ -6,7 +7,7 @@ import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
-import { EXAM_LIST_LIMIT, ExamRoutes } from './constants';
+import { EXAM_LIST_LIMIT } from './constants';
 import { groupByMonth } from './models/attempt_texts';
 import { loadAttemptList, type AttemptList } from './repositories/exam_attempts_repository';
 import { examAttemptsChanged } from './services/exam_attempts_changed';
@@ -65,7 +66,7 @@ export function ExamListScreen() {
   }, [loadAttempts]);
 
   const compose = async () => {
-    await router.push(ExamRoutes.compose);
+    await router.push(routePaths.examNew);
     void loadAttempts();
   };
 

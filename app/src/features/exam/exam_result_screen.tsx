@@ -1,28 +1,25 @@
 import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
-import { routePaths } from '@/core/router/route_paths';
-import { supabase } from '@/core/supabase/supabase_client';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { examReviewPath, routePaths } from '@/core/router/route_paths';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { AttemptStatus, ExamRoutes } from './constants';
-import { resultFigures, type ResultFigures } from './models/attempt_texts';
-import { asMap } from './models/exam_content';
-import { textOf } from './models/row_values';
-import { dataOf, failureText } from './repositories/exam_errors';
-import { attemptResult } from './repositories/exam_requests';
+import type { ResultFigures } from './models/attempt_texts';
+import { loadErrorOf, type LoadError } from './repositories/exam_errors';
+import { loadResult } from './repositories/exam_review_repository';
+import { leavePage } from './services/leave_page';
 import { BarButton } from './widgets/bar_button';
-import { CentredPage, ExamSpinner } from './widgets/exam_feedback';
+import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 
 /** The outcome of a finished mock or past-paper attempt, as the backend scored it. */
 export function ExamResultScreen({ attemptId }: { attemptId: string }) {
-  const l10n = useAppLocalizations();
+  const t = useT();
   const router = useRouter();
   const stillShown = useStillShown();
   const { width } = useScreenMetrics();
   const [state, setState] = useState<{
     loading: boolean;
-    error: string | null;
+    error: LoadError | null;
     figures: ResultFigures | null;
   }>({
     loading: true,
@@ -33,16 +30,12 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
   useEffect(() => {
     void (async () => {
       try {
-        const row = asMap(await dataOf(attemptResult(supabase(), attemptId)));
-        if (!row) throw new Error('The attempt was not found.');
+        const loaded = await loadResult(attemptId);
         if (!stillShown()) return;
-        const liveTestId = textOf(row.live_test_id);
-        if (liveTestId) return void router.pushReplacement(ExamRoutes.liveResult(liveTestId));
-        if (row.status !== AttemptStatus.completed)
-          return void router.pushReplacement(ExamRoutes.attempt(attemptId));
-        setState({ loading: false, error: null, figures: resultFigures(row) });
+        if ('redirect' in loaded) return void router.pushReplacement(loaded.redirect);
+        setState({ loading: false, error: null, figures: loaded.figures });
       } catch (error) {
-        if (stillShown()) setState({ loading: false, error: failureText(error), figures: null });
+        if (stillShown()) setState({ loading: false, error: loadErrorOf(error), figures: null });
       }
     })();
   }, [attemptId, router, stillShown]);
@@ -57,17 +50,17 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
   if (state.error !== null || !state.figures) {
     return (
       <CentredPage testId="exam-result-error">
-        <span style={{ color: 'var(--error)' }}>{state.error}</span>
+        <span style={{ color: 'var(--error)' }}>{state.error && loadErrorText(t, state.error)}</span>
       </CentredPage>
     );
   }
   const f = state.figures;
   const side = width > 648 ? (width - 600) / 2 : 24;
   const cards: [string, number, string, string][] = [
-    [l10n.pick('Score', 'স্কোর'), f.score, 'var(--textPrimary)', 'score'],
-    [l10n.pick('Correct ✓', 'সঠিক ✓'), f.correct, 'var(--success)', 'correct'],
-    [l10n.pick('Wrong ✗', 'ভুল ✗'), f.wrong, 'var(--error)', 'wrong'],
-    [l10n.pick('Skipped', 'এড়িয়ে যাওয়া'), f.skipped, 'var(--warning)', 'skipped'],
+    [t('Score', 'স্কোর'), f.score, 'var(--textPrimary)', 'score'],
+    [t('Correct ✓', 'সঠিক ✓'), f.correct, 'var(--success)', 'correct'],
+    [t('Wrong ✗', 'ভুল ✗'), f.wrong, 'var(--error)', 'wrong'],
+    [t('Skipped', 'এড়িয়ে যাওয়া'), f.skipped, 'var(--warning)', 'skipped'],
   ];
   return (
     <div
@@ -87,10 +80,10 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
       >
         <div style={{ fontSize: 64 }}>🎉</div>
         <div style={{ fontSize: 28, fontWeight: 900, color: 'var(--textPrimary)' }}>
-          {l10n.pick('Exam Complete!', 'পরীক্ষা সম্পন্ন!')}
+          {t('Exam Complete!', 'পরীক্ষা সম্পন্ন!')}
         </div>
         <div style={{ fontSize: 14, color: 'var(--textSecondary)' }}>
-          {l10n.pick('Here are your results', 'এখানে আপনার ফলাফল')}
+          {t('Here are your results', 'এখানে আপনার ফলাফল')}
         </div>
         <div
           style={{
@@ -134,14 +127,14 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
           <BarButton
             filled
             testId="exam-result-review"
-            onClick={() => void router.push(ExamRoutes.review(attemptId))}
+            onClick={() => void router.push(examReviewPath(attemptId))}
           >
-            {l10n.pick('Review', 'দেখুন')}
+            {t('Review', 'দেখুন')}
           </BarButton>
         </div>
         <div style={{ display: 'flex' }}>
-          <BarButton testId="exam-result-back" onClick={() => router.pop() || router.go(ExamRoutes.list)}>
-            {l10n.pick('Back to Exams', 'পরীক্ষায় ফিরে যান')}
+          <BarButton testId="exam-result-back" onClick={() => leavePage(router, routePaths.exam)}>
+            {t('Back to Exams', 'পরীক্ষায় ফিরে যান')}
           </BarButton>
         </div>
         <button
@@ -157,7 +150,7 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
             fontSize: 14,
           }}
         >
-          {l10n.pick('Go to Dashboard', 'ড্যাশবোর্ডে যান')}
+          {t('Go to Dashboard', 'ড্যাশবোর্ডে যান')}
         </button>
       </div>
     </div>

@@ -1,63 +1,31 @@
 import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
-import { supabase } from '@/core/supabase/supabase_client';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { examResultPath } from '@/core/router/route_paths';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ReadableWidth, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { AttemptStatus, ExamRoutes } from './constants';
-import { asMap, asMaps } from './models/exam_content';
-import { questionIdOf, type QuestionRow } from './models/exam_page_model';
-import { textOf } from './models/row_values';
-import { dataOf, failureText } from './repositories/exam_errors';
-import { reviewAnswers, reviewAttempt, reviewQuestions } from './repositories/exam_requests';
+import { questionIdOf } from './models/exam_page_model';
+import { loadErrorOf, type LoadError } from './repositories/exam_errors';
+import { loadReview, type ReviewData } from './repositories/exam_review_repository';
 import { examDraftStore } from './services/exam_draft_store';
+import { leavePage } from './services/leave_page';
 import { BarButton } from './widgets/bar_button';
-import { CentredPage, ExamSpinner } from './widgets/exam_feedback';
+import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 import { ViewAgendaIcon, ViewDayIcon } from './widgets/exam_icons';
 import { ReviewQuestionView } from './widgets/review_question_view';
 
-interface ReviewData {
-  questions: QuestionRow[];
-  answers: Record<string, string>;
-  negativeMarking: boolean;
-}
-
-/** Reads a finished attempt for its review; an unfinished or live attempt is sent on instead. */
-async function loadReview(attemptId: string): Promise<ReviewData | { redirect: string }> {
-  const client = supabase();
-  const questions = asMaps(await dataOf(reviewQuestions(client, attemptId)));
-  const answerRows = asMaps(await dataOf(reviewAnswers(client, attemptId)));
-  const attempt = asMap(await dataOf(reviewAttempt(client, attemptId)));
-  if (!attempt) throw new Error('The attempt was not found.');
-  const liveTestId = textOf(attempt.live_test_id);
-  if (liveTestId) return { redirect: ExamRoutes.liveResult(liveTestId) };
-  // The correct answers of an unfinished attempt stay hidden until it is submitted.
-  if (attempt.status !== AttemptStatus.completed) return { redirect: ExamRoutes.attempt(attemptId) };
-  const answers: Record<string, string> = {};
-  for (const row of answerRows) {
-    const question = row.question_id;
-    const option = row.selected_option_id;
-    if (option === null || option === undefined || option === '') continue;
-    if (typeof question !== 'string' || typeof option !== 'string')
-      throw new TypeError('An answer row has ids that are not text');
-    answers[question] = option;
-  }
-  const name = typeof attempt.test_name === 'string' ? attempt.test_name : '';
-  return { questions, answers, negativeMarking: name.includes('#NM') };
-}
-
 /** The attempt question by question with the answers the backend recorded and the solutions. */
 export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
-  const l10n = useAppLocalizations();
+  const t = useT();
   const router = useRouter();
   const stillShown = useStillShown();
   const metrics = useScreenMetrics();
   const { pagePadding } = useAdaptiveContext();
   const [data, setData] = useState<ReviewData | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<LoadError | null>(null);
   const [index, setIndex] = useState(0);
   const [isScrollView, setIsScrollView] = useState(false);
 
@@ -70,7 +38,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
         setIsScrollView(examDraftStore.readScrollView(false));
         setData(loaded);
       } catch (failure) {
-        if (stillShown()) setError(failureText(failure));
+        if (stillShown()) setError(loadErrorOf(failure));
       }
     })();
   }, [attemptId, router, stillShown]);
@@ -78,7 +46,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
   if (error !== null) {
     return (
       <CentredPage testId="exam-review-error">
-        <span style={{ color: 'var(--error)' }}>{error}</span>
+        <span style={{ color: 'var(--error)' }}>{loadErrorText(t, error)}</span>
       </CentredPage>
     );
   }
@@ -90,7 +58,8 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
     );
   }
   const total = data.questions.length;
-  const close = () => router.pop() || router.go(ExamRoutes.list);
+  // Opened directly (a link, a reload), the review has its attempt's result below it.
+  const close = () => leavePage(router, examResultPath(attemptId));
   const toggleView = () => {
     const next = !isScrollView;
     setIsScrollView(next);
@@ -104,7 +73,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
       negativeMarking={data.negativeMarking}
     />
   );
-  const gotIt = l10n.pick('Got it', 'বুঝেছি');
+  const gotIt = t('Got it', 'বুঝেছি');
 
   return (
     <div
@@ -119,7 +88,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
         ) : (
           <>
             <OneUiHeader
-              title={`${l10n.pick('Question No. ', 'প্রশ্ন নং ')}${index + 1}/${total}`}
+              title={`${t('Question No. ', 'প্রশ্ন নং ')}${index + 1}/${total}`}
               trailing={
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                   <button
@@ -148,7 +117,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
                       border: '1px solid var(--border)',
                     }}
                   >
-                    {l10n.pick('Review', 'দেখুন')}
+                    {t('Review', 'দেখুন')}
                   </span>
                 </div>
               }
@@ -198,11 +167,11 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
         ) : (
           <>
             <BarButton testId="review-prev" disabled={index === 0} onClick={() => setIndex(index - 1)}>
-              {l10n.pick('← Prev', '← পূর্ববর্তী')}
+              {t('← Prev', '← পূর্ববর্তী')}
             </BarButton>
             {index < total - 1 ? (
               <BarButton filled testId="review-next" share={2} onClick={() => setIndex(index + 1)}>
-                {l10n.pick('Next →', 'পরবর্তী →')}
+                {t('Next →', 'পরবর্তী →')}
               </BarButton>
             ) : (
               <BarButton filled testId="review-got-it" share={2} onClick={close}>

@@ -1,54 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { PreferencesStore, type PreferenceStorage } from '@/platform/preferences';
-import { settleSubmission } from './exam_taking_controller';
-import { examAttemptsChanged } from './services/exam_attempts_changed';
-import { ExamDraftStore } from './services/exam_draft_store';
+import { loadAttempt, submitAttempt } from './repositories/exam_page_repository';
 import { cannedClient, raised, type CannedResponse } from './test_support/canned_client';
 
-async function deviceWithDraft() {
-  const data = new Map([
-    ['exam_answers_a1', '{"q1":"o1"}'],
-    ['exam_remaining_a1', '9'],
-  ]);
-  const storage: PreferenceStorage = {
-    readAll: () => Promise.resolve(new Map(data)),
-    write: (key, value) => Promise.resolve(void data.set(key, value)),
-    remove: (key) => Promise.resolve(void data.delete(key)),
-  };
-  const prefs = new PreferencesStore(storage);
-  await prefs.load();
-  return { data, store: new ExamDraftStore(prefs, (task) => task()) };
-}
-
 const answers = [{ questionId: 'q1', selectedOptionId: 'o1' }];
+const attemptId = '0b6f1d2e-3c4a-4b5c-8d6e-7f8091a2b3c4';
 
-describe('settling a submission', () => {
-  it.each<[string, CannedResponse, string, string[], number]>([
-    ['accepted', { status: 200, body: { score: 1 } }, 'submitted', ['exam_time_taken_a1'], 1],
-    ['already submitted', raised('Exam already submitted.'), 'submitted', [], 1],
-    // Expired: nothing is removed, so the answers can still be finished or discarded.
-    ['expired', raised('Exam expired.'), 'expired', ['exam_answers_a1', 'exam_remaining_a1'], 0],
-    ['refused otherwise', raised('Exam not found.'), 'failed', ['exam_answers_a1', 'exam_remaining_a1'], 0],
-    ['unreachable', { status: 503, body: { message: 'starting' } }, 'failed', ['exam_answers_a1', 'exam_remaining_a1'], 0],
-  ])('%s', async (_case, response, kind, keysLeft, raisedBy) => {
-    const { data, store } = await deviceWithDraft();
+describe('the backend answer to a submission', () => {
+  it.each<[string, CannedResponse, unknown]>([
+    ['accepted', { status: 200, body: { score: 1 } }, { kind: 'accepted' }],
+    ['already submitted', raised('Exam already submitted.'), { kind: 'alreadySubmitted' }],
+    ['expired', raised('Exam expired.'), { kind: 'expired' }],
+    ['refused otherwise', raised('Exam not found.'), { kind: 'refused', message: 'Exam not found.' }],
+    ['no answer at all', { status: 0, body: null }, { kind: 'unreachable' }],
+    ['a server fault', { status: 503, body: { message: 'starting' } }, { kind: 'unreachable' }],
+    [
+      'sent as the anonymous role',
+      { status: 401, body: { code: '42501', message: 'permission denied for function submit_exam_attempt' } },
+      { kind: 'signedOut' },
+    ],
+    [
+      'a rejected token',
+      { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } },
+      { kind: 'signedOut' },
+    ],
+  ])('%s', async (_case, response, outcome) => {
     const { client, sent } = cannedClient([response]);
-    const counter = examAttemptsChanged.value;
-    const outcome = await settleSubmission(client, store, 'a1', answers, () => 754);
-    expect(outcome.kind).toBe(kind);
-    expect([...data.keys()].sort()).toEqual(keysLeft);
-    expect(examAttemptsChanged.value - counter).toBe(raisedBy);
-    expect(sent[0]).toEqual({ path: '/rest/v1/rpc/submit_exam_attempt', body: { p_attempt_id: 'a1', p_answers: answers } });
-    if (kind === 'submitted' && keysLeft.length) expect(data.get('exam_time_taken_a1')).toBe('754');
+    expect(await submitAttempt(client, attemptId, answers)).toEqual(outcome);
+    expect(sent[0]).toEqual({
+      path: '/rest/v1/rpc/submit_exam_attempt',
+      body: { p_attempt_id: attemptId, p_answers: answers },
+    });
   });
+});
 
-  it('shows the texts the student reads', async () => {
-    const { store } = await deviceWithDraft();
-    const expired = await settleSubmission(cannedClient([raised('Exam expired.')]).client, store, 'a1', answers, () => 0);
-    const failed = await settleSubmission(cannedClient([raised('Exam not found.')]).client, store, 'a1', answers, () => 0);
-    expect([expired, failed]).toEqual([
-      { kind: 'expired', text: 'This exam has expired and can no longer be submitted.' },
-      { kind: 'failed', text: 'Failed to submit: Exam not found.' },
-    ]);
+describe('loading an attempt that does not exist', () => {
+  it.each<[string, string, CannedResponse[]]>([
+    ['an id that is no id', 'abc', []],
+    [
+      'no row',
+      attemptId,
+      [
+        {
+          status: 406,
+          body: { code: 'PGRST116', message: 'Cannot coerce the result to a single JSON object' },
+        },
+      ],
+    ],
+  ])('%s is "not found", not the backend text', async (_case, id, responses) => {
+    const requests = responses.length;
+    const { client, sent } = cannedClient(responses);
+    await expect(loadAttempt(client, id)).rejects.toMatchObject({ name: 'AttemptNotFound' });
+    expect(sent).toHaveLength(requests);
   });
 });

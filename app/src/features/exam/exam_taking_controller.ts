@@ -1,264 +1,323 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useRouter } from '@/core/router/page_context';
-import { supabase } from '@/core/supabase/supabase_client';
-import { ExamRefusal, ExamRoutes, AttemptStatus, DEFAULT_DURATION_MINUTES } from './constants';
+import { ChangeNotifier, Observable } from '@/core/observable';
+import type { ConnectivityPort } from '@/platform/connectivity';
+import { DEFAULT_DURATION_MINUTES } from './constants';
+import { examResultPath } from '@/core/router/route_paths';
 import {
   answerCounts,
-  attemptRows,
-  passagesById,
   questionIdOf,
   submissionPayload,
-  withPassages,
-  withSubjectSections,
   type QuestionRow,
+  type SectionTab,
 } from './models/exam_page_model';
-import { asMap } from './models/exam_content';
-import * as requests from './repositories/exam_requests';
-import type { SubmittedAnswer } from './repositories/exam_requests';
-import { backendMessage, dataOf, failureText } from './repositories/exam_errors';
-import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
-import { attemptStart, deadline, needsSubmitWarning, secondsLeft, timeTakenSeconds } from './services/exam_clock';
-import { examDraftStore, type ExamDraftStore } from './services/exam_draft_store';
+import type { ExamPageRepository, SubmitOutcome } from './repositories/exam_page_repository';
+import { loadErrorOf, type LoadError } from './repositories/exam_errors';
+import { deadline, needsSubmitWarning, secondsLeft, timeTakenSeconds } from './services/exam_clock';
+import type { AnswerMap, ExamDraftStore } from './services/exam_draft_store';
 
-export type LoadedAttempt =
-  | { kind: 'completed' }
-  | { kind: 'live'; liveTestId: string }
-  | { kind: 'ready'; rows: QuestionRow[]; durationMinutes: number; startedAt: Date };
-
-/** Reads an ordinary attempt for the exam page: its row, its questions, their passages and, for past papers, subjects. */
-export async function loadAttempt(attemptId: string, nowMs: number): Promise<LoadedAttempt> {
-  const client = supabase();
-  const row = asMap(await dataOf(requests.attemptForPage(client, attemptId)));
-  if (!row) throw new Error('The attempt was not found.');
-  if (typeof row.live_test_id === 'string' && row.live_test_id !== '') return { kind: 'live', liveTestId: row.live_test_id };
-  if (row.status === AttemptStatus.completed) return { kind: 'completed' };
-  const duration: unknown = row.duration_minutes;
-  if (duration !== null && (typeof duration !== 'number' || !Number.isInteger(duration))) {
-    throw new TypeError('"duration_minutes" is not an integer');
-  }
-  const startedAt = attemptStart(row.started_at, row.created_at, nowMs);
-  let rows = attemptRows(await dataOf(requests.attemptQuestions(client, attemptId)));
-  const ids = rows.map(questionIdOf);
-  if (ids.length > 0) {
-    // Passages and subject names are extras: a failed read leaves the questions as they are.
-    try {
-      rows = withPassages(rows, passagesById(await dataOf(requests.passagesOf(client, ids))));
-    } catch {
-      /* best effort */
-    }
-    if (row.past_paper_key !== null && row.past_paper_key !== undefined) {
-      try {
-        rows = withSubjectSections(rows, await dataOf(requests.subjectsOfQuestions(client, ids)), (s) => s.name);
-      } catch {
-        /* best effort */
-      }
-    }
-  }
-  return { kind: 'ready', rows, durationMinutes: duration ?? DEFAULT_DURATION_MINUTES, startedAt };
+/** Timers and the device clock; tests hand in fake ones. */
+export interface ExamTimers {
+  now(): number;
+  every(ms: number, task: () => void): () => void;
+  after(ms: number, task: () => void): () => void;
 }
 
-export type SubmissionOutcome = { kind: 'submitted' } | { kind: 'expired'; text: string } | { kind: 'failed'; text: string };
-
-/**
- * Sends the answers and settles the device state: a submission (or one the backend already had) drops the
- * draft and raises the attempts counter. An expired attempt keeps its answers on the device, so they are
- * never lost silently: it can be opened again or deleted.
- */
-export async function settleSubmission(
-  client: SupabaseClient,
-  store: ExamDraftStore,
-  attemptId: string,
-  answers: SubmittedAnswer[],
-  timeTaken: () => number | null,
-): Promise<SubmissionOutcome> {
-  let alreadySubmitted = false;
-  try {
-    await dataOf(requests.submitExamAttempt(client, attemptId, answers));
-  } catch (error) {
-    const message = backendMessage(error);
-    if (message === ExamRefusal.expired) return { kind: 'expired', text: 'This exam has expired and can no longer be submitted.' };
-    if (message !== ExamRefusal.alreadySubmitted) return { kind: 'failed', text: `Failed to submit: ${failureText(error)}` };
-    alreadySubmitted = true;
-  }
-  // The attempt is finished on the backend; a failed clean-up of the device copy must not say otherwise.
-  await store.finishAttempt(attemptId, alreadySubmitted ? null : timeTaken()).catch(() => undefined);
-  notifyExamAttemptsChanged();
-  return { kind: 'submitted' };
-}
-
-interface PageState {
-  loading: boolean;
-  error: string | null;
-  questions: QuestionRow[];
-  durationMinutes: number;
-  endsAt: Date | null;
-  startedAt: Date | null;
-}
-
-const initialState: PageState = {
-  loading: true,
-  error: null,
-  questions: [],
-  durationMinutes: DEFAULT_DURATION_MINUTES,
-  endsAt: null,
-  startedAt: null,
+export const systemTimers: ExamTimers = {
+  now: () => Date.now(),
+  every(ms, task) {
+    const id = setInterval(task, ms);
+    return () => clearInterval(id);
+  },
+  after(ms, task) {
+    const id = setTimeout(task, ms);
+    return () => clearTimeout(id);
+  },
 };
 
-/** Ordinary attempts lock no question; live sections will. */
-const isLocked = (_row: QuestionRow) => false;
+export interface ExamNavigation {
+  /** Puts another page in place of the exam page. */
+  replace(path: string): void;
+  /** Closes the exam page, back to where the student came from or to the exams tab. */
+  leave(): void;
+}
+
+export interface ExamPageDeps {
+  repository: ExamPageRepository;
+  drafts: ExamDraftStore;
+  timers: ExamTimers;
+  navigation: ExamNavigation;
+  connectivity: ConnectivityPort;
+  attemptsChanged: () => void;
+  /** One-off messages; the view words them. */
+  notice: (notice: ExamNotice) => void;
+}
+
+export type ExamNotice =
+  | { kind: 'expired' }
+  | { kind: 'submitFailed'; reason: 'unreachable' }
+  | { kind: 'submitFailed'; reason: 'refused'; message: string };
 
 /**
- * The exam page's state and rules: load, the one-second clock, answers kept on the device at every
- * choice, the half-answered warning and one submission at a time.
+ * Where the submission stands. Waiting: the time ran out while the backend could not be reached, and the
+ * answers go out again when the network returns. Sign-in: the session has lapsed; the answers wait on the device.
  */
-export function useExamTaking(
-  attemptId: string,
-  confirm: {
-    submitWarning: (answered: number, total: number) => Promise<'submit' | 'later' | 'keep' | undefined>;
-    onRefusal: (text: string) => void;
-  },
-) {
-  const router = useRouter();
-  const [page, setPage] = useState<PageState>(initialState);
-  const [answers, setAnswers] = useState<Readonly<Record<string, string>>>({});
-  const [clockSeconds, setClockSeconds] = useState(DEFAULT_DURATION_MINUTES * 60);
-  const [index, setIndex] = useState(0);
-  const [isScrollView, setIsScrollView] = useState(true);
-  const [selectedTabId, setSelectedTabId] = useState<string | null>(null);
+export type SubmissionState = 'idle' | 'submitting' | 'waitingForNetwork' | 'signInRequired';
 
-  const shown = useRef(true);
-  const submitting = useRef(false);
-  const answersRef = useRef(answers);
-  const pageRef = useRef(page);
-  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
-  const confirmRef = useRef(confirm);
-  useEffect(() => {
-    confirmRef.current = confirm;
-    pageRef.current = page;
-  });
+/** Composed, past-paper and quick-test attempts alike; live attempts add a kind of their own. */
+export type ExamAttemptKind = 'ordinary';
 
-  const stopClock = () => {
-    if (tick.current !== null) clearInterval(tick.current);
-    tick.current = null;
-  };
+type Phase = { kind: 'loading' } | { kind: 'error'; error: LoadError } | { kind: 'ready' };
 
-  const submitExam = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    const { questions, startedAt, durationMinutes } = pageRef.current;
-    const outcome = await settleSubmission(
-      supabase(),
-      examDraftStore,
-      attemptId,
-      submissionPayload(questions, answersRef.current, isLocked),
-      () => (startedAt ? timeTakenSeconds(startedAt, Date.now(), durationMinutes) : null),
-    );
-    if (outcome.kind === 'failed') submitting.current = false;
-    if (!shown.current) return;
-    if (outcome.kind === 'submitted') void router.pushReplacement(ExamRoutes.result(attemptId));
-    else {
-      confirmRef.current.onRefusal(outcome.text);
-      if (outcome.kind === 'expired') router.pop();
+/** A submission that went out without an answer is tried again this often while the network seems up. */
+export const SUBMIT_RETRY_MS = 15_000;
+
+/**
+ * The exam page of one attempt: load, the one-second clock on the backend's time, answers kept on the
+ * device at every choice, the half-answered warning and one submission at a time.
+ *
+ * The page's structure notifies through the controller itself; `answers` and `clockSeconds` are observables
+ * of their own, so that a choice repaints only what shows answers and a tick only the clock.
+ */
+export class ExamTakingController extends ChangeNotifier {
+  /** The kind of attempt the page holds; the page's rules branch on it. */
+  kind: ExamAttemptKind = 'ordinary';
+  phase: Phase = { kind: 'loading' };
+  questions: readonly QuestionRow[] = [];
+  durationMinutes = DEFAULT_DURATION_MINUTES;
+  startedAt: Date | null = null;
+  endsAt: Date | null = null;
+  index = 0;
+  isScrollView = true;
+  selectedTabId: string | null = null;
+  submission: SubmissionState = 'idle';
+
+  readonly answers = new Observable<AnswerMap>({});
+  readonly clockSeconds = new Observable(DEFAULT_DURATION_MINUTES * 60);
+
+  /** Backend time minus device time, measured when the attempt loads. */
+  private offsetMs = 0;
+  private generation = 0;
+  private stopTick: (() => void) | null = null;
+  private stopRetry: (() => void) | null = null;
+
+  constructor(
+    readonly attemptId: string,
+    private readonly deps: ExamPageDeps,
+  ) {
+    super();
+  }
+
+  /** Starts the load; the page calls it when it is shown, and `dispose` when it closes. */
+  start(): void {
+    const generation = ++this.generation;
+    void this.load(generation);
+  }
+
+  dispose(): void {
+    this.generation++;
+    this.stopClock();
+    this.stopRetrying();
+  }
+
+  /** The device clock moved onto the backend's. */
+  now(): number {
+    return this.deps.timers.now() + this.offsetMs;
+  }
+
+  readonly isLocked = (_row: QuestionRow): boolean => false;
+
+  private live(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  private async load(generation: number): Promise<void> {
+    const { repository, timers, drafts } = this.deps;
+    try {
+      const sentAt = timers.now();
+      // The offset is best effort: without it the clock runs on the device's time.
+      const [loaded, backendNow] = await Promise.all([
+        repository.loadAttempt(this.attemptId),
+        repository.serverNow().catch(() => null),
+      ]);
+      if (!this.live(generation)) return;
+      if (backendNow !== null) this.offsetMs = backendNow - (sentAt + timers.now()) / 2;
+      if (loaded.kind === 'completed') return this.deps.navigation.replace(examResultPath(this.attemptId));
+      if (loaded.kind === 'live') throw new Error('Live test attempts open from the live test page.');
+      this.durationMinutes = loaded.durationMinutes;
+      this.startedAt = loaded.startedAt ?? new Date(this.now());
+      this.endsAt = deadline(this.startedAt, this.durationMinutes);
+      this.questions = loaded.rows;
+      this.isScrollView = drafts.readScrollView(true);
+      this.answers.value = drafts.readAnswers(this.attemptId);
+      this.clockSeconds.value = this.secondsLeft();
+      this.phase = { kind: 'ready' };
+      this.notifyListeners();
+      this.startClock(generation);
+    } catch (error) {
+      if (!this.live(generation)) return;
+      this.phase = { kind: 'error', error: loadErrorOf(error) };
+      this.notifyListeners();
     }
-  }, [attemptId, router]);
+  }
 
-  const startClock = useCallback(
-    (endsAt: Date, durationMinutes: number) => {
-      stopClock();
-      if (secondsLeft(endsAt, durationMinutes, Date.now()) <= 0) {
-        void submitExam();
-        return;
-      }
-      tick.current = setInterval(() => {
-        if (!shown.current) return stopClock();
-        const left = secondsLeft(endsAt, durationMinutes, Date.now());
-        setClockSeconds(left);
-        if (left < 1) {
-          stopClock();
-          void submitExam();
-        }
-      }, 1000);
-    },
-    [submitExam],
-  );
+  secondsLeft(): number {
+    return secondsLeft(this.endsAt, this.durationMinutes, this.now());
+  }
 
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      try {
-        const loaded = await loadAttempt(attemptId, Date.now());
-        if (!shown.current) return;
-        if (loaded.kind === 'completed') {
-          void router.pushReplacement(ExamRoutes.result(attemptId));
-          return;
-        }
-        if (loaded.kind === 'live') throw new Error('Live test attempts open from the live test page.');
-        const endsAt = deadline(loaded.startedAt, loaded.durationMinutes);
-        const stored = examDraftStore.readAnswers(attemptId);
-        answersRef.current = stored;
-        setAnswers(stored);
-        setIsScrollView(examDraftStore.readScrollView(true));
-        setClockSeconds(secondsLeft(endsAt, loaded.durationMinutes, Date.now()));
-        const next = { loading: false, error: null, questions: loaded.rows, durationMinutes: loaded.durationMinutes, endsAt, startedAt: loaded.startedAt };
-        pageRef.current = next;
-        setPage(next);
-        startClock(endsAt, loaded.durationMinutes);
-      } catch (error) {
-        if (shown.current) setPage({ ...initialState, loading: false, error: failureText(error) });
+  /** Runs the clock, or submits at once when the time ran out while the page was closed. */
+  private startClock(generation: number): void {
+    this.stopClock();
+    if (this.secondsLeft() <= 0) {
+      this.clockSeconds.value = 0;
+      void this.submit('clock', generation);
+      return;
+    }
+    this.stopTick = this.deps.timers.every(1000, () => {
+      const left = this.secondsLeft();
+      this.clockSeconds.value = left;
+      if (left < 1) {
+        this.stopClock();
+        void this.submit('clock', generation);
       }
-    })();
-    return () => {
-      shown.current = false;
-      stopClock();
+    });
+  }
+
+  private stopClock(): void {
+    this.stopTick?.();
+    this.stopTick = null;
+  }
+
+  get counts(): { answered: number; answerable: number } {
+    return answerCounts(this.questions, this.answers.value, this.isLocked);
+  }
+
+  /** Records a choice; it can be changed but never cleared, and nothing changes once a submission began. */
+  selectOption(questionId: string, optionId: string): void {
+    if (this.submission !== 'idle' && this.submission !== 'signInRequired') return;
+    const row = this.questions.find((r) => questionIdOf(r) === questionId);
+    if (row && this.isLocked(row)) return;
+    if (this.answers.value[questionId] === optionId) return;
+    const next = { ...this.answers.value, [questionId]: optionId };
+    this.answers.value = next;
+    // A failed write only loses the device copy; the answer still counts on the page.
+    void this.deps.drafts.writeAnswers(this.attemptId, next).catch(() => undefined);
+  }
+
+  /**
+   * The submit buttons: submits, or answers the counts for the warning when fewer than half (rounded up)
+   * of the answerable questions are answered; the view then asks and calls `submit` or `leave`.
+   */
+  requestSubmit(): { answered: number; total: number } | null {
+    const { answered, answerable } = this.counts;
+    if (needsSubmitWarning(answered, answerable)) return { answered, total: answerable };
+    void this.submit('student');
+    return null;
+  }
+
+  /** Sends the answers once; the clock's own submission keeps trying while the backend is out of reach. */
+  async submit(trigger: 'student' | 'clock' = 'student', generation = this.generation): Promise<void> {
+    if (this.submission === 'submitting' || this.submission === 'waitingForNetwork') return;
+    this.setSubmission('submitting');
+    this.stopRetrying();
+    const outcome = await this.send();
+    if (!this.live(generation)) return;
+    switch (outcome.kind) {
+      case 'accepted':
+      case 'alreadySubmitted':
+        return this.finish(outcome.kind === 'accepted');
+      case 'expired':
+        // No counter change; the answers stay on the device, so nothing is lost without a word.
+        this.deps.notice({ kind: 'expired' });
+        return this.deps.navigation.leave();
+      case 'signedOut':
+        return this.setSubmission('signInRequired');
+      case 'unreachable':
+        if (trigger === 'clock') {
+          this.setSubmission('waitingForNetwork');
+          return this.retryWhenOnline(generation);
+        }
+        this.setSubmission('idle');
+        return this.deps.notice({ kind: 'submitFailed', reason: 'unreachable' });
+      case 'refused':
+        this.setSubmission('idle');
+        return this.deps.notice({ kind: 'submitFailed', reason: 'refused', message: outcome.message });
+    }
+  }
+
+  /** Sends nothing without a session: a request without one would be refused as the anonymous role. */
+  private async send(): Promise<SubmitOutcome> {
+    const { repository } = this.deps;
+    const session = await repository.sessionState().catch(() => 'unreachable' as const);
+    if (session !== 'valid') return { kind: session };
+    return repository.submit(
+      this.attemptId,
+      submissionPayload(this.questions, this.answers.value, this.isLocked),
+    );
+  }
+
+  private async finish(recordTime: boolean): Promise<void> {
+    const { drafts, attemptsChanged, navigation } = this.deps;
+    const taken =
+      recordTime && this.startedAt
+        ? timeTakenSeconds(this.startedAt, this.now(), this.durationMinutes)
+        : null;
+    // The backend has the answers; a failed clean-up of the device copy must not say otherwise.
+    await drafts.finishAttempt(this.attemptId, taken).catch(() => undefined);
+    attemptsChanged();
+    navigation.replace(examResultPath(this.attemptId));
+  }
+
+  private retryWhenOnline(generation: number): void {
+    this.stopRetrying();
+    const again = () => {
+      if (!this.live(generation)) return;
+      this.setSubmission('idle');
+      void this.submit('clock', generation);
     };
-  }, [attemptId, router, startClock]);
+    const stopOnline = this.deps.connectivity.onOnline(again);
+    const stopTimer = this.deps.timers.after(SUBMIT_RETRY_MS, again);
+    this.stopRetry = () => {
+      stopOnline();
+      stopTimer();
+    };
+  }
 
-  const selectOption = useCallback(
-    (questionId: string, optionId: string) => {
-      if (submitting.current) return;
-      const row = pageRef.current.questions.find((r) => questionIdOf(r) === questionId);
-      if (row && isLocked(row)) return;
-      if (answersRef.current[questionId] === optionId) return;
-      const next = { ...answersRef.current, [questionId]: optionId };
-      answersRef.current = next;
-      setAnswers(next);
-      // Written after the frame is painted; a failed write only loses the device copy.
-      void examDraftStore.writeAnswers(attemptId, next).catch(() => undefined);
-    },
-    [attemptId],
-  );
+  private stopRetrying(): void {
+    this.stopRetry?.();
+    this.stopRetry = null;
+  }
 
-  const counts = useMemo(() => answerCounts(page.questions, answers, isLocked), [page.questions, answers]);
+  /** After a lapsed session: the device forgets it, which brings up the sign-in page; the answers stay. */
+  async signInAgain(): Promise<void> {
+    await this.deps.repository.signOutLocally().catch(() => undefined);
+  }
 
-  const requestSubmit = useCallback(async () => {
-    const { answered, answerable } = answerCounts(pageRef.current.questions, answersRef.current, isLocked);
-    if (!needsSubmitWarning(answered, answerable)) return submitExam();
-    const choice = await confirmRef.current.submitWarning(answered, answerable);
-    if (choice === 'submit') return submitExam();
-    if (choice === 'later' && shown.current) router.pop();
-  }, [router, submitExam]);
+  /** "Exit", "Finish later": the attempt stays unfinished and its answers stay on the device. */
+  leave(): void {
+    this.deps.navigation.leave();
+  }
 
-  const toggleViewMode = useCallback(() => {
-    const next = !isScrollView;
-    setIsScrollView(next);
-    void examDraftStore.writeScrollView(next);
-  }, [isScrollView]);
+  setIndex(index: number): void {
+    if (index === this.index || index < 0 || index >= this.questions.length) return;
+    this.index = index;
+    this.notifyListeners();
+  }
 
-  return {
-    ...page,
-    answers,
-    clockSeconds,
-    index,
-    setIndex,
-    isScrollView,
-    toggleViewMode,
-    selectedTabId,
-    setSelectedTabId,
-    answered: counts.answered,
-    answerable: counts.answerable,
-    isLocked,
-    selectOption,
-    requestSubmit,
-  };
+  /** Flips the view mode at once and stores it; `index` stays. */
+  toggleViewMode(): void {
+    this.isScrollView = !this.isScrollView;
+    this.notifyListeners();
+    void this.deps.drafts.writeScrollView(this.isScrollView);
+  }
+
+  switchSection(tab: SectionTab): void {
+    this.selectedTabId = tab.id;
+    this.index = tab.first;
+    this.notifyListeners();
+  }
+
+  private setSubmission(state: SubmissionState): void {
+    if (state === this.submission) return;
+    this.submission = state;
+    this.notifyListeners();
+  }
 }

@@ -1,105 +1,139 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useListenable, useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
-import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { routePaths } from '@/core/router/route_paths';
+import { useT } from '@/l10n/app_localizations';
+import { connectivity } from '@/platform/connectivity';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { useElementWidth } from '@/shared/widgets/element_size';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { useExamTaking } from './exam_taking_controller';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { ExamTakingController, systemTimers, type ExamNotice } from './exam_taking_controller';
 import {
+  answerCounts,
   currentSectionId,
   questionIdOf,
   scrollIndexes,
   sectionTabs,
-  type QuestionRow,
 } from './models/exam_page_model';
+import { examPageRepository } from './repositories/exam_page_repository';
+import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { clockText, isLowTime } from './services/exam_clock';
-import { CentredPage, ExamSpinner, showExamDialog } from './widgets/exam_feedback';
+import { examDraftStore } from './services/exam_draft_store';
+import { leavePage } from './services/leave_page';
 import { BarButton } from './widgets/bar_button';
+import { CentredPage, ExamSpinner, loadErrorText, showExamDialog } from './widgets/exam_feedback';
 import { TimerIcon, ViewAgendaIcon, ViewDayIcon } from './widgets/exam_icons';
-import { ExamQuestionView } from './widgets/exam_question_view';
 import { QuestionNavigator, SectionBar } from './widgets/exam_navigation';
+import { useSelected } from './widgets/use_selected';
+import { ExamQuestionView } from './widgets/exam_question_view';
+
+/** The submission messages are English only. */
+function noticeText(notice: ExamNotice): string {
+  if (notice.kind === 'expired') return 'This exam has expired and can no longer be submitted.';
+  if (notice.reason === 'unreachable')
+    return 'Failed to submit: the server could not be reached. Your answers stay on this phone.';
+  return `Failed to submit: ${notice.message}`;
+}
+
+/** The controller of one attempt's page, made once per attempt and started while the page is shown. */
+function useExamController(attemptId: string): ExamTakingController {
+  const router = useRouter();
+  const controller = useMemo(
+    () =>
+      new ExamTakingController(attemptId, {
+        repository: examPageRepository(),
+        drafts: examDraftStore,
+        timers: systemTimers,
+        navigation: {
+          replace: (path) => void router.pushReplacement(path),
+          leave: () => leavePage(router, routePaths.exam),
+        },
+        connectivity,
+        attemptsChanged: notifyExamAttemptsChanged,
+        notice: (notice) => showSnackBar(noticeText(notice), { durationMs: 4000 }),
+      }),
+    [attemptId, router],
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useListenable(controller);
+  return controller;
+}
 
 /** The exam page of any ordinary attempt: composed, past paper or quick test. */
 export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
-  const l10n = useAppLocalizations();
-  const router = useRouter();
+  const t = useT();
+  const exam = useExamController(attemptId);
   const metrics = useScreenMetrics();
   const { pagePadding } = useAdaptiveContext();
   const scroller = useRef<HTMLDivElement>(null);
   const stillShown = useStillShown();
 
-  const submitWarning = useCallback(
-    (answered: number, total: number) =>
-      showExamDialog<'submit' | 'later' | 'keep'>({
-        testId: 'exam-submit-warning',
-        title: l10n.pick(
-          `You've answered ${answered} of ${total}`,
-          `${total}টার মধ্যে ${answered}টা উত্তর দিয়েছ`,
-        ),
-        body: l10n.pick(
-          'Submitting now counts the rest as blank. You can also finish later: your answers stay on this phone.',
-          'এখন সাবমিট করলে বাকিগুলো শূন্য ধরা হবে। চাইলে পরে এসে বাকিটা শেষ করতে পারো, উত্তরগুলো ফোনে থেকে যাবে।',
-        ),
-        actions: [
-          {
-            label: l10n.pick('Submit anyway', 'তবুও সাবমিট'),
-            value: 'submit',
-            color: 'var(--error)',
-            testId: 'exam-submit-anyway',
-          },
-          { label: l10n.pick('Finish later', 'পরে শেষ করব'), value: 'later', testId: 'exam-finish-later' },
-          {
-            label: l10n.pick('Keep answering', 'আরও উত্তর দিই'),
-            value: 'keep',
-            filled: true,
-            testId: 'exam-keep-answering',
-          },
-        ],
-      }),
-    [l10n],
-  );
-  const exam = useExamTaking(attemptId, {
-    submitWarning,
-    onRefusal: (text) => showSnackBar(text, { durationMs: 4000 }),
-  });
+  const requestSubmit = useCallback(async () => {
+    const warning = exam.requestSubmit();
+    if (!warning) return;
+    const { answered, total } = warning;
+    const choice = await showExamDialog<'submit' | 'later' | 'keep'>({
+      testId: 'exam-submit-warning',
+      title: t(`You've answered ${answered} of ${total}`, `${total}টার মধ্যে ${answered}টা উত্তর দিয়েছ`),
+      body: t(
+        'Submitting now counts the rest as blank. You can also finish later: your answers stay on this phone.',
+        'এখন সাবমিট করলে বাকিগুলো শূন্য ধরা হবে। চাইলে পরে এসে বাকিটা শেষ করতে পারো, উত্তরগুলো ফোনে থেকে যাবে।',
+      ),
+      actions: [
+        {
+          label: t('Submit anyway', 'তবুও সাবমিট'),
+          value: 'submit',
+          color: 'var(--error)',
+          testId: 'exam-submit-anyway',
+        },
+        { label: t('Finish later', 'পরে শেষ করব'), value: 'later', testId: 'exam-finish-later' },
+        {
+          label: t('Keep answering', 'আরও উত্তর দিই'),
+          value: 'keep',
+          filled: true,
+          testId: 'exam-keep-answering',
+        },
+      ],
+    });
+    if (choice === 'submit') void exam.submit();
+    if (choice === 'later') exam.leave();
+  }, [exam, t]);
 
   const showExitDialog = async () => {
     const exit = await showExamDialog<boolean>({
       testId: 'exam-exit-dialog',
-      title: l10n.pick('Exit Exam?', 'পরীক্ষা থেকে বের হবেন?'),
-      body: l10n.pick(
+      title: t('Exit Exam?', 'পরীক্ষা থেকে বের হবেন?'),
+      body: t(
         'Your progress will be saved. You can resume later.',
         'আপনার অগ্রগতি সংরক্ষিত হবে। আপনি পরে চালিয়ে যেতে পারবেন।',
       ),
       actions: [
-        { label: l10n.pick('Continue', 'চালিয়ে যান'), value: false, testId: 'exam-exit-continue' },
-        {
-          label: l10n.pick('Exit', 'বের হোন'),
-          value: true,
-          color: 'var(--error)',
-          testId: 'exam-exit-confirm',
-        },
+        { label: t('Continue', 'চালিয়ে যান'), value: false, testId: 'exam-exit-continue' },
+        { label: t('Exit', 'বের হোন'), value: true, color: 'var(--error)', testId: 'exam-exit-confirm' },
       ],
     });
     // The page may have closed by itself (the clock submitted) while the dialog was open.
-    if (exit && stillShown()) router.pop();
+    if (exit && stillShown()) exam.leave();
   };
 
-  if (exam.loading) {
+  if (exam.phase.kind === 'loading') {
     return (
       <CentredPage testId="exam-loading">
         <ExamSpinner />
       </CentredPage>
     );
   }
-  if (exam.error !== null) {
+  if (exam.phase.kind === 'error') {
     return (
       <CentredPage testId="exam-error">
-        <span style={{ color: 'var(--error)' }}>{exam.error}</span>
+        <span style={{ color: 'var(--error)' }}>{loadErrorText(t, exam.phase.error)}</span>
       </CentredPage>
     );
   }
@@ -107,26 +141,25 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
   const rows = exam.questions;
   const tabs = sectionTabs(rows);
   const current = currentSectionId(rows, tabs, exam.isScrollView, exam.selectedTabId, exam.index);
-  const unanswered = exam.answerable - exam.answered;
-  const submitLabel = `${l10n.pick('Submit', 'জমা দিন')} (${exam.answered}/${exam.answerable})`;
-  const low = isLowTime(exam.clockSeconds);
   const last = exam.index >= rows.length - 1;
+  const submitButton = (share?: number) => (
+    <BarButton filled testId="exam-submit" onClick={() => void requestSubmit()} share={share}>
+      <SubmitLabel exam={exam} />
+    </BarButton>
+  );
 
-  const switchSection = (tab: { id: string; first: number }) => {
-    exam.setSelectedTabId(tab.id);
-    exam.setIndex(tab.first);
+  const switchSection = (tab: { id: string; first: number; name: string }) => {
+    exam.switchSection(tab);
     scroller.current?.scrollTo({ top: 0 });
   };
 
   const questionView = (i: number) => (
     <ExamQuestionView
+      key={questionIdOf(rows[i])}
+      exam={exam}
       rows={rows}
       index={i}
       isScrollView={exam.isScrollView}
-      chosen={exam.answers[questionIdOf(rows[i])]}
-      locked={exam.isLocked(rows[i])}
-      isLocked={exam.isLocked}
-      onSelect={exam.selectOption}
     />
   );
 
@@ -135,6 +168,7 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
       data-testid="exam-taking-screen"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}
     >
+      <SubmissionBanner exam={exam} />
       <div ref={scroller} style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {rows.length === 0 ? (
           <CentredPage>
@@ -142,44 +176,10 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
           </CentredPage>
         ) : (
           <>
-            <OneUiHeader
-              title={
-                exam.isScrollView
-                  ? l10n.pick('Mock Exam', 'মক পরীক্ষা')
-                  : `${l10n.pick('Question No. ', 'প্রশ্ন নং ')}${exam.index + 1}/${rows.length}`
-              }
-              subtitle={
-                unanswered < 1
-                  ? l10n.pick('All questions answered!', 'সবগুলো উত্তর দেওয়া হয়েছে!')
-                  : `${unanswered}${l10n.pick(' unanswered questions', 'টি উত্তর দেওয়া বাকি')}`
-              }
-              trailing={
-                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                  <button
-                    type="button"
-                    data-testid="exam-view-mode"
-                    aria-label={exam.isScrollView ? 'One question per page' : 'All questions'}
-                    onClick={exam.toggleViewMode}
-                    style={{
-                      border: 'none',
-                      background: 'transparent',
-                      padding: 6,
-                      cursor: 'pointer',
-                      color: 'var(--textSecondary)',
-                    }}
-                  >
-                    {exam.isScrollView ? <ViewDayIcon /> : <ViewAgendaIcon />}
-                  </button>
-                  <ClockPill seconds={exam.clockSeconds} low={low} />
-                </div>
-              }
-              showBack
-              onBack={() => void showExitDialog()}
+            <ExamHeader
+              exam={exam}
               expandedHeight={oneUiHeaderHeight(metrics)}
-              titleStyle={{ fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}
-              expandedTitleScale={1}
-              actionsOffset={40}
-              titleOffset={0}
+              onBack={() => void showExitDialog()}
             />
             {tabs.length >= 2 && (
               <SectionBar
@@ -192,21 +192,11 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
             )}
             <div style={{ padding: `8px ${pagePadding}px 24px` }}>
               {exam.isScrollView ? (
-                <ScrollBody rows={rows} indexes={scrollIndexes(rows, tabs, current)} render={questionView} />
+                <ScrollBody indexes={scrollIndexes(rows, tabs, current)} render={questionView} />
               ) : (
                 <PagedLayout
                   view={questionView(Math.min(exam.index, rows.length - 1))}
-                  navigator={
-                    <QuestionNavigator
-                      rows={rows}
-                      answers={exam.answers}
-                      index={exam.index}
-                      answered={exam.answered}
-                      answerable={exam.answerable}
-                      isLocked={exam.isLocked}
-                      onSelect={exam.setIndex}
-                    />
-                  }
+                  navigator={<QuestionNavigator exam={exam} />}
                 />
               )}
             </div>
@@ -223,9 +213,7 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
         }}
       >
         {exam.isScrollView ? (
-          <BarButton filled testId="exam-submit" onClick={() => void exam.requestSubmit()}>
-            {submitLabel}
-          </BarButton>
+          submitButton()
         ) : (
           <>
             <BarButton
@@ -234,15 +222,13 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
               onClick={() => exam.setIndex(exam.index - 1)}
               share={1}
             >
-              {l10n.pick('← Prev', '← পূর্ববর্তী')}
+              {t('← Prev', '← পূর্ববর্তী')}
             </BarButton>
             {last ? (
-              <BarButton filled testId="exam-submit" onClick={() => void exam.requestSubmit()} share={2}>
-                {submitLabel}
-              </BarButton>
+              submitButton(2)
             ) : (
               <BarButton filled testId="exam-next" onClick={() => exam.setIndex(exam.index + 1)} share={2}>
-                {l10n.pick('Next →', 'পরবর্তী →')}
+                {t('Next →', 'পরবর্তী →')}
               </BarButton>
             )}
           </>
@@ -252,15 +238,136 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
   );
 }
 
-function ScrollBody({
-  rows,
-  indexes,
-  render,
+/**
+ * The answered and answerable counts; the components that show them follow `answers` on their own and
+ * repaint only when a count changes, not when an answer is changed for another.
+ */
+function useCounts(exam: ExamTakingController) {
+  const answered = useSelected(
+    exam.answers,
+    (answers) => answerCounts(exam.questions, answers, exam.isLocked).answered,
+  );
+  return { answered, answerable: answerCounts(exam.questions, {}, exam.isLocked).answerable };
+}
+
+function SubmitLabel({ exam }: { exam: ExamTakingController }) {
+  const t = useT();
+  const { answered, answerable } = useCounts(exam);
+  return <>{`${t('Submit', 'জমা দিন')} (${answered}/${answerable})`}</>;
+}
+
+function ExamHeader({
+  exam,
+  expandedHeight,
+  onBack,
 }: {
-  rows: readonly QuestionRow[];
-  indexes: number[];
-  render: (i: number) => ReactNode;
+  exam: ExamTakingController;
+  expandedHeight: number;
+  onBack: () => void;
 }) {
+  const t = useT();
+  const { answered, answerable } = useCounts(exam);
+  const unanswered = answerable - answered;
+  return (
+    <OneUiHeader
+      title={
+        exam.isScrollView
+          ? t('Mock Exam', 'মক পরীক্ষা')
+          : `${t('Question No. ', 'প্রশ্ন নং ')}${exam.index + 1}/${exam.questions.length}`
+      }
+      subtitle={
+        unanswered < 1
+          ? t('All questions answered!', 'সবগুলো উত্তর দেওয়া হয়েছে!')
+          : `${unanswered}${t(' unanswered questions', 'টি উত্তর দেওয়া বাকি')}`
+      }
+      trailing={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <button
+            type="button"
+            data-testid="exam-view-mode"
+            aria-label={
+              exam.isScrollView
+                ? t('One question per page', 'প্রতি পাতায় একটি প্রশ্ন')
+                : t('All questions', 'সব প্রশ্ন')
+            }
+            onClick={() => exam.toggleViewMode()}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 6,
+              cursor: 'pointer',
+              color: 'var(--textSecondary)',
+            }}
+          >
+            {exam.isScrollView ? <ViewDayIcon /> : <ViewAgendaIcon />}
+          </button>
+          <ClockPill exam={exam} />
+        </div>
+      }
+      showBack
+      onBack={onBack}
+      expandedHeight={expandedHeight}
+      titleStyle={{ fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}
+      expandedTitleScale={1}
+      actionsOffset={40}
+      titleOffset={0}
+    />
+  );
+}
+
+/** Why the answers have not gone yet, while the page waits for the network or a new sign-in. */
+function SubmissionBanner({ exam }: { exam: ExamTakingController }) {
+  const t = useT();
+  if (exam.submission !== 'waitingForNetwork' && exam.submission !== 'signInRequired') return null;
+  const waiting = exam.submission === 'waitingForNetwork';
+  return (
+    <div
+      role="status"
+      data-testid={waiting ? 'exam-waiting-network' : 'exam-sign-in-required'}
+      style={{
+        padding: '12px 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        background: 'color-mix(in srgb, var(--warning) 15%, var(--background))',
+        color: 'var(--textPrimary)',
+        fontSize: 14,
+      }}
+    >
+      <span style={{ flex: 1 }}>
+        {waiting
+          ? t(
+              "Time's up. Your answers will be submitted as soon as the connection returns; they stay on this phone until then.",
+              'সময় শেষ। সংযোগ ফিরলেই উত্তরগুলো জমা হবে; ততক্ষণ সেগুলো ফোনেই থাকবে।',
+            )
+          : t(
+              'Your session has ended. Sign in again to submit; your answers stay on this phone.',
+              'তোমার সেশন শেষ হয়েছে। জমা দিতে আবার সাইন ইন করো; উত্তরগুলো ফোনেই থাকবে।',
+            )}
+      </span>
+      {!waiting && (
+        <button
+          type="button"
+          data-testid="exam-sign-in-again"
+          onClick={() => void exam.signInAgain()}
+          style={{
+            border: 'none',
+            borderRadius: 12,
+            padding: '8px 14px',
+            fontWeight: 700,
+            cursor: 'pointer',
+            background: 'var(--accent)',
+            color: '#fff',
+          }}
+        >
+          {t('Sign in', 'সাইন ইন')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ScrollBody({ indexes, render }: { indexes: number[]; render: (i: number) => ReactNode }) {
   return (
     <SliverAdaptiveList
       itemCount={indexes.length}
@@ -269,7 +376,7 @@ function ScrollBody({
       maxColumns={3}
       estimatedRowHeight={420}
       itemBuilder={(i) => (
-        <div key={questionIdOf(rows[indexes[i]])}>
+        <div key={indexes[i]}>
           <div style={{ fontWeight: 700, color: 'var(--textPrimary)', margin: '8px 0' }}>
             Question {indexes[i] + 1}
           </div>
@@ -300,7 +407,9 @@ function PagedLayout({ view, navigator }: { view: ReactNode; navigator: ReactNod
   );
 }
 
-function ClockPill({ seconds, low }: { seconds: number; low: boolean }) {
+function ClockPill({ exam }: { exam: ExamTakingController }) {
+  const seconds = useObservable(exam.clockSeconds);
+  const low = isLowTime(seconds);
   return (
     <span
       data-testid="exam-clock"

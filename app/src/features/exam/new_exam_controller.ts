@@ -1,135 +1,165 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AuthSession } from '@/core/auth/session';
-import { useRouter } from '@/core/router/page_context';
-import { supabase } from '@/core/supabase/supabase_client';
-import { useAppLocalizations } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { showSnackBar } from '@/shared/widgets/feedback';
-import { COMPOSER_DEFAULTS, ExamRoutes } from './constants';
+import { ChangeNotifier } from '@/core/observable';
+import { examPath } from '@/core/router/route_paths';
+import { COMPOSER_DEFAULTS } from './constants';
 import {
-  categorySubjectIds,
   emptyCatalogue,
   emptySelection,
   offeredSubjects,
   pruneSelection,
+  selectedTopicCount,
   subjectsLoading,
   toggleCategory,
+  totalTopicCount,
   type CategorySubjects,
   type ComposerCatalogue,
   type ComposerSelection,
 } from './models/composer_selection';
-import { loadComposerCatalogue } from './repositories/composer_catalogue';
-import { createMockExam } from './repositories/exam_creation';
-import { dataOf, failureText } from './repositories/exam_errors';
-import { categoryFilters } from './repositories/exam_requests';
-import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
-import { freshRandom } from './services/random';
+import { textOf } from './models/row_values';
+import type { ComposerRepository } from './repositories/composer_catalogue';
+import { failureText } from './repositories/exam_errors';
+import type { RandomSource } from './services/random';
+
+export interface NewExamDeps {
+  repository: ComposerRepository;
+  userId: () => string | null;
+  now: () => Date;
+  random: () => RandomSource;
+  navigation: { replace(path: string): void };
+  attemptsChanged: () => void;
+  /** One-off messages; the view words them. */
+  notice: (notice: ComposerNotice) => void;
+  log: (line: string) => void;
+}
+
+export type ComposerNotice =
+  | { kind: 'noCategory' }
+  | { kind: 'noSubject' }
+  /** Chosen subjects with topics none of which is chosen: they would draw no question. */
+  | { kind: 'noTopics'; subjects: string[] }
+  | { kind: 'createFailed'; message: string };
 
 /** The composer's catalogue, selection, form values and the creation of the exam. */
-export function useNewExam() {
-  const l10n = useAppLocalizations();
-  const router = useRouter();
-  const stillShown = useStillShown();
-  const [catalogue, setCatalogue] = useState<ComposerCatalogue>(emptyCatalogue);
-  const [loading, setLoading] = useState(true);
-  const [selection, setSelectionState] = useState<ComposerSelection>(emptySelection);
-  const [categorySubjects, setCategorySubjects] = useState<CategorySubjects>(new Map());
-  const [questionCount, setQuestionCount] = useState<number>(COMPOSER_DEFAULTS.questionCount);
-  const [durationMinutes, setDurationMinutes] = useState<number>(COMPOSER_DEFAULTS.durationMinutes);
-  const [name, setName] = useState('');
-  const [generating, setGenerating] = useState(false);
-  // The latest values, for steps that run after an awaited call.
-  const latest = useRef({ catalogue, selection, categorySubjects });
-  useEffect(() => {
-    latest.current = { catalogue, selection, categorySubjects };
-  });
+export class NewExamController extends ChangeNotifier {
+  catalogue: ComposerCatalogue = emptyCatalogue;
+  loading = true;
+  selection: ComposerSelection = emptySelection;
+  categorySubjects: CategorySubjects = new Map();
+  questionCount: number = COMPOSER_DEFAULTS.questionCount;
+  durationMinutes: number = COMPOSER_DEFAULTS.durationMinutes;
+  name = '';
+  generating = false;
+  private shown = false;
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await loadComposerCatalogue(supabase());
-        if (stillShown()) setCatalogue(loaded);
-      } catch (error) {
-        console.log(`Error fetching data: ${String(error)}`);
-      }
-      if (stillShown()) setLoading(false);
-    })();
-  }, [stillShown]);
+  constructor(private readonly deps: NewExamDeps) {
+    super();
+  }
 
-  const setSelection = useCallback((next: ComposerSelection) => setSelectionState(next), []);
+  start(): void {
+    this.shown = true;
+    void this.deps.repository
+      .loadCatalogue()
+      .then(
+        (catalogue) => this.update(() => (this.catalogue = catalogue)),
+        (error: unknown) => this.deps.log(`Error fetching data: ${String(error)}`),
+      )
+      .finally(() => this.update(() => (this.loading = false)));
+  }
 
-  const loadCategorySubjects = useCallback(
-    async (categoryId: string) => {
-      if (latest.current.categorySubjects.has(categoryId)) return;
-      try {
-        const ids = categorySubjectIds(await dataOf(categoryFilters(supabase(), categoryId)));
-        if (!stillShown()) return;
-        const lists = new Map(latest.current.categorySubjects).set(categoryId, ids);
-        latest.current.categorySubjects = lists;
-        setCategorySubjects(lists);
-        setSelectionState(pruneSelection(latest.current.catalogue, latest.current.selection, lists));
-      } catch (error) {
-        console.log(`Error fetching subjects for category ${categoryId}: ${String(error)}`);
-      }
-    },
-    [stillShown],
-  );
+  dispose(): void {
+    this.shown = false;
+  }
 
-  const setCategory = (categoryId: string, on: boolean) => {
-    const next = toggleCategory(catalogue, selection, categorySubjects, categoryId, on);
-    latest.current.selection = next;
-    setSelectionState(next);
-    if (on) void loadCategorySubjects(categoryId);
-  };
+  /** Changes and repaints, unless the page has closed meanwhile. */
+  private update(change: () => void): void {
+    if (!this.shown) return;
+    change();
+    this.notifyListeners();
+  }
 
-  const generateExam = async () => {
-    if (selection.categories.size === 0)
-      return showSnackBar('Please select at least one category.', { durationMs: 4000 });
-    if (selection.subjects.size === 0)
-      return showSnackBar('Please select at least one subject.', { durationMs: 4000 });
-    setGenerating(true);
+  get offered() {
+    return offeredSubjects(this.catalogue, this.selection.categories, this.categorySubjects);
+  }
+
+  get subjectsLoading(): boolean {
+    return subjectsLoading(this.selection.categories, this.categorySubjects);
+  }
+
+  get canGenerate(): boolean {
+    return !this.generating && this.selection.categories.size > 0 && this.selection.subjects.size > 0;
+  }
+
+  setSelection(selection: ComposerSelection): void {
+    this.update(() => (this.selection = selection));
+  }
+
+  setQuestionCount(count: number): void {
+    this.update(() => (this.questionCount = count));
+  }
+
+  setDurationMinutes(minutes: number): void {
+    this.update(() => (this.durationMinutes = minutes));
+  }
+
+  setName(name: string): void {
+    this.update(() => (this.name = name));
+  }
+
+  /** A category chip: the selection is pruned at once, and a newly chosen category's subjects are loaded once. */
+  setCategory(categoryId: string, on: boolean): void {
+    this.setSelection(toggleCategory(this.catalogue, this.selection, this.categorySubjects, categoryId, on));
+    if (on && !this.categorySubjects.has(categoryId)) void this.loadCategorySubjects(categoryId);
+  }
+
+  private async loadCategorySubjects(categoryId: string): Promise<void> {
     try {
-      const attemptId = await createMockExam(
-        supabase(),
+      const ids = await this.deps.repository.categorySubjects(categoryId);
+      this.update(() => {
+        this.categorySubjects = new Map(this.categorySubjects).set(categoryId, ids);
+        this.selection = pruneSelection(this.catalogue, this.selection, this.categorySubjects);
+      });
+    } catch (error) {
+      this.deps.log(`Error fetching subjects for category ${categoryId}: ${String(error)}`);
+    }
+  }
+
+  /** The chosen subjects that have topics but none of them chosen, by name. */
+  private subjectsWithoutTopics(): string[] {
+    return [...this.selection.subjects]
+      .filter(
+        (id) =>
+          totalTopicCount(this.catalogue, id) > 0 &&
+          selectedTopicCount(this.catalogue, this.selection.topics, id) === 0,
+      )
+      .map((id) => textOf(this.catalogue.subjects.find((row) => textOf(row.id) === id)?.name) ?? id);
+  }
+
+  async generateExam(): Promise<void> {
+    const { deps, selection } = this;
+    if (selection.categories.size === 0) return deps.notice({ kind: 'noCategory' });
+    if (selection.subjects.size === 0) return deps.notice({ kind: 'noSubject' });
+    const empty = this.subjectsWithoutTopics();
+    if (empty.length > 0) return deps.notice({ kind: 'noTopics', subjects: empty });
+    this.update(() => (this.generating = true));
+    try {
+      const attemptId = await deps.repository.createExam(
         {
-          userId: AuthSession.user?.id ?? null,
-          name,
-          questionCount,
-          durationMinutes,
+          userId: deps.userId(),
+          name: this.name,
+          questionCount: this.questionCount,
+          durationMinutes: this.durationMinutes,
           categories: [...selection.categories],
           subjects: [...selection.subjects],
           topics: [...selection.topics],
-          catalogueTopics: catalogue.topics,
-          now: new Date(),
+          catalogueTopics: this.catalogue.topics,
+          now: deps.now(),
         },
-        freshRandom(),
+        deps.random(),
       );
-      notifyExamAttemptsChanged();
-      if (stillShown()) void router.pushReplacement(ExamRoutes.attempt(attemptId));
+      deps.attemptsChanged();
+      if (this.shown) deps.navigation.replace(examPath(attemptId));
     } catch (error) {
-      if (stillShown())
-        showSnackBar(l10n.examFailedToCreate(failureText(error)), { background: 'var(--error)' });
+      if (this.shown) deps.notice({ kind: 'createFailed', message: failureText(error) });
     }
-    if (stillShown()) setGenerating(false);
-  };
-
-  return {
-    catalogue,
-    loading,
-    selection,
-    setSelection,
-    categorySubjects,
-    offered: offeredSubjects(catalogue, selection.categories, categorySubjects),
-    subjectsLoading: subjectsLoading(selection.categories, categorySubjects),
-    setCategory,
-    questionCount,
-    setQuestionCount,
-    durationMinutes,
-    setDurationMinutes,
-    name,
-    setName,
-    generating,
-    canGenerate: !generating && selection.categories.size > 0 && selection.subjects.size > 0,
-    generateExam,
-  };
+    this.update(() => (this.generating = false));
+  }
 }

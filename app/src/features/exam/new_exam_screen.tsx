@@ -1,9 +1,14 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { AppLocalizationsEn, useAppLocalizations } from '@/l10n/app_localizations';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AuthSession } from '@/core/auth/session';
+import { useListenable } from '@/core/observable';
+import { useRouter } from '@/core/router/page_context';
+import { showSnackBar } from '@/shared/widgets/feedback';
+import { AppLocalizationsEn, useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useElementWidth } from '@/shared/widgets/element_size';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
+import { routePaths } from '@/core/router/route_paths';
 import { COMPOSER_DEFAULTS } from './constants';
 import {
   applySheet,
@@ -25,11 +30,62 @@ import {
   type ComposerSelection,
 } from './models/composer_selection';
 import { textOf } from './models/row_values';
-import { useNewExam } from './new_exam_controller';
+import { NewExamController, type ComposerNotice } from './new_exam_controller';
+import { composerRepository } from './repositories/composer_catalogue';
+import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
+import { freshRandom } from './services/random';
+import { leavePage } from './services/leave_page';
 import { roundHalfAwayFromZero } from './services/random';
 import { ExamSpinner } from './widgets/exam_feedback';
 
-type Composer = ReturnType<typeof useNewExam>;
+type Composer = NewExamController;
+
+/** The composer's messages; all English but the creation failure, as the page's texts are. */
+function noticeText(l10n: AppLocalizations, notice: ComposerNotice): string {
+  switch (notice.kind) {
+    case 'noCategory':
+      return 'Please select at least one category.';
+    case 'noSubject':
+      return 'Please select at least one subject.';
+    case 'noTopics':
+      return `No topics are selected for ${notice.subjects.join(', ')}. Select some topics, or remove the subject.`;
+    case 'createFailed':
+      return l10n.examFailedToCreate(notice.message);
+  }
+}
+
+function useComposer(): NewExamController {
+  const router = useRouter();
+  const l10n = useAppLocalizations();
+  const texts = useRef(l10n);
+  useEffect(() => {
+    texts.current = l10n;
+  });
+  const composer = useMemo(
+    () =>
+      new NewExamController({
+        repository: composerRepository(),
+        userId: () => AuthSession.user?.id ?? null,
+        now: () => new Date(),
+        random: freshRandom,
+        navigation: { replace: (path) => void router.pushReplacement(path) },
+        attemptsChanged: notifyExamAttemptsChanged,
+        notice: (notice) =>
+          showSnackBar(
+            noticeText(texts.current, notice),
+            notice.kind === 'createFailed' ? { background: 'var(--error)' } : { durationMs: 4000 },
+          ),
+        log: (line) => console.log(line),
+      }),
+    [router],
+  );
+  useEffect(() => {
+    composer.start();
+    return () => composer.dispose();
+  }, [composer]);
+  useListenable(composer);
+  return composer;
+}
 const nameOf = (row: CatalogueRow) => textOf(row.name) ?? '';
 const idOfRow = (row: CatalogueRow) => textOf(row.id) ?? '';
 
@@ -37,13 +93,15 @@ const idOfRow = (row: CatalogueRow) => textOf(row.id) ?? '';
 export function NewExamScreen() {
   const l10n = useAppLocalizations();
   const english = l10n instanceof AppLocalizationsEn;
-  const composer = useNewExam();
+  const composer = useComposer();
+  const router = useRouter();
   const { pagePadding } = useAdaptiveContext();
   const formRef = useRef<HTMLDivElement>(null);
   const formWidth = useElementWidth(formRef);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { selection } = composer;
-  const twoColumns = formWidth >= 900 && selection.subjects.size > 0;
+  // The width given to the form is the measured box without its side padding.
+  const twoColumns = formWidth - 2 * pagePadding >= 900 && selection.subjects.size > 0;
 
   const settings = (
     <>
@@ -53,7 +111,16 @@ export function NewExamScreen() {
         value={composer.name}
         onChange={(event) => composer.setName(event.target.value)}
         placeholder="e.g., Mock Test · 29 Aug 2026, 15:45"
-        style={{ width: '100%', boxSizing: 'border-box', padding: '12px 14px', borderRadius: 12, border: '1px solid var(--border)', background: 'var(--surface)', color: 'var(--textPrimary)', fontSize: 15 }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: '12px 14px',
+          borderRadius: 12,
+          border: '1px solid var(--border)',
+          background: 'var(--surface)',
+          color: 'var(--textPrimary)',
+          fontSize: 15,
+        }}
       />
       <Label>Question Standard (Category) — Required</Label>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -88,7 +155,16 @@ export function NewExamScreen() {
         type="button"
         data-testid="composer-subjects"
         onClick={() => setSheetOpen(true)}
-        style={{ width: '100%', display: 'flex', alignItems: 'center', padding: '14px', borderRadius: 12, border: '1px solid var(--border)', background: 'var(--surface)', cursor: 'pointer' }}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '14px',
+          borderRadius: 12,
+          border: '1px solid var(--border)',
+          background: 'var(--surface)',
+          cursor: 'pointer',
+        }}
       >
         <span
           style={{
@@ -98,13 +174,19 @@ export function NewExamScreen() {
             fontWeight: selection.subjects.size === 0 ? 400 : 700,
           }}
         >
-          {selection.subjects.size === 0 ? 'Select Subjects (Required)' : `${selection.subjects.size} Subjects Selected`}
+          {selection.subjects.size === 0
+            ? 'Select Subjects (Required)'
+            : `${selection.subjects.size} Subjects Selected`}
         </span>
         <span aria-hidden="true" style={{ color: 'var(--textSecondary)' }}>
           ▾
         </span>
       </button>
       {selection.categories.size > 0 && <OfferLine composer={composer} />}
+    </>
+  );
+  const sliders = (
+    <>
       <Label>
         Number of Questions: <b>{composer.questionCount}</b>
       </Label>
@@ -113,7 +195,7 @@ export function NewExamScreen() {
         min={COMPOSER_DEFAULTS.minQuestions}
         max={COMPOSER_DEFAULTS.maxQuestions}
         value={composer.questionCount}
-        onChange={composer.setQuestionCount}
+        onChange={(count) => composer.setQuestionCount(count)}
       />
       <Label>
         Duration: <b>{composer.durationMinutes} Minutes</b>
@@ -123,7 +205,7 @@ export function NewExamScreen() {
         min={COMPOSER_DEFAULTS.minMinutes}
         max={COMPOSER_DEFAULTS.maxMinutes}
         value={composer.durationMinutes}
-        onChange={composer.setDurationMinutes}
+        onChange={(minutes) => composer.setDurationMinutes(minutes)}
       />
     </>
   );
@@ -138,35 +220,42 @@ export function NewExamScreen() {
     ) : null;
 
   return (
-    <div data-testid="new-exam-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}>
+    <div
+      data-testid="new-exam-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}
+    >
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <OneUiHeader
           title={english ? 'New Exam' : 'নতুন পরীক্ষা'}
           subtitle={english ? 'Configure Exam' : 'পরীক্ষা কনফিগার করুন'}
           showBack
+          onBack={() => leavePage(router, routePaths.exam)}
           expandedTitleScale={1.3}
           actionsOffset={40}
           titleOffset={0}
         />
-        {composer.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-            <ExamSpinner />
-          </div>
-        ) : (
-          <div ref={formRef} style={{ padding: `16px ${pagePadding}px` }}>
-            {twoColumns ? (
-              <div style={{ display: 'flex', gap: 28, alignItems: 'flex-start' }}>
-                <div style={{ flex: 1, minWidth: 0 }}>{settings}</div>
-                <div style={{ flex: 1, minWidth: 0 }}>{cards}</div>
-              </div>
-            ) : (
-              <>
+        {/* Always there, so that its width is measured from the first frame, before the form exists. */}
+        <div ref={formRef} style={{ padding: `16px ${pagePadding}px` }}>
+          {composer.loading ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+              <ExamSpinner />
+            </div>
+          ) : twoColumns ? (
+            <div style={{ display: 'flex', gap: 28, alignItems: 'flex-start' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
                 {settings}
-                {cards}
-              </>
-            )}
-          </div>
-        )}
+                {sliders}
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>{cards}</div>
+            </div>
+          ) : (
+            <>
+              {settings}
+              {cards}
+              {sliders}
+            </>
+          )}
+        </div>
       </div>
       <div style={{ padding: 20, paddingBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
         <button
@@ -187,7 +276,13 @@ export function NewExamScreen() {
             cursor: composer.canGenerate ? 'pointer' : 'default',
           }}
         >
-          {composer.generating ? <ExamSpinner size={20} color="#fff" /> : english ? 'Generate Exam' : 'পরীক্ষা তৈরি করুন'}
+          {composer.generating ? (
+            <ExamSpinner size={20} color="#fff" />
+          ) : english ? (
+            'Generate Exam'
+          ) : (
+            'পরীক্ষা তৈরি করুন'
+          )}
         </button>
       </div>
       {sheetOpen && <SubjectSheet composer={composer} onClose={() => setSheetOpen(false)} />}
@@ -196,10 +291,26 @@ export function NewExamScreen() {
 }
 
 function Label({ children }: { children: ReactNode }) {
-  return <div style={{ margin: '18px 0 8px', fontSize: 14, fontWeight: 600, color: 'var(--textPrimary)' }}>{children}</div>;
+  return (
+    <div style={{ margin: '18px 0 8px', fontSize: 14, fontWeight: 600, color: 'var(--textPrimary)' }}>
+      {children}
+    </div>
+  );
 }
 
-function Slider({ testId, min, max, value, onChange }: { testId: string; min: number; max: number; value: number; onChange: (value: number) => void }) {
+function Slider({
+  testId,
+  min,
+  max,
+  value,
+  onChange,
+}: {
+  testId: string;
+  min: number;
+  max: number;
+  value: number;
+  onChange: (value: number) => void;
+}) {
   return (
     <input
       type="range"
@@ -228,7 +339,15 @@ function OfferLine({ composer }: { composer: Composer }) {
   );
 }
 
-function Checkbox({ state, onChange, testId }: { state: 'ticked' | 'partial' | 'empty'; onChange: () => void; testId?: string }) {
+function Checkbox({
+  state,
+  onChange,
+  testId,
+}: {
+  state: 'ticked' | 'partial' | 'empty';
+  onChange: () => void;
+  testId?: string;
+}) {
   return (
     <input
       type="checkbox"
@@ -249,19 +368,38 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
   const [offered] = useState(composer.offered);
   const [sheet, setSheet] = useState<ComposerSelection>(composer.selection);
   const done = () => {
-    composer.setSelection(applySheet(composer.catalogue, composer.selection, sheet, composer.categorySubjects));
+    composer.setSelection(
+      applySheet(composer.catalogue, composer.selection, sheet, composer.categorySubjects),
+    );
     onClose();
   };
   return (
-    <BottomSheet title="Select Subjects" onDismiss={onClose} contentStyle={{ height: '70dvh', background: 'var(--background)' }}>
-      <div data-testid="composer-subject-sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+    <BottomSheet
+      title="Select Subjects"
+      onDismiss={onClose}
+      contentStyle={{ height: '70dvh', background: 'var(--background)' }}
+    >
+      <div
+        data-testid="composer-subject-sheet"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', padding: '12px 20px' }}>
-          <span style={{ flex: 1, fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}>Select Subjects</span>
+          <span style={{ flex: 1, fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}>
+            Select Subjects
+          </span>
           <button
             type="button"
             data-testid="composer-sheet-done"
             onClick={done}
-            style={{ border: 'none', borderRadius: 12, padding: '8px 18px', background: 'var(--accent)', color: '#fff', fontWeight: 700, cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              borderRadius: 12,
+              padding: '8px 18px',
+              background: 'var(--accent)',
+              color: '#fff',
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
           >
             Done
           </button>
@@ -276,11 +414,22 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
               <label
                 key={id}
                 data-testid="composer-sheet-subject"
-                style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 20px', cursor: 'pointer' }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 14,
+                  padding: '12px 20px',
+                  cursor: 'pointer',
+                }}
               >
-                <Checkbox state={on ? 'ticked' : 'empty'} onChange={() => setSheet(toggleSheetSubject(composer.catalogue, sheet, id, !on))} />
+                <Checkbox
+                  state={on ? 'ticked' : 'empty'}
+                  onChange={() => setSheet(toggleSheetSubject(composer.catalogue, sheet, id, !on))}
+                />
                 <span style={{ flex: 1 }}>
-                  <span style={{ display: 'block', fontWeight: 700, color: 'var(--textPrimary)' }}>{nameOf(subject)}</span>
+                  <span style={{ display: 'block', fontWeight: 700, color: 'var(--textPrimary)' }}>
+                    {nameOf(subject)}
+                  </span>
                   <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
                     {total < 1 ? 'All questions (no topics)' : `${total} topics total`}
                   </span>
@@ -296,7 +445,8 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
 
 function SubjectCard({ composer, subjectId }: { composer: Composer; subjectId: string }) {
   const [open, setOpen] = useState(false);
-  const { catalogue, selection, setSelection } = composer;
+  const { catalogue, selection } = composer;
+  const setSelection = (next: ComposerSelection) => composer.setSelection(next);
   const subject = catalogue.subjects.find((row) => idOfRow(row) === subjectId);
   const chapters = chaptersForSubject(catalogue, subjectId);
   const general = uncategorizedTopics(catalogue, subjectId);
@@ -304,12 +454,21 @@ function SubjectCard({ composer, subjectId }: { composer: Composer; subjectId: s
   const total = totalTopicCount(catalogue, subjectId);
   const chosen = selectedTopicCount(catalogue, selection.topics, subjectId);
   const subtitle =
-    total === 0 ? 'All questions included' : pseudo ? `${chosen} of ${total} selected` : `${chosen} of ${total} topics selected`;
+    total === 0
+      ? 'All questions included'
+      : pseudo
+        ? `${chosen} of ${total} selected`
+        : `${chosen} of ${total} topics selected`;
   return (
     <div
       data-testid="composer-subject-card"
       data-subject-id={subjectId}
-      style={{ marginBottom: 12, borderRadius: 16, background: 'var(--surface)', border: '1px solid var(--border)' }}
+      style={{
+        marginBottom: 12,
+        borderRadius: 16,
+        background: 'var(--surface)',
+        border: '1px solid var(--border)',
+      }}
     >
       <div
         role="button"
@@ -324,8 +483,13 @@ function SubjectCard({ composer, subjectId }: { composer: Composer; subjectId: s
           onChange={() => setSelection(tapSubjectCheckbox(catalogue, selection, subjectId))}
         />
         <span style={{ flex: 1 }}>
-          <span style={{ display: 'block', fontWeight: 700, color: 'var(--textPrimary)' }}>{subject ? nameOf(subject) : subjectId}</span>
-          <span data-testid="composer-subject-summary" style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
+          <span style={{ display: 'block', fontWeight: 700, color: 'var(--textPrimary)' }}>
+            {subject ? nameOf(subject) : subjectId}
+          </span>
+          <span
+            data-testid="composer-subject-summary"
+            style={{ fontSize: 12, color: 'var(--textSecondary)' }}
+          >
             {subtitle}
           </span>
         </span>
@@ -350,7 +514,9 @@ function SubjectCard({ composer, subjectId }: { composer: Composer; subjectId: s
                 topics={topicsForChapter(catalogue, chapterId)}
                 selectedTopicIds={selection.topics}
                 onChapterChanged={(on) => setSelection(setChapter(catalogue, selection, chapterId, on))}
-                onTopicChanged={(topicId, on) => setSelection(setChapterTopic(catalogue, selection, chapterId, topicId, on))}
+                onTopicChanged={(topicId, on) =>
+                  setSelection(setChapterTopic(catalogue, selection, chapterId, topicId, on))
+                }
               />
             );
           })}
@@ -367,13 +533,26 @@ function SubjectCard({ composer, subjectId }: { composer: Composer; subjectId: s
           {pseudo && (
             <>
               <div style={{ height: 1, background: 'var(--border)', margin: '8px 0' }} />
-              <label data-testid="composer-untagged" style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
+              <label
+                data-testid="composer-untagged"
+                style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
+              >
                 <Checkbox
                   state={selection.topics.has(untaggedTopicId(subjectId)) ? 'ticked' : 'empty'}
-                  onChange={() => setSelection(setTopic(selection, untaggedTopicId(subjectId), !selection.topics.has(untaggedTopicId(subjectId))))}
+                  onChange={() =>
+                    setSelection(
+                      setTopic(
+                        selection,
+                        untaggedTopicId(subjectId),
+                        !selection.topics.has(untaggedTopicId(subjectId)),
+                      ),
+                    )
+                  }
                 />
                 <span>
-                  <span style={{ display: 'block', color: 'var(--textPrimary)' }}>Questions without topics</span>
+                  <span style={{ display: 'block', color: 'var(--textPrimary)' }}>
+                    Questions without topics
+                  </span>
                   <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
                     Includes all past paper &amp; admission questions not assigned to specific topics
                   </span>
@@ -413,7 +592,13 @@ function ChapterTile({
             type="button"
             aria-label={expanded ? 'Hide topics' : 'Show topics'}
             onClick={() => setExpanded(!expanded)}
-            style={{ border: 'none', background: 'transparent', cursor: 'pointer', color: 'var(--textSecondary)', padding: 6 }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              color: 'var(--textSecondary)',
+              padding: 6,
+            }}
           >
             {expanded ? '▴' : '▾'}
           </button>
@@ -424,7 +609,17 @@ function ChapterTile({
           const id = idOfRow(topic);
           const on = selectedTopicIds.has(id);
           return (
-            <label key={id} data-testid="composer-topic" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 0 4px 32px', cursor: 'pointer' }}>
+            <label
+              key={id}
+              data-testid="composer-topic"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '4px 0 4px 32px',
+                cursor: 'pointer',
+              }}
+            >
               <Checkbox state={on ? 'ticked' : 'empty'} onChange={() => onTopicChanged(id, !on)} />
               <span style={{ color: 'var(--textPrimary)' }}>{nameOf(topic)}</span>
             </label>

@@ -1,10 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { AttemptStatus, COMPOSER_DEFAULTS } from '../constants';
+import { COMPOSER_DEFAULTS } from '../constants';
 import { defaultExamName } from '../models/attempt_texts';
 import type { CatalogueRow } from '../models/composer_selection';
 import { asMap, asMaps } from '../models/exam_content';
 import { textOf } from '../models/row_values';
-import { perTopicLimit, planCandidateRequest, selectQuestions, type CandidateRow } from '../services/question_selection';
+import {
+  perTopicLimit,
+  planCandidateRequest,
+  selectQuestions,
+  type CandidateRow,
+} from '../services/question_selection';
 import type { RandomSource } from '../services/random';
 import { dataOf, ExamException } from './exam_errors';
 import * as requests from './exam_requests';
@@ -47,47 +52,31 @@ async function candidateRows(client: SupabaseClient, exam: ExamRequest): Promise
       ),
     ),
   ]);
-  if (fromProcedure !== null && !Array.isArray(fromProcedure)) throw new TypeError('The candidate answer is not a list');
+  if (fromProcedure !== null && !Array.isArray(fromProcedure))
+    throw new TypeError('The candidate answer is not a list');
   const rows = (fromProcedure ?? []) as unknown[];
   if (rows.some((row) => asMap(row) === null)) throw new TypeError('A candidate row is not an object');
   return [...(rows as CandidateRow[]), ...untagged.flat()];
 }
 
 /**
- * Picks the questions of a new mock exam and writes it: the attempt row, then all its question rows
- * in one insert; when that insert fails the attempt row is removed again. Answers the attempt id.
+ * Picks the questions of a new mock exam and writes it with them in one backend call, so that no attempt
+ * can exist without its questions. Answers the attempt id.
  */
-export async function createMockExam(client: SupabaseClient, exam: ExamRequest, random: RandomSource): Promise<string> {
+export async function createMockExam(
+  client: SupabaseClient,
+  exam: ExamRequest,
+  random: RandomSource,
+): Promise<string> {
   if (exam.userId === null) throw new ExamException('User not logged in');
   const name = exam.name.trim() || defaultExamName(exam.now);
   const rows = await candidateRows(client, exam);
   if (rows.length === 0) throw new ExamException('No questions found matching the criteria.');
   const picked = selectQuestions(rows, exam.subjects, exam.questionCount, random);
-  if (picked.length === 0) throw new ExamException('No questions found for the selected subjects and filters.');
+  if (picked.length === 0)
+    throw new ExamException('No questions found for the selected subjects and filters.');
 
-  const attempt = asMap(
-    await dataOf(
-      requests.insertAttempt(client, {
-        user_id: exam.userId,
-        test_name: name,
-        duration_minutes: exam.durationMinutes,
-        total_questions: picked.length,
-        status: AttemptStatus.inProgress,
-      }),
-    ),
-  );
-  const attemptId = textOf(attempt?.id);
+  const attemptId = textOf(await dataOf(requests.createMockExam(client, name, exam.durationMinutes, picked)));
   if (attemptId === null) throw new TypeError('The new attempt has no id');
-  const { error } = await requests.insertAttemptQuestions(
-    client,
-    picked.map((questionId, i) => ({ attempt_id: attemptId, question_id: questionId, sort_order: i + 1, marks: 1 })),
-  );
-  if (error) {
-    await requests.deleteAttempt(client, attemptId).then(
-      () => undefined,
-      () => undefined,
-    );
-    throw error;
-  }
   return attemptId;
 }

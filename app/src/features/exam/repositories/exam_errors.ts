@@ -9,7 +9,12 @@ export class ExamException extends Error {
 /** A backend error's message, or the failure's own text. */
 export function failureText(error: unknown): string {
   if (error instanceof ExamException) return error.toString();
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
     return error.message;
   }
   return String(error);
@@ -18,15 +23,61 @@ export function failureText(error: unknown): string {
 /** The message of a backend refusal, for the few that are compared literally. */
 export function backendMessage(error: unknown): string | null {
   if (error instanceof Error && !('code' in error)) return null;
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
     return error.message;
   }
   return null;
 }
 
-/** Awaits a request and hands back its data, throwing its backend error. */
-export async function dataOf<T>(request: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
-  const { data, error } = await request;
-  if (error) throw error instanceof Error ? error : Object.assign(new Error(failureText(error)), error);
+/** Awaits a request and hands back its data, throwing its backend error with the HTTP status it came with. */
+export async function dataOf<T>(
+  request: PromiseLike<{ data: T; error: unknown; status?: number }>,
+): Promise<T> {
+  const { data, error, status } = await request;
+  if (error) {
+    const thrown = error instanceof Error ? error : Object.assign(new Error(failureText(error)), error);
+    throw Object.assign(thrown, { httpStatus: status ?? null });
+  }
   return data;
+}
+
+const field = (error: unknown, key: string): unknown =>
+  typeof error === 'object' && error !== null && key in error
+    ? (error as Record<string, unknown>)[key]
+    : undefined;
+
+/** What kind of failure a request met, where the app answers it otherwise than with the failure's text. */
+export type FailureKind = 'unreachable' | 'signedOut' | 'notFound';
+
+/**
+ * Unreachable: no answer (status 0) or a server fault. Signed out: the request went without a valid session
+ * (rejected token, or refused to the anonymous role). Not found: no such row, or an id that is no id at all.
+ */
+export function failureKind(error: unknown): FailureKind | null {
+  const status = field(error, 'httpStatus');
+  const code = field(error, 'code');
+  if (status === 0 || (typeof status === 'number' && status >= 500)) return 'unreachable';
+  if (status === 401 || code === 'PGRST301' || code === 'PGRST303') return 'signedOut';
+  if (code === '42501' && /^permission denied for function/.test(failureText(error))) return 'signedOut';
+  if (code === 'PGRST116' || code === '22P02' || code === 'P0002') return 'notFound';
+  return null;
+}
+
+/** The attempt was not found: a read of no row, or an id that can be no attempt's. */
+export class AttemptNotFound extends Error {
+  override name = 'AttemptNotFound';
+}
+
+/** Why an attempt's page could not load, as the page words it; backend texts only where nothing better is known. */
+export type LoadError = { kind: 'notFound' } | { kind: 'unreachable' } | { kind: 'failed'; message: string };
+
+export function loadErrorOf(error: unknown): LoadError {
+  const kind = error instanceof AttemptNotFound ? 'notFound' : failureKind(error);
+  if (kind === 'notFound' || kind === 'unreachable') return { kind };
+  return { kind: 'failed', message: failureText(error) };
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ascNullsLast, descNullsLast } from '@/core/supabase/order';
-import { AttemptStatus, CATALOGUE_PAGE_SIZE } from '../constants';
+import { CATALOGUE_PAGE_SIZE } from '../constants';
 
 /**
  * The exam feature's backend requests, built but not sent: callers await them and keep the state,
@@ -20,21 +20,6 @@ export interface CandidateParams {
   p_require_english: boolean;
   p_base_limit_per_topic: number;
   p_base_limit_per_subject: number;
-}
-
-export interface NewAttemptRow {
-  user_id: string;
-  test_name: string;
-  duration_minutes: number;
-  total_questions: number;
-  status: typeof AttemptStatus.inProgress;
-}
-
-export interface AttemptQuestionRow {
-  attempt_id: string;
-  question_id: string;
-  sort_order: number;
-  marks: number;
 }
 
 // ---- Exam page ----
@@ -65,6 +50,9 @@ export const subjectsOfQuestions = (c: SupabaseClient, questionIds: string[]) =>
 
 export const submitExamAttempt = (c: SupabaseClient, attemptId: string, answers: SubmittedAnswer[]) =>
   c.rpc('submit_exam_attempt', { p_attempt_id: attemptId, p_answers: answers });
+
+/** The backend's clock, so that an exam's deadline does not depend on the device's. */
+export const serverNow = (c: SupabaseClient) => c.rpc('server_now');
 
 // ---- Exam list, history, deletion ----
 
@@ -109,12 +97,19 @@ export const reviewAttempt = (c: SupabaseClient, attemptId: string) =>
 
 // ---- Composer ----
 
-export const categoriesOwn = (c: SupabaseClient) => c.from('categories').select('id, name').order('name', descNullsLast);
+export const categoriesOwn = (c: SupabaseClient) =>
+  c.from('categories').select('id, name').order('name', descNullsLast);
 
-export const subjectsOwn = (c: SupabaseClient) => c.from('subjects').select('id, name').order('name', descNullsLast);
+export const subjectsOwn = (c: SupabaseClient) =>
+  c.from('subjects').select('id, name').order('name', descNullsLast);
 
 /** One page of a catalogue table; pages are ordered by id so that none overlaps the next. */
-export const cataloguePage = (c: SupabaseClient, table: 'chapters' | 'topics', columns: string, page: number) =>
+export const cataloguePage = (
+  c: SupabaseClient,
+  table: 'chapters' | 'topics',
+  columns: string,
+  page: number,
+) =>
   c
     .from(table)
     .select(columns)
@@ -133,7 +128,9 @@ export const candidateQuestions = (c: SupabaseClient, params: CandidateParams) =
 export function untaggedTopUp(c: SupabaseClient, subjectId: string, categoryIds: string[], limit: number) {
   let query = c
     .from('questions')
-    .select('id, question_categories!inner(category_id), question_subjects!inner(subject_id), question_topics(topic_id)')
+    .select(
+      'id, question_categories!inner(category_id), question_subjects!inner(subject_id), question_topics(topic_id)',
+    )
     .eq('is_active', true)
     .eq('question_type', 'mcq')
     .eq('question_subjects.subject_id', subjectId);
@@ -141,8 +138,15 @@ export function untaggedTopUp(c: SupabaseClient, subjectId: string, categoryIds:
   return query.limit(limit);
 }
 
-export const insertAttempt = (c: SupabaseClient, row: NewAttemptRow) =>
-  c.from('test_attempts').insert(row).select().single();
-
-export const insertAttemptQuestions = (c: SupabaseClient, rows: AttemptQuestionRow[]) =>
-  c.from('test_attempt_questions').insert(rows);
+/** The new attempt with all its questions in one step; the backend answers its id. */
+export const createMockExam = (
+  c: SupabaseClient,
+  testName: string,
+  durationMinutes: number,
+  questionIds: string[],
+) =>
+  c.rpc('create_mock_exam', {
+    p_test_name: testName,
+    p_duration_minutes: durationMinutes,
+    p_question_ids: questionIds,
+  });

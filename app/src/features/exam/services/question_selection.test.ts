@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { perTopicLimit, planCandidateRequest, selectQuestions, type CandidateRow } from './question_selection';
+import {
+  perTopicLimit,
+  planCandidateRequest,
+  selectQuestions,
+  type CandidateRow,
+} from './question_selection';
 import { roundHalfAwayFromZero, seededRandom, shuffled } from './random';
 
 /** `n` candidate rows of one subject, ids "<subject>-<i>". */
@@ -40,11 +45,24 @@ describe('planCandidateRequest', () => {
     { id: '__untagged__:S', subject_id: 'S' },
   ];
   it.each([
-    ['all topics and the pseudo-topic', ['t1', 't2', '__untagged__:S'], { subjectIds: ['S'], topicIds: [], untaggedQueue: [] }],
-    ['all topics, no pseudo-topic', ['t1', 't2'], { subjectIds: ['S'], topicIds: ['t1', 't2'], untaggedQueue: [] }],
-    ['some topics and the pseudo-topic', ['t2', '__untagged__:S'], { subjectIds: ['S'], topicIds: ['t2'], untaggedQueue: ['S'] }],
+    [
+      'all topics and the pseudo-topic',
+      ['t1', 't2', '__untagged__:S'],
+      { subjectIds: ['S'], topicIds: [], untaggedQueue: [] },
+    ],
+    [
+      'all topics, no pseudo-topic',
+      ['t1', 't2'],
+      { subjectIds: ['S'], topicIds: ['t1', 't2'], untaggedQueue: [] },
+    ],
+    [
+      'some topics and the pseudo-topic',
+      ['t2', '__untagged__:S'],
+      { subjectIds: ['S'], topicIds: ['t2'], untaggedQueue: ['S'] },
+    ],
     ['some topics only', ['t1'], { subjectIds: ['S'], topicIds: ['t1'], untaggedQueue: [] }],
-    ['no topic at all', [], { subjectIds: ['S'], topicIds: [], untaggedQueue: [] }],
+    // Every topic cleared: the subject draws nothing, rather than the whole of it.
+    ['no topic at all', [], { subjectIds: [], topicIds: [], untaggedQueue: [] }],
     // Asking for the subject by id would draw all of it; only its questions without a topic are wanted.
     ['only the pseudo-topic', ['__untagged__:S'], { subjectIds: [], topicIds: [], untaggedQueue: ['S'] }],
   ])('%s', (_case, selectedTopics, plan) => {
@@ -71,7 +89,11 @@ describe('selectQuestions', () => {
 
   it('gives the largest-remainder leftover to the first chosen subject on a tie', () => {
     const rows = [...rowsOf('A', 6), ...rowsOf('B', 6), ...rowsOf('C', 6)];
-    expect(countBySubject(selectQuestions(rows, ['B', 'A', 'C'], 10, random()))).toEqual({ A: 3, B: 4, C: 3 });
+    expect(countBySubject(selectQuestions(rows, ['B', 'A', 'C'], 10, random()))).toEqual({
+      A: 3,
+      B: 4,
+      C: 3,
+    });
   });
 
   it('takes only guaranteed picks when fewer places than subjects', () => {
@@ -110,7 +132,9 @@ describe('selectQuestions', () => {
   });
 
   it('skips rows without a question id', () => {
-    expect(selectQuestions([{ out_subject_id: 'A' }, { out_question_id: null }], ['A'], 5, random())).toEqual([]);
+    expect(selectQuestions([{ out_subject_id: 'A' }, { out_question_id: null }], ['A'], 5, random())).toEqual(
+      [],
+    );
   });
 
   it('is repeatable for a seed and differs between seeds', () => {

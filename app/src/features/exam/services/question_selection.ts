@@ -32,8 +32,9 @@ export function perTopicLimit(chosenTopicCount: number): number {
 
 /**
  * Turns the chosen subjects and topics into the candidate request.
- * A subject with topics of which none is chosen but whose questions without a topic are,
- * is left out of the candidate request: asking for it by id alone would draw the whole subject.
+ * A subject with topics of which none is chosen is left out of the candidate request, since asking for
+ * it by id alone would draw the whole subject: it draws only its questions without a topic when those are
+ * chosen, and nothing otherwise.
  */
 export function planCandidateRequest(
   selectedSubjects: readonly string[],
@@ -62,7 +63,7 @@ export function planCandidateRequest(
       plan.subjectIds.push(subject);
       continue;
     }
-    if (chosen.length > 0 || !untagged) plan.subjectIds.push(subject);
+    if (chosen.length > 0) plan.subjectIds.push(subject);
     plan.topicIds.push(...chosen);
     if (untagged) plan.untaggedQueue.push(subject);
   }
@@ -114,7 +115,10 @@ export function selectQuestions(
 
   const picked = new Set(shuffled(pool, random));
   if (picked.size < count) {
-    const rest = shuffled([...new Set(all)].filter((q) => !picked.has(q)), random);
+    const rest = shuffled(
+      [...new Set(all)].filter((q) => !picked.has(q)),
+      random,
+    );
     for (const q of rest.slice(0, count - picked.size)) picked.add(q);
   }
   return shuffled([...picked], random).slice(0, count);

@@ -1,10 +1,10 @@
+import { examPath, examResultPath, liveTestResultPath } from '@/core/router/route_paths';
 import { useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { ExamRoutes } from '../constants';
 import { cardTexts, percentOf, toneOf } from '../models/attempt_texts';
 import { removeAttempt } from '../repositories/exam_attempts_repository';
 import { notifyExamAttemptsChanged } from '../services/exam_attempts_changed';
@@ -13,8 +13,8 @@ import { ChevronRightIcon, DeleteIcon, MoreIcon } from './exam_icons';
 
 /** Where a tap on an attempt leads. */
 export function attemptTarget(attempt: ExamAttempt): string {
-  if (!attempt.isCompleted) return ExamRoutes.attempt(attempt.id);
-  return attempt.liveTestId ? ExamRoutes.liveResult(attempt.liveTestId) : ExamRoutes.result(attempt.id);
+  if (!attempt.isCompleted) return examPath(attempt.id);
+  return attempt.liveTestId ? liveTestResultPath(attempt.liveTestId) : examResultPath(attempt.id);
 }
 
 /** The badge of an attempt started from a past paper. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
+import type { LoadError } from '../repositories/exam_errors';
 
 export interface DialogAction<T> {
   label: string;
@@ -28,7 +29,15 @@ export function showExamDialog<T>(spec: {
     render: (close) => (
       <div
         onClick={() => close()}
-        style={{ position: 'fixed', inset: 0, zIndex: 950, background: 'rgba(0,0,0,0.45)', display: 'grid', placeItems: 'center', padding: 24 }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 950,
+          background: 'rgba(0,0,0,0.45)',
+          display: 'grid',
+          placeItems: 'center',
+          padding: 24,
+        }}
       >
         <div
           role="dialog"
@@ -36,13 +45,23 @@ export function showExamDialog<T>(spec: {
           aria-label={spec.title}
           data-testid={spec.testId}
           onClick={(event) => event.stopPropagation()}
-          style={{ width: 'min(420px, 100%)', background: 'var(--surface)', borderRadius: 20, padding: 24, boxShadow: '0 12px 40px rgba(0,0,0,0.25)' }}
+          style={{
+            width: 'min(420px, 100%)',
+            background: 'var(--surface)',
+            borderRadius: 20,
+            padding: 24,
+            boxShadow: '0 12px 40px rgba(0,0,0,0.25)',
+          }}
         >
           <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{spec.title}</div>
           {spec.body !== undefined && (
-            <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: 'var(--textSecondary)' }}>{spec.body}</div>
+            <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: 'var(--textSecondary)' }}>
+              {spec.body}
+            </div>
           )}
-          <div style={{ marginTop: 20, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+          <div
+            style={{ marginTop: 20, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}
+          >
             {spec.actions.map((action) => (
               <button
                 key={action.label}
@@ -78,8 +97,30 @@ export function ExamSpinner({ size = 28, color = 'var(--accent)' }: { size?: num
 /** A page-filling centred view: the loading spinner or a failure text. */
 export function CentredPage({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ height: '100%', minHeight: '60vh', display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center', background: 'var(--background)' }}>
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        minHeight: '60vh',
+        display: 'grid',
+        placeItems: 'center',
+        padding: 24,
+        textAlign: 'center',
+        background: 'var(--background)',
+      }}
+    >
       {children}
     </div>
   );
+}
+
+/** The text of a page that could not load its attempt. */
+export function loadErrorText(t: (en: string, bn: string) => string, error: LoadError): string {
+  if (error.kind === 'notFound') return t('The attempt was not found.', 'পরীক্ষাটি পাওয়া যায়নি।');
+  if (error.kind === 'unreachable')
+    return t(
+      'The exam could not be loaded. Check your connection and open it again.',
+      'পরীক্ষাটি লোড হয়নি। সংযোগ দেখে আবার খোলো।',
+    );
+  return error.message;
 }

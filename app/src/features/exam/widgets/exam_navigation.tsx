@@ -1,5 +1,7 @@
-import { useAppLocalizations } from '@/l10n/app_localizations';
-import { questionIdOf, type QuestionRow, type SectionTab } from '../models/exam_page_model';
+import { useT } from '@/l10n/app_localizations';
+import type { ExamTakingController } from '../exam_taking_controller';
+import { questionIdOf, type SectionTab } from '../models/exam_page_model';
+import { useSelected } from './use_selected';
 import { LockIcon } from './exam_icons';
 
 /** The pinned row of section chips of a paper with two or more sections. */
@@ -19,7 +21,16 @@ export function SectionBar({
   return (
     <div
       data-testid="exam-section-bar"
-      style={{ position: 'sticky', top: 56, zIndex: 5, background: 'var(--background)', padding: `8px ${padding}px`, display: 'flex', gap: 8, overflowX: 'auto' }}
+      style={{
+        position: 'sticky',
+        top: 56,
+        zIndex: 5,
+        background: 'var(--background)',
+        padding: `8px ${padding}px`,
+        display: 'flex',
+        gap: 8,
+        overflowX: 'auto',
+      }}
     >
       {tabs.map((tab) => {
         const selected = tab.id === currentId;
@@ -56,44 +67,43 @@ export function SectionBar({
 }
 
 /** The paged mode's grid of question numbers; a tap opens that question. */
-export function QuestionNavigator({
-  rows,
-  answers,
-  index,
-  answered,
-  answerable,
-  isLocked,
-  onSelect,
-}: {
-  rows: readonly QuestionRow[];
-  answers: Readonly<Record<string, string>>;
-  index: number;
-  answered: number;
-  answerable: number;
-  isLocked: (row: QuestionRow) => boolean;
-  onSelect: (index: number) => void;
-}) {
-  const l10n = useAppLocalizations();
+export function QuestionNavigator({ exam }: { exam: ExamTakingController }) {
+  const t = useT();
+  const rows = exam.questions;
+  // One flag per cell, as text: the grid repaints when a question becomes answered, not on every change of mind.
+  const flags = useSelected(exam.answers, (answers) =>
+    rows.map((row) => (!exam.isLocked(row) && questionIdOf(row) in answers ? '1' : '0')).join(''),
+  );
+  const answered = flags.split('1').length - 1;
+  const answerable = rows.filter((row) => !exam.isLocked(row)).length;
   return (
     <div
       data-testid="exam-navigator"
-      style={{ background: 'var(--surface)', border: '1px solid color-mix(in srgb, var(--border) 70%, transparent)', borderRadius: 20, padding: 16 }}
+      style={{
+        background: 'var(--surface)',
+        border: '1px solid color-mix(in srgb, var(--border) 70%, transparent)',
+        borderRadius: 20,
+        padding: 16,
+      }}
     >
-      <div style={{ fontWeight: 700, color: 'var(--textPrimary)' }}>{l10n.pick('Questions', 'প্রশ্নসমূহ')}</div>
+      <div style={{ fontWeight: 700, color: 'var(--textPrimary)' }}>{t('Questions', 'প্রশ্নসমূহ')}</div>
       <div style={{ marginTop: 4, fontSize: 13, color: 'var(--textSecondary)' }}>
-        {l10n.pick(`${answered} of ${answerable} answered`, `${answerable} টির মধ্যে ${answered} টির উত্তর দেওয়া হয়েছে`)}
+        {t(
+          `${answered} of ${answerable} answered`,
+          `${answerable} টির মধ্যে ${answered} টির উত্তর দেওয়া হয়েছে`,
+        )}
       </div>
       <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {rows.map((row, i) => {
-          const locked = isLocked(row);
-          const done = !locked && questionIdOf(row) in answers;
+          const locked = exam.isLocked(row);
+          const done = flags[i] === '1';
           return (
             <button
               key={i}
               type="button"
               data-testid={`exam-nav-${i}`}
               data-answered={done}
-              onClick={() => onSelect(i)}
+              onClick={() => exam.setIndex(i)}
               style={{
                 width: 40,
                 height: 40,
@@ -104,7 +114,10 @@ export function QuestionNavigator({
                 transition: 'background 200ms, border-color 200ms',
                 background: done ? 'var(--accent)' : 'var(--surfaceVariant)',
                 color: done ? '#fff' : 'var(--textPrimary)',
-                border: i === index ? '2px solid var(--textPrimary)' : `1px solid ${done ? 'var(--accent)' : 'var(--border)'}`,
+                border:
+                  i === exam.index
+                    ? '2px solid var(--textPrimary)'
+                    : `1px solid ${done ? 'var(--accent)' : 'var(--border)'}`,
               }}
             >
               {i + 1}

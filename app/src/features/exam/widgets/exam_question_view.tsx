@@ -1,7 +1,11 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { ReportButton } from '@/features/reports/widgets/report_button';
-import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '@/shared/annotations/annotation_widgets';
+import {
+  AnnotateButton,
+  AnnotatedLatexText,
+  AnnotationNoteView,
+} from '@/shared/annotations/annotation_widgets';
 import { InkSurface, InkToggleButton } from '@/shared/annotations/ink_widgets';
 import { fieldKeys } from '@/shared/annotations/markup_models';
 import { extractHeading, stripTypedRange } from '@/shared/extract_range';
@@ -10,42 +14,49 @@ import { ContentImage } from '@/shared/widgets/content_image';
 import { LatexText } from '@/shared/widgets/latex_text';
 import { optionLetter } from '../constants';
 import { asMap, examAnnotationFields, langOf, localized, type ExamMap } from '../models/exam_content';
-import { optionsOf, questionHeader, questionIdOf, questionOf, type QuestionRow } from '../models/exam_page_model';
+import {
+  optionsOf,
+  questionHeader,
+  questionIdOf,
+  questionOf,
+  type QuestionRow,
+} from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
+import type { ExamTakingController } from '../exam_taking_controller';
 import { QuestionBody } from './question_body';
+import { useSelected } from './use_selected';
 
 // Styles are shared constants so that the memoised rich texts see the same props on a repaint.
 const optionStyle = (selected: boolean): CSSProperties => (selected ? selectedOptionStyle : plainOptionStyle);
-const plainOptionStyle: CSSProperties = { fontSize: 14, fontWeight: 400, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' };
+const plainOptionStyle: CSSProperties = {
+  fontSize: 14,
+  fontWeight: 400,
+  fontFamily: 'var(--font-text)',
+  color: 'var(--textPrimary)',
+};
 const selectedOptionStyle: CSSProperties = { ...plainOptionStyle, fontWeight: 600 };
 const passageStyle: CSSProperties = { fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' };
 
 interface ExamQuestionViewProps {
+  exam: ExamTakingController;
   rows: readonly QuestionRow[];
   index: number;
   isScrollView: boolean;
-  /** The option chosen for this question, if any. */
-  chosen: string | undefined;
-  locked: boolean;
-  isLocked: (row: QuestionRow) => boolean;
-  onSelect: (questionId: string, optionId: string) => void;
 }
 
 /**
  * One question of the exam page inside its ink surface: header, body, lettered option cards and note.
- * Memoised: choosing an option repaints only the question it belongs to.
+ * Memoised; its option cards follow the answers themselves, so a choice repaints only the two cards it changes.
  */
 export const ExamQuestionView = memo(function ExamQuestionView({
+  exam,
   rows,
   index,
   isScrollView,
-  chosen,
-  locked,
-  isLocked,
-  onSelect,
 }: ExamQuestionViewProps) {
   const row = rows[index];
   const questionId = questionIdOf(row);
+  const locked = exam.isLocked(row);
   const q = questionOf(row);
   const options = optionsOf(q);
   // Read when built, not listened to: the view follows the setting of the moment it is drawn.
@@ -54,8 +65,15 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   return (
     <div data-testid={`exam-question-${index}`} data-question-id={questionId}>
       <InkSurface questionId={questionId} surfaceKey={langOf(q, 'body', language)}>
-        <QuestionHeader rows={rows} index={index} isScrollView={isScrollView} isLocked={isLocked} />
-        <div style={{ background: 'var(--surface)', borderRadius: 20, padding: 16, border: '1px solid var(--border)' }}>
+        <QuestionHeader rows={rows} index={index} isScrollView={isScrollView} isLocked={exam.isLocked} />
+        <div
+          style={{
+            background: 'var(--surface)',
+            borderRadius: 20,
+            padding: 16,
+            border: '1px solid var(--border)',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             <span style={{ flex: 1, fontSize: 12, color: 'var(--textSecondary)' }}>Question {index + 1}</span>
             <InkToggleButton questionId={questionId} />
@@ -71,12 +89,11 @@ export const ExamQuestionView = memo(function ExamQuestionView({
             return (
               <ExamOptionCard
                 key={optionId || p}
+                exam={exam}
                 letter={optionLetter(p)}
                 option={option}
                 questionId={questionId}
-                selected={chosen === optionId}
                 locked={locked}
-                onTap={() => onSelect(questionId, optionId)}
               />
             );
           })}
@@ -87,23 +104,23 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   );
 });
 
-function ExamOptionCard({
+const ExamOptionCard = memo(function ExamOptionCard({
+  exam,
   letter,
   option,
   questionId,
-  selected,
   locked,
-  onTap,
 }: {
+  exam: ExamTakingController;
   letter: string;
   option: ExamMap;
   questionId: string;
-  selected: boolean;
   locked: boolean;
-  onTap: () => void;
 }) {
   const language = AppColors.questionLanguage.value;
   const optionId = textOf(option.id) ?? '';
+  const selected = useSelected(exam.answers, (answers) => answers[questionId] === optionId);
+  const onTap = () => exam.selectOption(questionId, optionId);
   return (
     <div
       role="button"
@@ -123,9 +140,11 @@ function ExamOptionCard({
         borderRadius: 16,
         cursor: locked ? 'default' : 'pointer',
         opacity: locked ? 0.6 : 1,
-        transition: 'background 150ms, border-color 150ms',
+        transition: 'background 150ms, border-color 150ms, box-shadow 150ms',
         background: selected ? 'color-mix(in srgb, var(--accent) 10%, transparent)' : 'var(--surfaceVariant)',
-        border: selected ? '2px solid var(--accent)' : '1px solid var(--border)',
+        // The second pixel of the selected outline is drawn inside, so choosing moves nothing on the page.
+        border: `1px solid ${selected ? 'var(--accent)' : 'var(--border)'}`,
+        boxShadow: selected ? 'inset 0 0 0 1px var(--accent)' : 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -157,7 +176,7 @@ function ExamOptionCard({
       </span>
     </div>
   );
-}
+});
 
 function QuestionHeader({
   rows,
@@ -177,7 +196,10 @@ function QuestionHeader({
   const parts: ReactNode[] = [];
   if (header.section) {
     parts.push(
-      <div key="section" style={{ color: 'var(--accent)', fontSize: 12, fontWeight: 800, letterSpacing: 0.6, marginBottom: 8 }}>
+      <div
+        key="section"
+        style={{ color: 'var(--accent)', fontSize: 12, fontWeight: 800, letterSpacing: 0.6, marginBottom: 8 }}
+      >
         {header.section.toUpperCase()}
       </div>,
     );

@@ -2,7 +2,11 @@ import { memo } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { BookmarkButton } from '@/features/bookmarks/widgets/bookmark_button';
 import { ReportButton } from '@/features/reports/widgets/report_button';
-import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '@/shared/annotations/annotation_widgets';
+import {
+  AnnotateButton,
+  AnnotatedLatexText,
+  AnnotationNoteView,
+} from '@/shared/annotations/annotation_widgets';
 import { InkSurface, InkToggleButton } from '@/shared/annotations/ink_widgets';
 import { AnnotationField, fieldKeys } from '@/shared/annotations/markup_models';
 import { AdaptiveColumns } from '@/shared/widgets/adaptive';
@@ -22,7 +26,18 @@ const tagLook = {
 
 type OptionState = 'rightChosen' | 'wrongChosen' | 'missed' | 'plain';
 
-const optionLook: Record<OptionState, { box: string; outline: string; letterInk: string; letterFill: string; mark: string | null; glyph: string; ink: string }> = {
+const optionLook: Record<
+  OptionState,
+  {
+    box: string;
+    outline: string;
+    letterInk: string;
+    letterFill: string;
+    mark: string | null;
+    glyph: string;
+    ink: string;
+  }
+> = {
   rightChosen: {
     box: 'color-mix(in srgb, var(--success) 15%, transparent)',
     outline: '2px solid var(--success)',
@@ -83,22 +98,40 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
   const marks = reviewMarks(row, options, chosen, negativeMarking);
   const fields = () => {
     const list = examAnnotationFields(q, options, language);
-    if (solutionText !== null) list.push(new AnnotationField(fieldKeys.solution(solutionLang), 'Explanation', solutionText));
+    if (solutionText !== null)
+      list.push(new AnnotationField(fieldKeys.solution(solutionLang), 'Explanation', solutionText));
     return list;
   };
   const badge =
     marks.outcome === 'right'
-      ? ['var(--success)', 'color-mix(in srgb, var(--success) 10%, transparent)', 'color-mix(in srgb, var(--success) 20%, transparent)']
+      ? [
+          'var(--success)',
+          'color-mix(in srgb, var(--success) 10%, transparent)',
+          'color-mix(in srgb, var(--success) 20%, transparent)',
+        ]
       : marks.earned < 0
-        ? ['var(--error)', 'color-mix(in srgb, var(--error) 10%, transparent)', 'color-mix(in srgb, var(--error) 20%, transparent)']
+        ? [
+            'var(--error)',
+            'color-mix(in srgb, var(--error) 10%, transparent)',
+            'color-mix(in srgb, var(--error) 20%, transparent)',
+          ]
         : ['var(--textSecondary)', 'var(--surfaceVariant)', 'var(--border)'];
 
   return (
     <div data-testid={`review-question-${index}`} data-outcome={marks.outcome}>
       <InkSurface questionId={questionId} surfaceKey={langOf(q, 'body', language)}>
-        <div style={{ padding: 20, background: 'var(--surface)', borderRadius: 24, boxShadow: '0 4px 16px rgba(0,0,0,0.06)' }}>
+        <div
+          style={{
+            padding: 20,
+            background: 'var(--surface)',
+            borderRadius: 24,
+            boxShadow: '0 4px 16px rgba(0,0,0,0.06)',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
-            <span style={{ flex: 1, fontWeight: 700, color: 'var(--textSecondary)' }}>Question {index + 1}</span>
+            <span style={{ flex: 1, fontWeight: 700, color: 'var(--textSecondary)' }}>
+              Question {index + 1}
+            </span>
             {questionId !== '' && (
               <>
                 <InkToggleButton questionId={questionId} />
@@ -109,7 +142,15 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
             )}
             <span
               data-testid="review-marks"
-              style={{ fontSize: 12, fontWeight: 700, padding: '4px 10px', borderRadius: 12, color: badge[0], background: badge[1], border: `1px solid ${badge[2]}` }}
+              style={{
+                fontSize: 12,
+                fontWeight: 700,
+                padding: '4px 10px',
+                borderRadius: 12,
+                color: badge[0],
+                background: badge[1],
+                border: `1px solid ${badge[2]}`,
+              }}
             >
               {marks.badge}
             </span>
@@ -118,7 +159,14 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
             {reviewTags(q).map((tag, i) => (
               <span
                 key={i}
-                style={{ fontSize: 11, fontWeight: 700, padding: '4px 10px', borderRadius: 20, color: tagLook[tag.kind][0], background: tagLook[tag.kind][1] }}
+                style={{
+                  fontSize: 11,
+                  fontWeight: 700,
+                  padding: '4px 10px',
+                  borderRadius: 20,
+                  color: tagLook[tag.kind][0],
+                  background: tagLook[tag.kind][1],
+                }}
               >
                 {tag.label}
               </span>
@@ -129,12 +177,25 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
         <div style={{ height: 24 }} />
         <AdaptiveColumns minColumnWidth={300} spacing={10} runSpacing={0} maxColumns={2}>
           {options.map((option, k) => (
-            <ReviewOption key={textOf(option.id) ?? k} option={option} letter={optionLetter(k)} chosen={chosen} questionId={questionId} />
+            <ReviewOption
+              key={textOf(option.id) ?? k}
+              option={option}
+              letter={optionLetter(k)}
+              chosen={chosen}
+              questionId={questionId}
+            />
           ))}
         </AdaptiveColumns>
         <div style={{ height: 32 }} />
         <AnnotationNoteView questionId={questionId} fields={fields} padding="8px 0 0" />
-        <div style={{ padding: 20, background: 'var(--surfaceVariant)', border: '1px solid var(--border)', borderRadius: 24 }}>
+        <div
+          style={{
+            padding: 20,
+            background: 'var(--surfaceVariant)',
+            border: '1px solid var(--border)',
+            borderRadius: 24,
+          }}
+        >
           {solutionText !== null && solutionText.trim() !== '' ? (
             <>
               <div style={{ fontSize: 13, fontWeight: 700, color: 'var(--accent)' }}>Solution</div>
@@ -143,7 +204,13 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
                   questionId={questionId}
                   fieldKey={fieldKeys.solution(solutionLang)}
                   text={solutionText}
-                  style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.6, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' }}
+                  style={{
+                    fontSize: 14,
+                    fontWeight: 500,
+                    lineHeight: 1.6,
+                    fontFamily: 'var(--font-text)',
+                    color: 'var(--textPrimary)',
+                  }}
                 />
               </div>
             </>
@@ -156,20 +223,57 @@ export const ReviewQuestionView = memo(function ReviewQuestionView({
   );
 });
 
-function ReviewOption({ option, letter, chosen, questionId }: { option: ExamMap; letter: string; chosen: string | undefined; questionId: string }) {
+function ReviewOption({
+  option,
+  letter,
+  chosen,
+  questionId,
+}: {
+  option: ExamMap;
+  letter: string;
+  chosen: string | undefined;
+  questionId: string;
+}) {
   const language = AppColors.questionLanguage.value;
   const id = textOf(option.id) ?? '';
   const correct = option.is_correct === true;
   const isChosen = chosen !== undefined && chosen === id;
-  const state: OptionState = isChosen ? (correct ? 'rightChosen' : 'wrongChosen') : correct ? 'missed' : 'plain';
+  const state: OptionState = isChosen
+    ? correct
+      ? 'rightChosen'
+      : 'wrongChosen'
+    : correct
+      ? 'missed'
+      : 'plain';
   const look = optionLook[state];
   return (
     <div
       data-testid="review-option"
       data-state={state}
-      style={{ marginBottom: 10, padding: 14, borderRadius: 16, background: look.box, border: look.outline, display: 'flex', alignItems: 'center', gap: 12 }}
+      style={{
+        marginBottom: 10,
+        padding: 14,
+        borderRadius: 16,
+        background: look.box,
+        border: look.outline,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
     >
-      <span style={{ flex: 'none', width: 30, height: 30, borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 700, color: look.letterInk, background: look.letterFill }}>
+      <span
+        style={{
+          flex: 'none',
+          width: 30,
+          height: 30,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 700,
+          color: look.letterInk,
+          background: look.letterFill,
+        }}
+      >
         {letter}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
@@ -177,11 +281,25 @@ function ReviewOption({ option, letter, chosen, questionId }: { option: ExamMap;
           questionId={questionId}
           fieldKey={fieldKeys.option(id, langOf(option, 'option_text', language))}
           text={localized(option, 'option_text', language) ?? ''}
-          style={{ fontSize: 14, fontWeight: correct || isChosen ? 600 : 400, fontFamily: 'NotoSansBengali, sans-serif', color: 'var(--textPrimary)' }}
+          style={{
+            fontSize: 14,
+            fontWeight: correct || isChosen ? 600 : 400,
+            fontFamily: 'var(--font-text)',
+            color: 'var(--textPrimary)',
+          }}
         />
       </span>
       {look.mark && (
-        <span style={{ flex: 'none', display: 'inline-flex', gap: 4, fontSize: 12, fontWeight: 700, color: look.ink }}>
+        <span
+          style={{
+            flex: 'none',
+            display: 'inline-flex',
+            gap: 4,
+            fontSize: 12,
+            fontWeight: 700,
+            color: look.ink,
+          }}
+        >
           {look.mark}
           <span aria-hidden="true">{look.glyph}</span>
         </span>
