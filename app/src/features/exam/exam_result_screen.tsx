@@ -7,7 +7,6 @@ import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import type { ResultFigures } from './models/attempt_texts';
 import { loadErrorOf, type LoadError } from './repositories/exam_errors';
 import { loadResult } from './repositories/exam_review_repository';
-import { leavePage } from './services/leave_page';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 
@@ -133,7 +132,7 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
           </BarButton>
         </div>
         <div style={{ display: 'flex' }}>
-          <BarButton testId="exam-result-back" onClick={() => leavePage(router, routePaths.exam)}>
+          <BarButton testId="exam-result-back" onClick={() => router.popOrGo(routePaths.exam)}>
             {t('Back to Exams', 'পরীক্ষায় ফিরে যান')}
           </BarButton>
         </div>

@@ -11,7 +11,6 @@ import { questionIdOf } from './models/exam_page_model';
 import { loadErrorOf, type LoadError } from './repositories/exam_errors';
 import { loadReview, type ReviewData } from './repositories/exam_review_repository';
 import { examDraftStore } from './services/exam_draft_store';
-import { leavePage } from './services/leave_page';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 import { ViewAgendaIcon, ViewDayIcon } from './widgets/exam_icons';
@@ -59,7 +58,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
   }
   const total = data.questions.length;
   // Opened directly (a link, a reload), the review has its attempt's result below it.
-  const close = () => leavePage(router, examResultPath(attemptId));
+  const close = () => router.popOrGo(examResultPath(attemptId));
   const toggleView = () => {
     const next = !isScrollView;
     setIsScrollView(next);

@@ -23,7 +23,6 @@ import { examPageRepository } from './repositories/exam_page_repository';
 import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { clockText, isLowTime } from './services/exam_clock';
 import { examDraftStore } from './services/exam_draft_store';
-import { leavePage } from './services/leave_page';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText, showExamDialog } from './widgets/exam_feedback';
 import { TimerIcon, ViewAgendaIcon, ViewDayIcon } from './widgets/exam_icons';
@@ -50,7 +49,7 @@ function useExamController(attemptId: string): ExamTakingController {
         timers: systemTimers,
         navigation: {
           replace: (path) => void router.pushReplacement(path),
-          leave: () => leavePage(router, routePaths.exam),
+          leave: () => router.popOrGo(routePaths.exam),
         },
         connectivity,
         attemptsChanged: notifyExamAttemptsChanged,

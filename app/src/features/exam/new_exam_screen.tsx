@@ -34,7 +34,6 @@ import { NewExamController, type ComposerNotice } from './new_exam_controller';
 import { composerRepository } from './repositories/composer_catalogue';
 import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { freshRandom } from './services/random';
-import { leavePage } from './services/leave_page';
 import { roundHalfAwayFromZero } from './services/random';
 import { ExamSpinner } from './widgets/exam_feedback';
 
@@ -229,7 +228,7 @@ export function NewExamScreen() {
           title={english ? 'New Exam' : 'নতুন পরীক্ষা'}
           subtitle={english ? 'Configure Exam' : 'পরীক্ষা কনফিগার করুন'}
           showBack
-          onBack={() => leavePage(router, routePaths.exam)}
+          onBack={() => router.popOrGo(routePaths.exam)}
           expandedTitleScale={1.3}
           actionsOffset={40}
           titleOffset={0}
