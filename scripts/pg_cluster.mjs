@@ -1,5 +1,5 @@
 // A throw-away PostgreSQL cluster for the backend suite, when Debian's server binaries are present.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,12 +34,27 @@ export function startPgCluster(port = 55432) {
   if (ids) chownSync(dir, ids.uid, ids.gid);
   // initdb refuses to run as root, so the server runs as the postgres user there.
   const run = (tool, args) =>
-    execFileSync(isRoot ? 'runuser' : join(bin, tool), isRoot ? ['-u', 'postgres', '--', join(bin, tool), ...args] : args, {
-      stdio: 'ignore',
-    });
+    execFileSync(
+      isRoot ? 'runuser' : join(bin, tool),
+      isRoot ? ['-u', 'postgres', '--', join(bin, tool), ...args] : args,
+      {
+        stdio: 'ignore',
+      },
+    );
   const data = join(dir, 'data');
   try {
-    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]);
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
     run('pg_ctl', ['-w', '-D', data, '-l', join(dir, 'log'), '-o', options, 'start']);
   } catch (error) {
@@ -49,6 +64,17 @@ export function startPgCluster(port = 55432) {
   }
   return {
     url: `postgresql://postgres@127.0.0.1:${port}/postgres`,
+    /** `pg_ctl restart -m fast`, without blocking this process while the server goes down and comes up. */
+    restart() {
+      // With its log file, so the new server does not hold this process's output open.
+      const restartArgs = ['-w', '-D', data, '-l', join(dir, 'log'), '-m', 'fast', 'restart'];
+      const [command, args] = isRoot
+        ? ['runuser', ['-u', 'postgres', '--', join(bin, 'pg_ctl'), ...restartArgs]]
+        : [join(bin, 'pg_ctl'), restartArgs];
+      return new Promise((resolve, reject) =>
+        execFile(command, args, (error) => (error ? reject(error) : resolve())),
+      );
+    },
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'fast', 'stop']);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { createAuthHandler } from './auth/handler';
 import { loadSettings, type Settings } from './config';
-import type { Database } from './db/database';
+import { databaseUnavailable, type Database } from './db/database';
 import { openDatabase } from './db/open';
 import { createGoogleHandler } from './google/handler';
 import { applyCors, HttpError, sendJson } from './http';
@@ -13,6 +13,13 @@ import { createPushHandler } from './push/handler';
 import { createRestHandler } from './rest/handler';
 import type { RouteHandler, Service } from './service';
 import { storageHandler } from './storage';
+
+const UNAVAILABLE_BODY = {
+  code: 'PGRST001',
+  message: 'The database is not reachable at the moment; try again in a few seconds.',
+  details: null,
+  hint: null,
+};
 
 export interface RunningBackend {
   url: string;
@@ -48,6 +55,12 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
         if (error.status === 413) res.setHeader('connection', 'close');
         if (!res.headersSent) sendJson(res, error.status, error.body);
         else res.end();
+        return;
+      }
+      if (databaseUnavailable(error)) {
+        if (!res.headersSent) {
+          sendJson(res, 503, UNAVAILABLE_BODY, { 'retry-after': '1' });
+        } else res.end();
         return;
       }
       console.error('Request failed: ', error);

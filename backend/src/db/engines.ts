@@ -47,26 +47,37 @@ function pgQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
+const RELISTEN_MS = 500;
+
 /** A PostgreSQL server through a pool; each transaction holds one pooled connection. */
 export function openPgPool(connectionString: string): Database {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5000 });
   // An idle client that dies (server restart) must not crash the process.
   pool.on('error', (error) => console.error('Database pool error: ', error.message));
-  const listeners = new Map<string, pg.PoolClient>();
+  const listeners = new Set<() => Promise<void>>();
   return {
     ...pgQueryable(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // A connection lost between two statements is reported by the next one, not as an unhandled event.
+      const ignore = () => undefined;
+      client.on('error', ignore);
       try {
         await client.query('begin');
         const result = await fn(pgQueryable(client));
         await client.query('commit');
+        client.off('error', ignore);
+        client.release();
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        // A connection that cannot even roll back is broken (the server went away): the pool drops it.
+        const broken = await client.query('rollback').then(
+          () => false,
+          () => true,
+        );
+        client.off('error', ignore);
+        client.release(broken);
         throw error;
-      } finally {
-        client.release();
       }
     },
     async exec(sql) {
@@ -74,22 +85,56 @@ export function openPgPool(connectionString: string): Database {
       await pool.query(sql);
     },
     async listen(channel, onPayload) {
-      const client = await pool.connect();
-      const key = `${channel}:${listeners.size}:${Date.now()}`;
-      listeners.set(key, client);
-      client.on('notification', (message) => {
-        if (message.channel === channel) onPayload(message.payload ?? '');
-      });
-      await client.query(`listen ${pg.escapeIdentifier(channel)}`);
-      return async () => {
-        if (!listeners.delete(key)) return;
+      let current: pg.PoolClient | undefined;
+      let stopped = false;
+      const statement = `listen ${pg.escapeIdentifier(channel)}`;
+      const connect = async (): Promise<void> => {
+        const client = await pool.connect();
+        let lost = false;
+        client.on('notification', (message) => {
+          if (message.channel === channel) onPayload(message.payload ?? '');
+        });
+        // The server restarted or the connection dropped: listen again on a new one once the server answers.
+        client.on('error', (error) => {
+          if (lost) return;
+          lost = true;
+          console.error(`Listener on ${channel} lost its connection: ${error.message}`);
+          if (current === client) current = undefined;
+          client.release(error);
+          void relisten();
+        });
+        try {
+          await client.query(statement);
+        } catch (error) {
+          if (!lost) {
+            lost = true;
+            client.release(error as Error);
+          }
+          throw error;
+        }
+        current = client;
+      };
+      const relisten = async () => {
+        while (!stopped && !current) {
+          await new Promise((resolve) => setTimeout(resolve, RELISTEN_MS));
+          await connect().catch(() => undefined);
+        }
+      };
+      await connect();
+      const stop = async () => {
+        stopped = true;
+        listeners.delete(stop);
+        const client = current;
+        current = undefined;
+        if (!client) return;
         await client.query(`unlisten ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
         client.release();
       };
+      listeners.add(stop);
+      return stop;
     },
     async close() {
-      for (const client of listeners.values()) client.release();
-      listeners.clear();
+      for (const stop of [...listeners]) await stop();
       await pool.end();
     },
   };

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { asClaims, isRequestRole, SessionEnded, type Claims } from '../db/claims';
-import type { Queryable } from '../db/database';
+import { databaseUnavailable, type Queryable } from '../db/database';
 import { HttpError, readBody } from '../http';
 import type { RouteHandler, Service } from '../service';
 import { chooseFunction, renderCall } from './call';
@@ -431,6 +431,8 @@ export function createRestHandler(service: Service): RouteHandler {
     } catch (error) {
       if (error instanceof HttpError) throw error;
       if (error instanceof SessionEnded) throw new RestError(401, 'PGRST301', error.message);
+      // A lost connection is the service's state, not the request's fault: answered as such by the server.
+      if (databaseUnavailable(error)) throw error;
       const mapped = fromDatabaseError(error, role);
       if (mapped) throw mapped;
       throw error;
