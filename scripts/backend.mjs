@@ -2,4 +2,4 @@ import { execFileSync } from 'node:child_process';
 import { ensureNodeModules, root } from './setup.mjs';
 
 ensureNodeModules();
-execFileSync('npx', ['tsx', 'scripts/serve.ts'], { cwd: root, stdio: 'inherit' });
+execFileSync('npx', ['tsx', 'scripts/serve.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });

@@ -1,14 +1,17 @@
 // `npm run backend`: the local backend alone. `npm start`: the backend, then the built app on 127.0.0.1.
+// The embedded database is kept in backend/.local/pglite (or PGLITE_DATA_DIR); `-- --fresh` starts it afresh.
 import { spawn, execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../backend/src/demo_accounts';
 import { startBackend } from '../backend/src/server';
 
 const root = join(import.meta.dirname, '..');
 const withApp = process.argv.includes('--app');
+const dataDir = process.env.PGLITE_DATA_DIR || join(root, 'backend', '.local', 'pglite');
+if (process.argv.includes('--fresh')) rmSync(dataDir, { recursive: true, force: true });
 
-const backend = await startBackend();
+const backend = await startBackend({ dataDir });
 const env = { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.service.keys.anonKey };
 writeFileSync(
   join(root, 'app', '.env.local'),
@@ -16,7 +19,8 @@ writeFileSync(
     .map(([key, value]) => `${key}=${value}`)
     .join('\n') + '\n',
 );
-console.log(`Local backend: ${backend.url} (app/.env.local written)`);
+const kept = backend.service.settings.databaseUrl ? 'PostgreSQL of DATABASE_URL' : dataDir;
+console.log(`Local backend: ${backend.url} (app/.env.local written), data in ${kept}`);
 
 const children: ReturnType<typeof spawn>[] = [];
 if (withApp) {
