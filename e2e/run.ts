@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Settings } from '../backend/src/config';
+import { localPushProject } from '../backend/src/push/handler';
 import { startBackend } from '../backend/src/server';
 import { launchBrowser } from './support/browser';
 import { buildApp } from './support/build';
@@ -64,7 +65,7 @@ async function main(): Promise<number> {
   try {
     // A build of its own: another run at the same time must not swap the files under this one.
     const dist = await buildApp(
-      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey },
+      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey, ...localPushProject },
       join(work, 'dist'),
     );
     server = await serveStatic(dist);

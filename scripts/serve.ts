@@ -4,6 +4,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../backend/src/demo_accounts';
+import { localPushProject } from '../backend/src/push/handler';
 import { startBackend } from '../backend/src/server';
 
 const root = join(import.meta.dirname, '..');
@@ -12,7 +13,11 @@ const dataDir = process.env.PGLITE_DATA_DIR || join(root, 'backend', '.local', '
 if (process.argv.includes('--fresh')) rmSync(dataDir, { recursive: true, force: true });
 
 const backend = await startBackend({ dataDir });
-const env = { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.service.keys.anonKey };
+const env = {
+  SUPABASE_URL: backend.url,
+  SUPABASE_ANON_KEY: backend.service.keys.anonKey,
+  ...localPushProject,
+};
 writeFileSync(
   join(root, 'app', '.env.local'),
   Object.entries(env)

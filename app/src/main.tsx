@@ -5,6 +5,7 @@ import { preloadScreenAt } from '@/core/router/routes';
 import { dotenv, isUnitTestRun } from '@/core/env';
 import { addAppLicences } from '@/core/licences';
 import { subsystemLinks } from '@/core/services/subsystem_links';
+import { NotificationService } from '@/features/notifications';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
 import { InkStore } from '@/shared/annotations/ink_store';
 import { initSupabase, storedSession } from '@/core/supabase/supabase_client';
@@ -70,6 +71,7 @@ export async function main(
     // 8. Auth-state flags; the session stored on the device primes the one the redirect guard reads.
     await AppAuthState.init(storedSession);
     // 9. Device markup stores.
+    subsystemLinks.notifications = NotificationService.instance;
     subsystemLinks.annotationStore = AnnotationStore.instance;
     subsystemLinks.inkStore = InkStore.instance;
     await subsystemLinks.annotationStore.init();

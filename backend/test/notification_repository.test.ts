@@ -15,15 +15,30 @@ async function seed(user: TestUser, sendAts: string[]) {
 }
 
 describe('the notification repository against the backend', () => {
-  it('pages by send time before an instant, newest first, unread only on request', async () => {
+  it('pages newest first without repeating or skipping rows that share a send time', async () => {
+    const user = await newUser();
+    // Five rows at one microsecond-precise instant, between two others.
+    const tie = '2026-12-21T10:00:00.123456Z';
+    await seed(user, ['2026-12-20T10:00:00Z', tie, tie, tie, tie, tie, '2026-12-22T10:00:00Z']);
+    const repo = repositoryOf(user);
+    const pages = [await repo.list(3)];
+    while (pages[pages.length - 1].length === 3) {
+      const last = pages[pages.length - 1].at(-1)!;
+      pages.push(await repo.list(3, { after: last }));
+    }
+    const titles = pages.flat().map((n) => n.title);
+    expect(titles).toHaveLength(7);
+    expect(new Set(titles).size).toBe(7);
+    expect(titles[0]).toBe('n6');
+    expect(titles[6]).toBe('n0');
+  });
+
+  it('counts and lists unread ones; marks read by id', async () => {
     const user = await newUser();
     await seed(user, ['2026-12-20T10:00:00Z', '2026-12-21T10:00:00Z', '2026-12-22T10:00:00Z']);
     const repo = repositoryOf(user);
     const all = await repo.list(30);
     expect(all.map((n) => n.title)).toEqual(['n2', 'n1', 'n0']);
-    // An instant in another zone's writing: the row sent exactly then is left out.
-    const before = await repo.list(30, { before: new Date('2026-12-21T16:00:00+06:00') });
-    expect(before.map((n) => n.title)).toEqual(['n0']);
 
     await repo.markRead([all[0].id]);
     expect(await repo.unreadCount()).toBe(2);

@@ -3,7 +3,7 @@ import { appDir } from './paths';
 
 /** Builds the app for production against the given backend; resolves with the output folder. */
 export function buildApp(
-  env: { SUPABASE_URL: string; SUPABASE_ANON_KEY: string },
+  env: Record<string, string> & { SUPABASE_URL: string; SUPABASE_ANON_KEY: string },
   outDir: string,
 ): Promise<string> {
   return runVite(appDir, ['build', '--outDir', outDir, '--emptyOutDir'], env).then(() => outDir);

@@ -30,6 +30,8 @@ export interface LocalNotificationPort {
   launchPayload(): Promise<string | null>;
   /** Whether the app may show notifications. */
   isPermitted(): Promise<boolean>;
+  /** Leads the student to where the permission is given (the system's prompt where it can still ask). */
+  openSettings(): Promise<void>;
 }
 
 const importanceLevel = { default: 3, high: 4, max: 5 } as const satisfies Record<ChannelImportance, number>;
@@ -98,6 +100,9 @@ function capacitorLocalNotifications(native: boolean): LocalNotificationPort {
       } catch {
         return false;
       }
+    },
+    async openSettings() {
+      await LocalNotifications.requestPermissions().catch(() => {});
     },
   };
 }

@@ -123,3 +123,11 @@ export function createPushHandler(service: Service, broadcast: Broadcaster): Rou
     sendJson(res, 200, { id: row?.notification_id ?? null, delivered: tokens.length });
   };
 }
+
+/** The push project values an app built against this stand-in carries: any non-empty values turn push on. */
+export const localPushProject = {
+  FIREBASE_API_KEY: 'local-push',
+  FIREBASE_APP_ID: 'local-push',
+  FIREBASE_MESSAGING_SENDER_ID: 'local-push',
+  FIREBASE_PROJECT_ID: 'local-push',
+} as const;

@@ -57,8 +57,14 @@ const EditProfileScreen = lazyScreen(
   'EditProfileScreen',
 );
 const MyReportsScreen = lazyScreen(() => import('@/features/reports/my_reports_screen'), 'MyReportsScreen');
-const NotificationSettingsScreen = placeholderScreen('NotificationSettingsScreen');
-const NotificationsScreen = placeholderScreen('NotificationsScreen');
+const NotificationSettingsScreen = lazyScreen(
+  () => import('@/features/notifications/notification_settings_screen'),
+  'NotificationSettingsScreen',
+);
+const NotificationsScreen = lazyScreen(
+  () => import('@/features/notifications/notifications_screen'),
+  'NotificationsScreen',
+);
 const LiveTestsScreen = placeholderScreen('LiveTestsScreen');
 const LiveTestDetailScreen = placeholderScreen<{ liveTestId: string }>('LiveTestDetailScreen');
 const LiveTestTakeRedirect = placeholderScreen<{ liveTestId: string }>('LiveTestTakeRedirect');

@@ -16,6 +16,8 @@ export interface NotificationLink {
   init(router: AppRouter): Promise<void>;
   refresh(): Promise<void>;
   dispose(): void;
+  /** Stops this device's push messages for the signed-in student; never fails. */
+  forgetDevice(): Promise<void>;
 }
 
 /** The device markup stores loaded at start-up. */
@@ -32,7 +34,12 @@ export const subsystemLinks: {
 } = {
   studyTimer: { activeSessionId: null, setMiniPlayerHidden: () => {} },
   StudyMiniPlayer: null,
-  notifications: { init: () => Promise.resolve(), refresh: () => Promise.resolve(), dispose: () => {} },
+  notifications: {
+    init: () => Promise.resolve(),
+    refresh: () => Promise.resolve(),
+    dispose: () => {},
+    forgetDevice: () => Promise.resolve(),
+  },
   annotationStore: { init: () => Promise.resolve() },
   inkStore: { init: () => Promise.resolve() },
 };

@@ -1,7 +1,6 @@
-/**
- * This device's push registration as the account pages see it. Forgetting does nothing until the
- * notification service connects itself here; it never fails.
- */
+import { subsystemLinks } from '@/core/services/subsystem_links';
+
+/** This device's push registration as the account pages see it; forgetting never fails. */
 export const deviceRegistration: { forgetDevice: () => Promise<void> } = {
-  forgetDevice: () => Promise.resolve(),
+  forgetDevice: () => subsystemLinks.notifications.forgetDevice(),
 };

@@ -11,7 +11,7 @@ import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { Icon, type IconName } from '@/shared/ui';
 import { MyReport, ReportReason, ReportRepository } from './report_repository';
 import { reportPreview } from './report_preview';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 /** The question reports the student has sent, those under review first. */
 export function MyReportsScreen() {

@@ -165,6 +165,47 @@ const icons = {
       </>
     ),
   },
+  bell: {
+    line: (
+      <>
+        <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15L6 16z" />
+        <path d="M10 20.5a2 2 0 0 0 4 0" />
+      </>
+    ),
+  },
+  alarm: {
+    line: (
+      <>
+        <circle cx="12" cy="13" r="7.5" />
+        <path d="M12 9v4l2.5 2M4 4.5L6.5 2.5M20 4.5l-2.5-2" />
+      </>
+    ),
+  },
+  flame: {
+    line: (
+      <path d="M12 21c-3.9 0-6.5-2.6-6.5-6.2 0-3.5 2.6-5.6 4-8.3.4 2 1.6 3.2 2.7 3.8.3-2.3 1.4-4.5 3.3-6.3.4 3.3 3 5.6 3 9.9 0 4-2.8 7.1-6.5 7.1z" />
+    ),
+  },
+  flag: { line: <path d="M5 21V4M5 4h11l-2 4 2 4H5" /> },
+  trendingUp: { line: <path d="M3 17l6-6 4 4 8-8M15 7h6v6" /> },
+  megaphone: {
+    line: (
+      <>
+        <path d="M3 10v4a1 1 0 0 0 1 1h3l8 4V5L7 9H4a1 1 0 0 0-1 1z" />
+        <path d="M7 15l1.5 5M19 9.5a3 3 0 0 1 0 5" />
+      </>
+    ),
+  },
+  systemUpdate: {
+    line: (
+      <>
+        <rect x="6" y="2.5" width="12" height="19" rx="2" />
+        <path d="M12 7.5v7M9 11.5l3 3 3-3M10 18.5h4" />
+      </>
+    ),
+  },
+  tune: { line: <path d="M4 7h9M17 7h3M15 5v4M4 17h3M11 17h9M9 15v4M4 12h13M20 12h0" /> },
+  doneAll: { line: <path d="M2 12.5l4.5 4.5L16 7.5M11.5 17L21 7.5M8 12.5" /> },
 } satisfies Record<string, Drawing>;
 
 export type IconName = keyof typeof icons;

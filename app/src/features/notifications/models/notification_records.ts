@@ -63,10 +63,13 @@ export class AppNotification {
     readonly actions: readonly NotificationAction[],
     readonly sendAt: Date,
     readonly readAt: Date | null,
+    /** The send time exactly as the backend wrote it (finer than a Date), for paging. */
+    readonly sendAtText: string,
   ) {}
 
   static fromJson(row: Record<string, unknown>): AppNotification {
     const readAt = textOrNull(row, 'read_at');
+    const sendAt = requiredText(row, 'send_at');
     return new AppNotification(
       requiredText(row, 'id'),
       textOrNull(row, 'type') ?? 'custom',
@@ -78,8 +81,9 @@ export class AppNotification {
       textOrNull(row, 'style') ?? 'default',
       textOrNull(row, 'accent') ?? 'accent',
       actionsOf(row.actions),
-      parseTime(requiredText(row, 'send_at'), 'send_at'),
+      parseTime(sendAt, 'send_at'),
       readAt === null ? null : parseTime(readAt, 'read_at'),
+      sendAt,
     );
   }
 
@@ -108,6 +112,7 @@ export class AppNotification {
       this.actions,
       this.sendAt,
       now,
+      this.sendAtText,
     );
   }
 }

@@ -7,6 +7,12 @@ import {
   type NotificationCategory,
 } from '../models/notification_records';
 
+/** Where a page of the inbox ends: the last notification shown. */
+export type InboxCursor = Pick<AppNotification, 'sendAtText' | 'id'>;
+
+/** A filter value in the logic-tree syntax, quoted so its dots, colons and commas stay part of it. */
+const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
+
 const notificationColumns =
   'id, type, category, title, body, image_url, route, style, accent, actions, send_at, read_at';
 
@@ -18,12 +24,24 @@ export class NotificationRepository {
     private readonly userId: () => string | null,
   ) {}
 
-  /** Newest first; `before` leaves out rows sent at or after that instant. */
-  async list(limit: number, { unreadOnly = false, before }: { unreadOnly?: boolean; before?: Date } = {}) {
+  /**
+   * Newest first, ties by id; `after` continues below the given notification, so rows that share its
+   * send time are neither repeated nor skipped.
+   */
+  async list(
+    limit: number,
+    { unreadOnly = false, after }: { unreadOnly?: boolean; after?: InboxCursor } = {},
+  ) {
     let query = this.client().from('notifications').select(notificationColumns);
     if (unreadOnly) query = query.is('read_at', null);
-    if (before) query = query.lt('send_at', before.toISOString());
-    const { data, error } = await query.order('send_at', descNullsLast).limit(limit);
+    if (after) {
+      const at = quoted(after.sendAtText);
+      query = query.or(`send_at.lt.${at},and(send_at.eq.${at},id.lt.${quoted(after.id)})`);
+    }
+    const { data, error } = await query
+      .order('send_at', descNullsLast)
+      .order('id', descNullsLast)
+      .limit(limit);
     if (error) throw error;
     return (data as Record<string, unknown>[]).map((row) => AppNotification.fromJson(row));
   }

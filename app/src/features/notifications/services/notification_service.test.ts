@@ -81,6 +81,7 @@ function setUp({ rows = [] as AppNotification[], config = fullConfig, signedIn =
       show: (n) => Promise.resolve(void shown.push(n)),
       launchPayload: () => Promise.resolve(null),
       isPermitted: () => Promise.resolve(true),
+      openSettings: () => Promise.resolve(),
     },
     push: () => push,
     broadcast: () => {},

@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { REALTIME_SUBSCRIBE_STATES, type AuthChangeEvent, type Session } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { afterNextPaint } from '@/core/after_next_paint';
 import { dotenv } from '@/core/env';
@@ -336,7 +336,8 @@ function defaultDeps(): NotificationServiceDeps {
           { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
           onChange,
         )
-        .subscribe();
+        // Rows written between the first read and the join would otherwise wait for the next refresh.
+        .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && onChange());
       return () => void supabase().removeChannel(channel);
     },
     language: AppColors.appLanguage,

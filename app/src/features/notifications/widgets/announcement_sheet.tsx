@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { RootOverlay } from '@/core/router/root_overlay';
 import { useT } from '@/l10n/app_localizations';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { Sheet } from '@/shared/ui';
 import { ContentImage, isWebImageUrl } from '@/shared/widgets/content_image';
 import type { AppNotification, NotificationAction } from '../models/notification_records';
 import { notificationAccent } from './notification_accent';
@@ -47,11 +47,7 @@ export function AnnouncementSheet({ notification, onClose }: AnnouncementSheetPr
   if (!open) return null;
   const accent = notificationAccent(notification.accent);
   return (
-    <BottomSheet
-      title={notification.title}
-      onDismiss={() => close()}
-      contentStyle={{ left: 12, right: 12, bottom: 12, borderRadius: 24, maxHeight: 'calc(100dvh - 48px)' }}
-    >
+    <Sheet title={notification.title} onClose={() => close()} className="announcement-sheet">
       <div className="announcement" data-testid="announcement-sheet">
         {isWebImageUrl(notification.imageUrl) && (
           <div className="announcement-picture">
@@ -75,6 +71,6 @@ export function AnnouncementSheet({ notification, onClose }: AnnouncementSheetPr
           {t('Close', 'বন্ধ করুন')}
         </button>
       </div>
-    </BottomSheet>
+    </Sheet>
   );
 }

@@ -5,13 +5,14 @@ const trigger = 70;
 
 interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
-  color: string;
+  /** The indicator's colour; the accent unless told. */
+  color?: string;
   children: ReactNode;
   style?: React.CSSProperties;
 }
 
 /** A scroll view that reloads when pulled down from its top; what it showed stays until the load ends. */
-export function PullToRefresh({ onRefresh, color, children, style }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, color = 'var(--accent)', children, style }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
