@@ -1,7 +1,8 @@
 /** A board row as read with the select "id, name". */
 export type BoardRow = Record<string, unknown>;
 
-const nameOf = (row: BoardRow) => (typeof row.name === 'string' ? row.name : typeof row.name === 'number' ? String(row.name) : '').trim();
+const nameOf = (row: BoardRow) =>
+  (typeof row.name === 'string' ? row.name : typeof row.name === 'number' ? String(row.name) : '').trim();
 
 /** The boards shown in pickers: rows whose trimmed name does not begin with "unknown" (any case), copied. */
 export function listedBoards(rows: readonly BoardRow[]): BoardRow[] {
