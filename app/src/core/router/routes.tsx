@@ -8,8 +8,6 @@ import {
   type RouteDef,
   type RouteMatch,
 } from '@/core/router/route_table';
-import { questionBankKey, type QuestionBankScreenState } from '@/core/router/screen_keys';
-import type { GlobalKey } from '@/core/observable';
 
 // Screens of later subsystems are empty pages until they land; each then replaces its line with
 // lazyScreen(() => import('@/features/…'), 'Name') so that it still loads on first use.
@@ -29,7 +27,8 @@ const AccountSetupScreen = lazyScreen(
 );
 const HomeScreen = placeholderScreen('HomeScreen');
 const ProgressScreen = placeholderScreen('ProgressScreen');
-const QuestionBankScreen = placeholderScreen<{ stateKey: GlobalKey<QuestionBankScreenState> }>(
+const QuestionBankScreen = lazyScreen(
+  () => import('@/features/questions/question_bank_screen'),
   'QuestionBankScreen',
 );
 interface QuestionListArgs {
@@ -39,8 +38,12 @@ interface QuestionListArgs {
   categoryId?: string;
   boardId?: string;
 }
-const AllQuestionsScreen = placeholderScreen<QuestionListArgs>('AllQuestionsScreen');
-const FilteredQuestionsScreen = placeholderScreen<QuestionListArgs & { universityId?: string }>(
+const AllQuestionsScreen = lazyScreen(
+  () => import('@/features/questions/all_questions_screen'),
+  'AllQuestionsScreen',
+);
+const FilteredQuestionsScreen = lazyScreen(
+  () => import('@/features/questions/filtered_questions_screen'),
   'FilteredQuestionsScreen',
 );
 const FlashcardDeckScreen = placeholderScreen('FlashcardDeckScreen');
@@ -103,7 +106,7 @@ export const appRoutes: readonly RouteDef[] = [
   // The tab shell's branches.
   { path: p.home, navigator: 0, render: () => <HomeScreen /> },
   { path: p.progress, navigator: 0, parent: p.home, render: () => <ProgressScreen /> },
-  { path: p.questions, navigator: 1, render: () => <QuestionBankScreen stateKey={questionBankKey} /> },
+  { path: p.questions, navigator: 1, render: () => <QuestionBankScreen /> },
   {
     path: p.questionsAll,
     navigator: 1,

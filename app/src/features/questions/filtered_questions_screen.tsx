@@ -1,0 +1,348 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useListenable } from '@/core/observable';
+import { useRouter } from '@/core/router/page_context';
+import { Chip, Icon, Sheet, Spinner } from '@/shared/ui';
+import { collapsedHeaderHeight, OneUiHeader, oneUiDefaultHeaderHeight } from '@/shared/widgets/one_ui_header';
+import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
+import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
+import { FilteredQuestionsController, type FilteredQuestionsArgs } from './filtered_questions_controller';
+import { idOf, nameOf, type Row } from './models/hub_rules';
+import { BankIcon, type BankIconName } from './widgets/bank_icons';
+import {
+  CentredSpinner,
+  EmptyPanel,
+  ErrorPanel,
+  QuestionCards,
+  RoundButton,
+  ScrollToTopButton,
+  useListScroll,
+} from './widgets/question_list_parts';
+import { SemanticSearchBar } from './widgets/semantic_search_bar';
+
+interface PickOption {
+  id: string | null;
+  label: string;
+}
+
+interface Pick {
+  title: string;
+  options: PickOption[];
+  current: string | null;
+  onPick: (id: string | null) => void;
+}
+
+/** The label of a chosen row, or null. */
+export function nameIn(rows: readonly Row[] | null, id: string | null): string | null {
+  if (id === null) return null;
+  const row = rows?.find((r) => idOf(r) === id);
+  return row ? nameOf(row) : null;
+}
+
+function FilterChip({
+  icon,
+  label,
+  selected,
+  action = false,
+  onClick,
+  testId,
+}: {
+  icon: BankIconName | 'close';
+  label: string;
+  selected: boolean;
+  action?: boolean;
+  onClick: () => void;
+  testId: string;
+}) {
+  const color = selected || action ? 'var(--accent)' : 'var(--textPrimary)';
+  return (
+    <Chip selected={selected} onClick={onClick} testId={testId}>
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          color,
+          fontWeight: selected ? 700 : 500,
+        }}
+      >
+        {icon === 'close' ? <Icon name="close" size={16} /> : <BankIcon name={icon} size={16} />}
+        <span style={{ maxWidth: 170, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {label}
+        </span>
+        {!action && <Icon name="chevronDown" size={16} />}
+      </span>
+    </Chip>
+  );
+}
+
+function OptionSheet({ pick, onClose }: { pick: Pick; onClose: () => void }) {
+  return (
+    <Sheet
+      title={pick.title}
+      showTitle
+      onClose={onClose}
+      testId="chip-option-sheet"
+      style={{ padding: '0 12px 24px', maxHeight: '75vh', overflowY: 'auto' }}
+    >
+      {pick.options.map((option) => {
+        const current = option.id === pick.current;
+        return (
+          <button
+            key={option.id ?? ''}
+            type="button"
+            className="q-list-tile q-list-tile-tappable"
+            data-testid="chip-option"
+            onClick={() => {
+              onClose();
+              if (!current) pick.onPick(option.id);
+            }}
+            style={{
+              width: '100%',
+              justifyContent: 'space-between',
+              color: current ? 'var(--accent)' : undefined,
+              fontWeight: current ? 700 : 500,
+            }}
+          >
+            <span>{option.label}</span>
+            {current && <Icon name="check" size={20} color="var(--accent)" />}
+          </button>
+        );
+      })}
+    </Sheet>
+  );
+}
+
+/** The questions of one hub selection, with the chip bar, subject chips and search. */
+export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
+  const router = useRouter();
+  const metrics = useScreenMetrics();
+  const [list] = useState(() => new FilteredQuestionsController(args));
+  useListenable(list);
+  const [pick, setPick] = useState<Pick | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    list.start();
+    return () => list.dispose();
+  }, [list]);
+
+  const loadMore = useCallback(() => void list.loadMore(), [list]);
+  const showTop = useListScroll(scroller, 300, loadMore);
+  const headerHeight = oneUiDefaultHeaderHeight(metrics);
+
+  if (list.error && list.questions.length === 0) {
+    const detail =
+      list.error.kind === 'search'
+        ? `Failed to search questions: Exception: ${list.error.detail}`
+        : list.error.detail;
+    return (
+      <div
+        data-testid="filtered-questions-screen"
+        style={{ height: '100%', background: 'var(--background)' }}
+      >
+        <ErrorPanel
+          title="Failed to load questions"
+          detail={detail}
+          retry="Try Again"
+          onRetry={() => void list.retry()}
+        />
+      </div>
+    );
+  }
+
+  const open = (
+    title: string,
+    all: string,
+    options: PickOption[],
+    current: string | null,
+    onPick: (id: string | null) => void,
+  ) => setPick({ title, options: [{ id: null, label: all }, ...options], current, onPick });
+  const rowsAsOptions = (rows: Row[] | null) => (rows ?? []).map((r) => ({ id: idOf(r), label: nameOf(r) }));
+
+  const shown = list.filteredQuestions;
+  let body;
+  if (list.isLoading) body = <CentredSpinner />;
+  else if (list.questions.length > 0)
+    body = (
+      <QuestionCards
+        questions={shown}
+        hideSolutions={list.hideSolutions}
+        footer={
+          <div
+            data-testid="list-footer"
+            style={{ display: 'flex', justifyContent: 'center', padding: 16, color: 'var(--textSecondary)' }}
+          >
+            {list.hasMore ? <Spinner size={28} color="var(--accent)" /> : 'No more questions'}
+          </div>
+        }
+      />
+    );
+  else
+    body = (
+      <EmptyPanel
+        icon="searchOff"
+        title={list.isSearchActive ? 'No match found' : 'No questions found'}
+        hint="Try modifying your filters"
+      />
+    );
+
+  const chosen = list.chapterId !== null || list.year !== null || list.boardId !== null;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        ref={scroller}
+        data-testid="filtered-questions-screen"
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          background: 'var(--background)',
+        }}
+      >
+        <OneUiHeader
+          title={list.title}
+          subtitle={list.subtitle}
+          showBack
+          onBack={() => router.pop()}
+          expandedTitleScale={1.3}
+          actionsOffset={40}
+          titleOffset={0}
+          trailing={
+            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+              <QuestionLanguageToggle />
+              <RoundButton
+                icon={list.hideSolutions ? 'eyeOff' : 'eye'}
+                label={list.hideSolutions ? 'Show Solutions' : 'Hide Solutions'}
+                active={list.hideSolutions}
+                testId="toggle-solutions"
+                onClick={() => list.toggleSolutions()}
+              />
+            </div>
+          }
+        />
+        <div style={{ padding: '8px 16px 0' }}>
+          <SemanticSearchBar
+            onSearch={(text) => void list.handleSearch(text)}
+            onTap={() => {
+              const element = scroller.current;
+              if (element && element.scrollTop < headerHeight)
+                element.scrollTo({ top: headerHeight, behavior: 'smooth' });
+            }}
+          />
+          {list.subjectNames.length < 2 ? (
+            <div style={{ height: 16 }} />
+          ) : (
+            <div
+              data-testid="subject-chips"
+              style={{
+                display: 'flex',
+                gap: 8,
+                overflowX: 'auto',
+                height: 38,
+                alignItems: 'center',
+                margin: '12px 0 8px',
+              }}
+            >
+              <Chip selected={list.selectedSubjectName === null} onClick={() => list.selectSubject(null)}>
+                {list.isMedical ? 'All Subjects' : `All Subjects (${list.questions.length})`}
+              </Chip>
+              {list.subjectNames.map((name) => (
+                <Chip
+                  key={name}
+                  selected={list.selectedSubjectName === name}
+                  onClick={() => list.selectSubject(list.selectedSubjectName === name ? null : name)}
+                >
+                  {list.isMedical ? name : `${name} ${list.countOf(name)}`}
+                </Chip>
+              ))}
+            </div>
+          )}
+        </div>
+        {list.showFilterBar && (
+          <div
+            data-testid="chip-bar"
+            style={{
+              position: 'sticky',
+              top: collapsedHeaderHeight(metrics),
+              zIndex: 3,
+              height: 60,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 16px',
+              overflowX: 'auto',
+              background: 'var(--background)',
+              borderBottom: '1px solid var(--border)',
+            }}
+          >
+            {((list.chapterOptions?.length ?? 0) > 0 || list.chapterId !== null) && (
+              <FilterChip
+                icon="book"
+                testId="chip-chapter"
+                label={nameIn(list.chapterOptions, list.chapterId) ?? 'Chapter'}
+                selected={list.chapterId !== null}
+                onClick={() =>
+                  open(
+                    'Chapter',
+                    'All chapters',
+                    rowsAsOptions(list.chapterOptions),
+                    list.chapterId,
+                    (chapter) => list.applyFilters({ chapter }),
+                  )
+                }
+              />
+            )}
+            {((list.yearOptions?.length ?? 0) > 0 || list.year !== null) && (
+              <FilterChip
+                icon="calendar"
+                testId="chip-year"
+                label={list.year ?? 'Year'}
+                selected={list.year !== null}
+                onClick={() =>
+                  open(
+                    'Year',
+                    'All years',
+                    (list.yearOptions ?? []).map((y) => ({ id: y, label: y })),
+                    list.year,
+                    (year) => list.applyFilters({ year }),
+                  )
+                }
+              />
+            )}
+            {((list.boardOptions?.length ?? 0) > 0 || list.boardId !== null) && (
+              <FilterChip
+                icon="bank"
+                testId="chip-board"
+                label={nameIn(list.boardOptions, list.boardId) ?? 'Board'}
+                selected={list.boardId !== null}
+                onClick={() =>
+                  open('Board', 'All boards', rowsAsOptions(list.boardOptions), list.boardId, (board) =>
+                    list.applyFilters({ board }),
+                  )
+                }
+              />
+            )}
+            {chosen && (
+              <FilterChip
+                icon="close"
+                testId="chip-clear"
+                label="Clear"
+                selected={false}
+                action
+                onClick={() => list.applyFilters({ chapter: null, year: null, board: null })}
+              />
+            )}
+          </div>
+        )}
+        {/* The full-exam card of a pinned-down paper (list.pastPaperQuery) stands here once past papers can be looked up. */}
+        <div
+          style={{ padding: `16px 16px ${120 + metrics.padding.bottom}px`, minHeight: 'calc(100% + 1px)' }}
+        >
+          {body}
+        </div>
+      </div>
+      {showTop && <ScrollToTopButton scroller={scroller} />}
+      {pick && <OptionSheet pick={pick} onClose={() => setPick(null)} />}
+    </div>
+  );
+}

@@ -1,0 +1,294 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { categoryCardStyle, type CategoryRow } from '@/core/constants/card_art';
+import { Icon } from '@/shared/ui';
+import { AppIconTile, type AppIcons } from '@/shared/widgets/app_icon';
+import { FitText } from '@/shared/widgets/fit_text';
+import { getSubjectStyle, splitSubjectName, type SubjectIconName } from '../models/hub_rules';
+import { BankIcon, type BankIconName } from './bank_icons';
+
+const titleShadow = '0 2px 8px rgba(0,0,0,0.35)';
+
+const subjectIcons = {
+  laptop_mac: 'laptop',
+  science: 'science',
+  biotech: 'biotech',
+  functions: 'functions',
+} as const satisfies Record<Exclude<SubjectIconName, 'waves'>, BankIconName>;
+
+/** Card art that fades in over 200 ms and stays away while it loads or when it fails. */
+function CardArt({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      onLoad={() => setState('shown')}
+      onError={() => setState('failed')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: state === 'shown' ? 1 : 0,
+        transition: 'opacity 200ms',
+      }}
+    />
+  );
+}
+
+function TileButton({
+  onTap,
+  label,
+  style,
+  children,
+  testId,
+}: {
+  onTap: () => void;
+  label: string;
+  style: CSSProperties;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        textAlign: 'left',
+        width: '100%',
+        height: '100%',
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function CategoryCard({
+  category,
+  onTap,
+}: {
+  category: CategoryRow & { name?: unknown };
+  onTap: () => void;
+}) {
+  const style = categoryCardStyle(category);
+  const name = typeof category.name === 'string' ? category.name : '';
+  return (
+    <TileButton
+      onTap={onTap}
+      label={name}
+      testId="category-card"
+      style={{ borderRadius: 28, background: style.background, boxShadow: '0 8px 16px rgba(0,0,0,0.2)' }}
+    >
+      {style.artUrl && <CardArt url={style.artUrl} />}
+      <span style={{ position: 'absolute', top: 16, left: 16, right: 16 }}>
+        <FitText
+          text={name}
+          maxLines={3}
+          minFontSize={9}
+          style={{
+            color: style.foreground,
+            fontSize: 18,
+            fontWeight: 800,
+            letterSpacing: -0.3,
+            lineHeight: 1.15,
+            textShadow: style.overlay ? titleShadow : undefined,
+          }}
+        />
+      </span>
+    </TileButton>
+  );
+}
+
+export function SubjectCard({
+  name,
+  index,
+  onTap,
+  artUrl,
+  splitPaper,
+}: {
+  name: string;
+  index: number;
+  onTap: () => void;
+  artUrl: string | null;
+  splitPaper: boolean;
+}) {
+  const [title, suffix] = splitPaper ? splitSubjectName(name) : [name, ''];
+  const style = getSubjectStyle(name, index);
+  const [from, to] = style.gradient;
+  return (
+    <TileButton
+      onTap={onTap}
+      label={name}
+      testId="subject-card"
+      style={{
+        borderRadius: 22,
+        background: `linear-gradient(to bottom right, ${from}, ${to})`,
+        boxShadow: `0 5px 12px ${to}4D`,
+      }}
+    >
+      {artUrl ? (
+        <CardArt url={artUrl} />
+      ) : style.icon ? (
+        <span style={{ position: 'absolute', right: -10, bottom: -10, opacity: 0.08, color: '#fff' }}>
+          {style.icon === 'waves' ? (
+            <Icon name="waves" size={80} />
+          ) : (
+            <BankIcon name={subjectIcons[style.icon]} size={80} />
+          )}
+        </span>
+      ) : (
+        style.watermark && (
+          <span
+            style={{
+              position: 'absolute',
+              right: 5,
+              bottom: -15,
+              fontSize: 80,
+              fontWeight: 900,
+              lineHeight: 1,
+              color: 'rgba(255,255,255,0.08)',
+            }}
+          >
+            {style.watermark}
+          </span>
+        )
+      )}
+      <span style={{ position: 'absolute', left: 13, top: 13, right: artUrl && !splitPaper ? 41 : 13 }}>
+        <FitText
+          text={title}
+          maxLines={splitPaper ? 1 : 3}
+          minFontSize={9}
+          style={{
+            color: '#fff',
+            fontSize: 16,
+            fontWeight: 800,
+            letterSpacing: -0.3,
+            lineHeight: 1.15,
+            textShadow: titleShadow,
+          }}
+        />
+        {suffix && (
+          <span
+            style={{
+              display: 'block',
+              marginTop: 2,
+              color: 'rgba(255,255,255,0.8)',
+              fontSize: 12,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {suffix}
+          </span>
+        )}
+      </span>
+    </TileButton>
+  );
+}
+
+/** One row of an explore sheet. */
+export function ModeOption({ title, icon, onTap }: { title: string; icon: BankIconName; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="q-list-tile q-list-tile-tappable"
+      data-testid="mode-option"
+      onClick={onTap}
+      style={{ width: '100%', border: '1px solid var(--border)', borderRadius: 16, padding: 16, gap: 16 }}
+    >
+      <BankIcon name={icon} color="var(--accent)" />
+      <span
+        style={{ flex: 1, fontSize: 15, fontWeight: 600, color: 'var(--textPrimary)', textAlign: 'left' }}
+      >
+        {title}
+      </span>
+      <Icon name="chevronRight" color="var(--textSecondary)" />
+    </button>
+  );
+}
+
+export function QbShortcut({
+  icon,
+  title,
+  subtitle,
+  color,
+  onTap,
+  testId,
+}: {
+  icon: AppIcons;
+  title: string;
+  subtitle?: string;
+  color: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: 14,
+        borderRadius: 18,
+        border: '1px solid var(--border)',
+        background: 'var(--surface)',
+        cursor: 'pointer',
+        textAlign: 'left',
+        minWidth: 0,
+      }}
+    >
+      <AppIconTile
+        icon={icon}
+        color={color}
+        background={`color-mix(in srgb, ${color} 12%, transparent)`}
+        size={42}
+        iconSize={22}
+        radius={12}
+      />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span
+          style={{
+            color: 'var(--textPrimary)',
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </span>
+        {subtitle && (
+          <span
+            style={{
+              color: 'var(--textSecondary)',
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {subtitle}
+          </span>
+        )}
+      </span>
+      {subtitle && <Icon name="chevronRight" color="var(--textSecondary)" />}
+    </button>
+  );
+}

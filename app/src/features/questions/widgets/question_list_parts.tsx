@@ -1,0 +1,210 @@
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import type { Question } from '@/shared/models/question';
+import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
+import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
+import { QuestionCard } from '@/shared/widgets/question_card';
+import { BankIcon, type BankIconName } from './bank_icons';
+
+/** The error view of a list: what failed, and a retry. */
+export function ErrorPanel({
+  title,
+  detail,
+  retry,
+  onRetry,
+}: {
+  title: string;
+  detail: string;
+  retry: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div data-testid="list-error" style={centred}>
+      <Icon name="cloudOff" size={56} color="var(--textSecondary)" />
+      <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</div>
+      <div style={{ color: 'var(--textSecondary)', maxWidth: 420 }}>{detail}</div>
+      <Button accent onClick={onRetry} data-testid="try-again">
+        <BankIcon name="refresh" size={20} />
+        {retry}
+      </Button>
+    </div>
+  );
+}
+
+export function EmptyPanel({ icon, title, hint }: { icon: BankIconName; title: string; hint: string }) {
+  return (
+    <div data-testid="list-empty" style={centred}>
+      <BankIcon name={icon} size={56} color="var(--textSecondary)" />
+      <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</div>
+      <div style={{ color: 'var(--textSecondary)' }}>{hint}</div>
+    </div>
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+      <Spinner size={32} color="var(--accent)" />
+    </div>
+  );
+}
+
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  gap: 12,
+  padding: '48px 24px',
+  minHeight: 320,
+} as const;
+
+/** Whole question cards, virtualised, in up to three columns. */
+export function QuestionCards({
+  questions,
+  hideSolutions,
+  footer,
+}: {
+  questions: readonly Question[];
+  hideSolutions: boolean;
+  footer?: ReactNode;
+}) {
+  return (
+    <SliverAdaptiveList
+      itemCount={questions.length}
+      minItemWidth={440}
+      spacing={16}
+      maxColumns={3}
+      estimatedRowHeight={420}
+      footer={footer}
+      itemBuilder={(i) => (
+        <div key={questions[i].id} style={{ paddingBottom: 16 }} data-testid="question-list-item">
+          <QuestionCard question={questions[i]} index={i} hideSolutions={hideSolutions} />
+        </div>
+      )}
+    />
+  );
+}
+
+/** The circular header button of the lists, with an optional count badge. */
+export function RoundButton({
+  icon,
+  label,
+  active = false,
+  badge = 0,
+  onClick,
+  testId,
+}: {
+  icon: BankIconName | IconName;
+  label: string;
+  active?: boolean;
+  badge?: number;
+  onClick: () => void;
+  testId?: string;
+}) {
+  const color = active ? 'var(--accent)' : 'var(--textSecondary)';
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      aria-pressed={active}
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        position: 'relative',
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        background: active ? 'var(--accentGlow12)' : 'var(--surface)',
+        flex: 'none',
+      }}
+    >
+      {icon === 'tune' ? (
+        <BankIcon name="tune" size={22} color={color} />
+      ) : (
+        <Icon name={icon as IconName} size={22} color={color} />
+      )}
+      {badge > 0 && (
+        <span
+          data-testid="filter-badge"
+          style={{
+            position: 'absolute',
+            top: -2,
+            right: -2,
+            minWidth: 16,
+            height: 16,
+            borderRadius: 8,
+            background: 'var(--accent)',
+            color: '#fff',
+            fontSize: 10,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/**
+ * Follows the page's scroll position: whether the scroll-to-top button shows (beyond `topThreshold`),
+ * and a call to `onNearEnd` within 200 pixels of the end.
+ */
+export function useListScroll(
+  scroller: RefObject<HTMLElement | null>,
+  topThreshold: number,
+  onNearEnd: () => void,
+): boolean {
+  const [showTop, setShowTop] = useState(false);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      setShowTop(element.scrollTop > topThreshold);
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 200) onNearEnd();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller, topThreshold, onNearEnd]);
+  return showTop;
+}
+
+export function ScrollToTopButton({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
+  return (
+    <button
+      type="button"
+      aria-label="Scroll to top"
+      data-testid="scroll-to-top"
+      onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+      style={{
+        position: 'absolute',
+        right: 20,
+        bottom: 110,
+        width: 44,
+        height: 44,
+        borderRadius: 14,
+        border: 'none',
+        background: 'var(--accent)',
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
+        cursor: 'pointer',
+        zIndex: 5,
+      }}
+    >
+      <BankIcon name="arrowUp" size={22} />
+    </button>
+  );
+}
