@@ -12,6 +12,7 @@ import { AllQuestionsController, type AllQuestionsArgs } from './all_questions_c
 import { FilterSheet } from './widgets/filter_sheet';
 import {
   CentredSpinner,
+  collapseHeaderOf,
   EmptyPanel,
   ErrorPanel,
   QuestionCards,
@@ -42,11 +43,6 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
   const showTop = useListScroll(scroller, 400, loadMore);
 
   const headerHeight = oneUiDefaultHeaderHeight(metrics);
-  const collapseHeader = () => {
-    const element = scroller.current;
-    if (element && element.scrollTop < headerHeight)
-      element.scrollTo({ top: headerHeight, behavior: 'smooth' });
-  };
 
   if (list.error && list.questions.length === 0) {
     return (
@@ -134,7 +130,10 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
           style={{ padding: `8px 16px ${32 + 90 + metrics.padding.bottom}px`, minHeight: 'calc(100% + 1px)' }}
         >
           <div style={{ paddingBottom: 16 }}>
-            <SemanticSearchBar onSearch={(text) => void list.handleSearch(text)} onTap={collapseHeader} />
+            <SemanticSearchBar
+              onSearch={(text) => void list.handleSearch(text)}
+              onTap={() => collapseHeaderOf(scroller.current, headerHeight)}
+            />
           </div>
           {body}
         </div>

@@ -10,6 +10,7 @@ import { idOf, nameOf, type Row } from './models/hub_rules';
 import { BankIcon, type BankIconName } from './widgets/bank_icons';
 import {
   CentredSpinner,
+  collapseHeaderOf,
   EmptyPanel,
   ErrorPanel,
   QuestionCards,
@@ -223,11 +224,7 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
         <div style={{ padding: '8px 16px 0' }}>
           <SemanticSearchBar
             onSearch={(text) => void list.handleSearch(text)}
-            onTap={() => {
-              const element = scroller.current;
-              if (element && element.scrollTop < headerHeight)
-                element.scrollTo({ top: headerHeight, behavior: 'smooth' });
-            }}
+            onTap={() => collapseHeaderOf(scroller.current, headerHeight)}
           />
           {list.subjectNames.length < 2 ? (
             <div style={{ height: 16 }} />

@@ -179,13 +179,31 @@ export function useListScroll(
   return showTop;
 }
 
+/** Scrolls `element` to `top` over `ms` on an ease-in-out curve. */
+export function animateScroll(element: HTMLElement, top: number, ms: number): void {
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const x = Math.min(1, (now - start) / ms);
+    const eased = x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
+    element.scrollTop = from + (top - from) * eased;
+    if (x < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The header collapse of a tap on the search field: up to the open header's height, in 400 ms. */
+export function collapseHeaderOf(element: HTMLElement | null, headerHeight: number): void {
+  if (element && element.scrollTop < headerHeight) animateScroll(element, headerHeight, 400);
+}
+
 export function ScrollToTopButton({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
   return (
     <button
       type="button"
       aria-label="Scroll to top"
       data-testid="scroll-to-top"
-      onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+      onClick={() => scroller.current && animateScroll(scroller.current, 0, 500)}
       style={{
         position: 'absolute',
         right: 20,
