@@ -8504,3 +8504,15 @@ begin
   end loop;
 end
 $seed$;
+
+-- ---- Question bank: the app's own question collection as a university of the engineering category ----
+-- Its tile opens the filtered list at once, without the university sheet.
+insert into public.universities (id, slug, name, art_url) values
+  ('3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10', 'quorvia-originals', 'Quorvia Originals', null);
+insert into public.university_categories (university_id, category_id) values
+  ('3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10', '981bcba9-ed15-5c34-ad51-f69886263f7c');
+insert into public.question_universities (question_id, university_id) values
+  ('35008763-0a45-58fc-a712-84477621f5d0', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10'),
+  ('a3169b98-fd1b-5a6b-879f-3e9a415d2fe3', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10'),
+  ('d480ac06-83eb-516a-97b9-90e17081fa2b', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10'),
+  ('6ecb9e76-5769-531e-b21d-5317c8b1e231', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10');

@@ -1,0 +1,118 @@
+// Question search over 100,000 questions, and the filtered list's first page against a plain select of the
+// same 30 rows, through the REST service, in the same run. Three runs of each figure.
+// Run: npx tsx backend/bench/question_search.bench.ts
+import { randomUUID } from 'node:crypto';
+import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { SignJWT } from 'jose';
+import { startBackend } from '../src/server';
+
+const QUESTIONS = 100_000;
+const RUNS = 3;
+const CALLS = 60;
+const CATEGORY = '0b1e2c3d-4f50-4a61-8b72-9c8d7e6f5a41';
+
+// Questions written from a vocabulary of both languages, so that words repeat as in a real bank.
+const GENERATE = `
+insert into public.categories (id, slug, name) values ('${CATEGORY}', 'bench-search', 'Bench');
+with words as (
+  select array['বল','ত্বরণ','বেগ','ভর','শক্তি','কাজ','তাপ','আলো','তড়িৎ','চুম্বক','কোষ','জিন','রক্ত','অম্ল','ক্ষার',
+               'লবণ','যৌগ','মৌল','পরমাণু','অণু','সমীকরণ','ফাংশন','ম্যাট্রিক্স','সম্ভাবনা','কবিতা','উপন্যাস','ব্যাকরণ',
+               'সংখ্যা','নেটওয়ার্ক','প্রোগ্রাম'] as bn,
+         array['force','acceleration','velocity','mass','energy','work','heat','light','current','magnet','cell','gene',
+               'blood','acid','base','salt','compound','element','atom','molecule','equation','function','matrix',
+               'probability','poem','novel','grammar','number','network','program'] as en
+)
+insert into public.questions (body, body_en, source_type, created_at)
+  select 'নিচের কোনটি ' || bn[1 + i % 30] || ' ও ' || bn[1 + (i / 30) % 30] || ' সম্পর্কে সঠিক? ' || bn[1 + (i / 900) % 30] || ' প্রশ্ন ' || i,
+         'Which is true of ' || en[1 + i % 30] || ' and ' || en[1 + (i / 30) % 30] || '? ' || en[1 + (i / 900) % 30] || ' question ' || i,
+         'bench',
+         timestamptz '2024-01-01' + (i / 10) * interval '1 minute'
+    from words, generate_series(1, ${QUESTIONS}) i;
+insert into public.question_categories (question_id, category_id)
+  select id, '${CATEGORY}' from public.questions where source_type = 'bench';
+insert into public.question_options (question_id, option_label, option_text, is_correct, sort_order)
+  select q.id, chr(64 + k), 'বিকল্প ' || k, k = 1, k from public.questions q, generate_series(1, 4) k where q.source_type = 'bench';
+analyze;`;
+
+const FILTERED_SELECT =
+  '*,question_options(*),question_solutions(*),question_subjects(subjects(name)),question_topics(topics(name)),' +
+  'question_chapters(chapters(name)),question_boards(boards(name)),question_years(*),question_categories(categories(name)),' +
+  'question_groups(id,title,body,body_en,image_url),question_universities(universities(name)),' +
+  'f_category:question_categories!inner(category_id)';
+
+const QUERIES: [string, string][] = [
+  ['ত্বরণ', 'bangla'],
+  ['ত্বরন বেগ', 'bangla'],
+  ['তাপ ও আলো', 'bangla'],
+  ['acceleration', 'english'],
+  ['magnet current', 'english'],
+  ['probabilty', 'english'],
+];
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function send(url: string, method: string, headers: Record<string, string>, body?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, agent }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(fn: (i: number) => Promise<number>): Promise<number> {
+  for (let i = 0; i < 10; i++) await fn(i);
+  const times: number[] = [];
+  for (let i = 0; i < CALLS; i++) {
+    const start = performance.now();
+    const status = await fn(i);
+    times.push(performance.now() - start);
+    if (status !== 200 && status !== 206) throw new Error(`status ${status}`);
+  }
+  return median(times);
+}
+
+const backend = await startBackend({ port: 0 });
+try {
+  const { db, settings } = backend.service;
+  const t0 = performance.now();
+  await db.exec(GENERATE);
+  console.log(`generated ${QUESTIONS} questions in ${Math.round(performance.now() - t0)} ms`);
+  const token = await new SignJWT({ sub: randomUUID(), role: 'authenticated', aud: 'authenticated' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setExpirationTime('1h')
+    .sign(new TextEncoder().encode(settings.jwtSecret));
+  const headers = { apikey: backend.service.keys.anonKey, authorization: `Bearer ${token}` };
+  const rest = `${backend.url}/rest/v1`;
+
+  const search = (i: number) => {
+    const [query_text, lang_mode] = QUERIES[i % QUERIES.length];
+    return send(`${rest}/rpc/search_questions`, 'POST', { ...headers, 'content-type': 'application/json' }, JSON.stringify({ query_text, lang_mode }));
+  };
+  const order = 'order=created_at.asc.nullslast,id.asc.nullslast&offset=0&limit=30';
+  const firstPage = () => send(`${rest}/questions?select=${FILTERED_SELECT}&f_category.category_id=eq.${CATEGORY}&${order}`, 'GET', headers);
+  const plain = () => send(`${rest}/questions?select=*&${order}`, 'GET', headers);
+
+  for (let run = 1; run <= RUNS; run++) {
+    const searchMs = await timed(search);
+    const pageMs = await timed(firstPage);
+    const plainMs = await timed(plain);
+    console.log(
+      `run ${run}: search_questions median ${searchMs.toFixed(1)} ms (target <= 50) | ` +
+        `filtered first page ${pageMs.toFixed(1)} ms, plain select of 30 rows ${plainMs.toFixed(1)} ms, ` +
+        `ratio ${(pageMs / plainMs).toFixed(2)}x (target <= 2)`,
+    );
+  }
+} finally {
+  agent.destroy();
+  await backend.close();
+}
