@@ -1,5 +1,5 @@
 import type { Question } from '@/shared/models/question';
-import { listedBoards } from './board_lists';
+import { listedBoards } from '@/shared/models/board_lists';
 import { compareCodeUnits, idOf, nameOf, textOf, type Row } from './models/hub_rules';
 import { parseYearsInBackground } from './models/year_parse';
 import { PagedQuestionList, type FirstPage } from './paged_question_list';
