@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { newAccount, nodeClient } from '../support/accounts';
 import { eventually, expectPath, expectSnack } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { cutBackend, type JourneyStep } from '../support/journey';
 
 async function openSettings(page: Page) {
   await page.getByTestId('tab-settings').click();
@@ -165,6 +165,32 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('row-sign-out').click();
       await expectPath(page, routePaths.login);
       await page.reload();
+      await expectPath(page, routePaths.login);
+    },
+  },
+  {
+    name: 'offline, the password change says the network failed and sign-out keeps the page and says so',
+    async run(t) {
+      const account = await newAccount(t.harness, { complete: true, category: true });
+      const page = await t.launch({ signIn: account });
+      await openSettings(page);
+      const reconnect = await cutBackend(t.harness, page);
+      await page.getByTestId('row-change-password').click();
+      const sheet = page.getByTestId('change-password-sheet');
+      await sheet.getByTestId('password-current').fill(account.password);
+      await sheet.getByTestId('password-new').fill('Brand-new-pass1');
+      await sheet.getByTestId('password-confirm').fill('Brand-new-pass1');
+      await sheet.getByTestId('password-save').click();
+      await sheet.getByText("Couldn't reach the server. Check your internet and try again.").waitFor();
+      if (await sheet.getByText('Your current password is incorrect.').isVisible())
+        throw new Error('blamed the password');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('row-sign-out').click();
+      await expectSnack(page, "Couldn't sign out. Check your internet and try again.");
+      await expectPath(page, routePaths.profile);
+      await reconnect();
+      await page.getByTestId('row-sign-out').click();
       await expectPath(page, routePaths.login);
     },
   },

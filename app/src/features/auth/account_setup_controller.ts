@@ -7,11 +7,11 @@ import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { profileBoards } from '@/shared/models/board_lists';
+import { isUsernameTaken } from '@/shared/models/profile_fields';
 import { resolveInstitutionId } from '@/features/profile';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import {
-  isUsernameTaken,
   makePrimary,
   profilePageProblem,
   setupProfileUpdate,

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   chosenText,
   institutionOptions,
-  isUsernameTaken,
   makePrimary,
   profilePageProblem,
   setupProfileUpdate,
@@ -83,23 +82,6 @@ describe('setupProfileUpdate', () => {
       ['is_onboarded', true],
       ['question_language', 'bangla'],
     ]);
-  });
-});
-
-describe('isUsernameTaken', () => {
-  it.each([
-    [
-      { code: '23505', message: 'duplicate key value violates unique constraint "profiles_username_key"' },
-      true,
-    ],
-    [
-      { code: '23505', message: 'duplicate key value violates unique constraint "schools_name_key_key"' },
-      false,
-    ],
-    [{ code: '42501', message: 'permission denied for table profiles' }, false],
-    [new Error('network'), false],
-  ])('%o → %s', (error, expected) => {
-    expect(isUsernameTaken(error)).toBe(expected);
   });
 });
 

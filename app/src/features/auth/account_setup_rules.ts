@@ -1,6 +1,6 @@
 /** Pure rules of the account set-up wizard. */
 
-const PHONE_PATTERN = /^01\d{9}$/;
+import { isValidPhone } from '@/shared/models/profile_fields';
 
 /** Availability of a username: null while unknown. */
 export type Availability = boolean | null;
@@ -18,7 +18,7 @@ export function profilePageProblem(input: ProfilePageInput): string | null {
   if (input.username.trim() === '') return 'Please enter a username';
   if (input.available === false) return 'Please choose an available username';
   const phone = input.phone.trim();
-  if (phone !== '' && !PHONE_PATTERN.test(phone)) return 'Phone number must be 11 digits and start with 01';
+  if (!isValidPhone(phone)) return 'Phone number must be 11 digits and start with 01';
   return null;
 }
 
@@ -85,19 +85,6 @@ export function setupProfileUpdate(c: SetupCompletion): Record<string, unknown> 
   update.is_onboarded = true;
   update.question_language = c.questionVersion === 'en' ? 'english' : 'bangla';
   return update;
-}
-
-/**
- * Only the username's own uniqueness counts as a taken name; other duplicate keys (a school that
- * raced in, say) are ordinary errors the user cannot fix by renaming.
- */
-export function isUsernameTaken(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { code?: unknown; message?: unknown; details?: unknown };
-  const part = (v: unknown) => (typeof v === 'string' ? v : '');
-  const text = `${part(e.message)} ${part(e.details)}`.toLowerCase();
-  const unique = e.code === '23505' || text.includes('unique');
-  return unique && text.includes('username');
 }
 
 /** A tap on a category card of the category choice: the primary passes to the first one still selected. */

@@ -1,16 +1,16 @@
 import { useT } from '@/l10n/app_localizations';
 import { useState } from 'react';
-import { AuthError } from '@supabase/supabase-js';
+import { AuthError, isAuthApiError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
-import { supabase } from '@/core/supabase/supabase_client';
 import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { errorText } from '@/core/error_text';
+import { errorText, isNetworkFailure, networkFailureText } from '@/core/error_text';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { hasPassword, passwordChangeProblem } from './profile_rules';
+import { checkPassword, setPassword } from './repositories/profile_repository';
 
 /** Opens the sheet that changes the password (or sets one for a Google account); resolves when it closes. */
 export async function showChangePasswordSheet(): Promise<void> {
@@ -51,20 +51,23 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
       if (changeMode) {
         const email = user?.email;
         if (!email) throw new Error('No signed-in user with an e-mail address.');
-        const { error: refused } = await supabase().auth.signInWithPassword({ email, password: current });
-        if (refused) {
+        const refused = await checkPassword(email, current);
+        // Only the auth service's answer to the password says it is wrong; no answer is a network failure.
+        if (isAuthApiError(refused)) {
           if (stillShown()) setError(t('Your current password is incorrect.', 'বর্তমান পাসওয়ার্ড সঠিক নয়।'));
           return;
         }
+        if (refused) throw refused;
       }
-      const { error: failed } = await supabase().auth.updateUser({ password: next });
-      if (failed) throw failed;
+      await setPassword(next);
       if (stillShown()) {
         onClose();
         showSnackBar(t('Password saved.', 'পাসওয়ার্ড সংরক্ষণ হয়েছে।'));
       }
     } catch (failure) {
-      if (stillShown()) setError(failure instanceof AuthError ? failure.message : errorText(failure));
+      if (!stillShown()) return;
+      if (isNetworkFailure(failure)) setError(t(networkFailureText.en, networkFailureText.bn));
+      else setError(failure instanceof AuthError ? failure.message : errorText(failure));
     } finally {
       if (stillShown()) setBusy(false);
     }

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
-import { supabase } from '@/core/supabase/supabase_client';
 import { useColors } from '@/core/theme/colors';
-import { errorText } from '@/core/error_text';
+import { errorText, isNetworkFailure, networkFailureText } from '@/core/error_text';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { deviceRegistration } from './device_registration';
 import { deletionConfirmed } from './profile_rules';
+import { deleteMyAccount, signOut } from './repositories/profile_repository';
 
 /** The Settings tab's last row: deletes the account after the user types DELETE. */
 export function DeleteAccountRow() {
@@ -81,17 +81,18 @@ function DeleteAccountDialog({ close }: { close: (deleted?: boolean) => void }) 
     setBusy(true);
     setError(null);
     await deviceRegistration.forgetDevice().catch(() => {});
-    const { error: failed } = await supabase().rpc('delete_my_account');
-    if (failed) {
+    try {
+      await deleteMyAccount();
+    } catch (failed) {
       if (stillShown()) {
         setBusy(false);
-        setError(failed.message || errorText(failed));
+        setError(
+          isNetworkFailure(failed) ? t(networkFailureText.en, networkFailureText.bn) : errorText(failed),
+        );
       }
       return;
     }
-    await supabase()
-      .auth.signOut()
-      .catch(() => {});
+    await signOut().catch(() => {});
     if (stillShown()) close(true);
   };
 

@@ -4,12 +4,11 @@ import { AuthSession } from '@/core/auth/session';
 import { useObservable, type Observable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
-import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AppIcon, AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { appShellKey } from '@/shared/widgets/app_shell';
-import { PageSpinner, startLoad } from '@/shared/widgets/feedback';
+import { PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
 import { useElementWidth } from '@/shared/widgets/element_size';
@@ -18,6 +17,7 @@ import { showChangePasswordSheet } from './change_password_sheet';
 import { DeleteAccountRow } from './delete_account_row';
 import { deviceRegistration } from './device_registration';
 import { avatarUrl, displayName, initials } from './profile_rules';
+import { signOut as signOutOfAccount, usernameOf } from './repositories/profile_repository';
 
 interface Card {
   name: string | null;
@@ -53,12 +53,7 @@ export function ProfileScreen() {
           });
         return;
       }
-      const { data, error } = await supabase()
-        .from('profiles')
-        .select('username')
-        .eq('id', user.id)
-        .maybeSingle<{ username: unknown }>();
-      if (error) throw error;
+      const data = await usernameOf(user.id);
       if (!stillShown()) return;
       setAvatarFailed(false);
       setCard({
@@ -79,7 +74,22 @@ export function ProfileScreen() {
 
   const signOut = async () => {
     await deviceRegistration.forgetDevice();
-    await supabase().auth.signOut();
+    try {
+      await signOutOfAccount();
+    } catch {
+      // Still signed in (the backend was not reached): the page stays and says so.
+      if (stillShown())
+        showSnackBar(
+          t(
+            "Couldn't sign out. Check your internet and try again.",
+            'সাইন আউট করা যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করুন।',
+          ),
+          {
+            background: 'var(--error)',
+          },
+        );
+      return;
+    }
     if (stillShown()) router.go(routePaths.login);
   };
 

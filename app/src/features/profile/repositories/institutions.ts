@@ -17,7 +17,12 @@ interface IdRow {
   id: unknown;
 }
 
-async function findId(db: SupabaseClient, table: InstitutionTable, column: 'name_key' | 'slug', value: string): Promise<string | null> {
+async function findId(
+  db: SupabaseClient,
+  table: InstitutionTable,
+  column: 'name_key' | 'slug',
+  value: string,
+): Promise<string | null> {
   const { data, error } = await db.from(table).select('id').eq(column, value).limit(1).maybeSingle<IdRow>();
   if (error) throw error;
   return data ? String(data.id) : null;
@@ -38,7 +43,8 @@ export async function resolveInstitutionId(
   if (stored && stored.name === name) return String(stored.id);
   const slug = institutionSlug(name);
   const existing = async () =>
-    (await findId(db, table, 'name_key', institutionNameKey(name))) ?? (slug === '' ? null : await findId(db, table, 'slug', slug));
+    (await findId(db, table, 'name_key', institutionNameKey(name))) ??
+    (slug === '' ? null : await findId(db, table, 'slug', slug));
   const found = await existing();
   if (found !== null) return found;
   const { data, error } = await db.from(table).insert({ name, slug }).select('id').single<IdRow>();
