@@ -16,6 +16,7 @@ import { AppColors, ColorsContext } from '@/core/theme/colors';
 import { PatchRestartPrompt, UpdateService } from '@/features/update';
 import { LocalizationsContext, lookupAppLocalizations, resolveLocale } from '@/l10n/app_localizations';
 import { appLifecycle } from '@/platform/app_lifecycle';
+import { statusBarIconsFor } from '@/platform/system_ui';
 import { AppShell } from '@/shared/widgets/app_shell';
 
 // The snack-bar host is not part of the first frame; a toast raised before it mounts is shown when it does.
@@ -95,6 +96,9 @@ export function QuorviaApp() {
   const l10n = lookupAppLocalizations(language);
 
   useLayoutEffect(() => AppTheme.apply(theme), [theme]);
+  useEffect(() => {
+    statusBarIconsFor(theme.isDark).catch(() => {});
+  }, [theme.isDark]);
   useLayoutEffect(() => {
     document.documentElement.lang = language;
   }, [language]);

@@ -145,4 +145,25 @@ export const steps: JourneyStep[] = [
         throw new Error(`categories: ${JSON.stringify(data)}`);
     },
   },
+  {
+    name: 'on a tablet the set-up wizard shows every track on its last page',
+    async run(t) {
+      const account = await newAccount(t.harness);
+      const page = await t.launch({ signIn: account, viewport: 'tablet' });
+      await expectPath(page, routePaths.accountSetup);
+      await page.getByTestId('setup-full-name').fill('Tablet Student');
+      await page.getByTestId('setup-username').fill(freshUsername('tablet'));
+      await page.getByTestId('username-free').waitFor();
+      await page.getByTestId('setup-continue').first().click();
+      await page.getByTestId('setup-continue').nth(1).click();
+      const tracks = page.locator('[data-testid^="setup-category-"]');
+      await tracks.first().waitFor();
+      const viewport = page.viewportSize()!;
+      for (const track of await tracks.all()) {
+        const box = await track.boundingBox();
+        if (!box || box.y < 0 || box.y + box.height > viewport.height)
+          throw new Error(`${await track.getAttribute('data-testid')} is off screen: ${JSON.stringify(box)}`);
+      }
+    },
+  },
 ];

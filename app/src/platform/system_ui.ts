@@ -27,3 +27,9 @@ export async function styleSystemBars(): Promise<void> {
   await StatusBar.setBackgroundColor({ color: '#00000000' });
   await StatusBar.setStyle({ style: Style.Dark });
 }
+
+/** Status-bar icons that stay readable on the theme's background: dark icons on the light palette. */
+export function statusBarIconsFor(isDarkMode: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve();
+  return StatusBar.setStyle({ style: isDarkMode ? Style.Dark : Style.Light });
+}

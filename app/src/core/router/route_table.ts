@@ -15,6 +15,8 @@ export interface RouteDef {
   readonly navigator: NavigatorId;
   /** The route a `go` puts below this one (a child route's parent). */
   readonly parent?: string;
+  /** The system back leaves this page unchanged (a page that can only be left by what it offers). */
+  readonly holdsBack?: boolean;
   readonly render: (match: RouteMatch) => ReactNode;
 }
 

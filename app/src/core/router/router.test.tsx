@@ -258,6 +258,13 @@ describe('page arguments', () => {
 });
 
 describe('back', () => {
+  it('leaves the category choice in place instead of leaving the app', () => {
+    const { router } = makeRouter({ needsCategory: true });
+    router.go('/choose-category');
+    expect(router.handleBack()).toBe(true);
+    expect(router.top?.location.href).toBe('/choose-category');
+  });
+
   it('closes an open dialog of a screen before the page below', () => {
     const { router } = makeRouter();
     router.go('/');

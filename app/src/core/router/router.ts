@@ -154,6 +154,7 @@ export class AppRouter implements Listenable {
     const overlay = rootNavigatorKey.current;
     if (overlay?.handleBack()) return true;
     if (dismissOpenDialog()) return true;
+    if (this.top?.match.route.holdsBack) return true;
     const { root, shellShown } = this.state;
     if (root.length > 0 && (shellShown || root.length > 1)) return this.pop();
     if (shellShown && this.shellBack) return this.shellBack();

@@ -95,7 +95,7 @@ const id = ({ params }: RouteMatch) => params.id;
 
 /** The route table in matching order: the fixed paths come before the routes with an `:id`. */
 export const appRoutes: readonly RouteDef[] = [
-  { path: p.chooseCategory, navigator: 'root', render: () => <ChooseCategoryScreen /> },
+  { path: p.chooseCategory, navigator: 'root', holdsBack: true, render: () => <ChooseCategoryScreen /> },
   { path: p.onboarding, navigator: 'root', render: () => <OnboardingScreen /> },
   {
     path: p.login,

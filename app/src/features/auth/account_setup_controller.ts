@@ -3,12 +3,18 @@ import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
-import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { profileBoards } from '@/shared/models/board_lists';
 import { isUsernameTaken } from '@/shared/models/profile_fields';
-import { resolveInstitutionId } from '@/features/profile';
+import {
+  activeCategories,
+  boards,
+  profileRow,
+  resolveInstitutionId,
+  updateProfile,
+  type Row,
+} from '@/features/profile';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import {
@@ -20,8 +26,7 @@ import {
 } from './account_setup_rules';
 import { errorText } from '@/core/error_text';
 import { UsernameCheck, type UsernameCheckState } from './username_check';
-
-export type Row = Record<string, unknown>;
+import { usernameAvailable } from './repositories/auth_repository';
 
 export interface SetupFields {
   fullName: string;
@@ -39,13 +44,6 @@ export interface SetupLists {
 }
 
 const emptyLists: SetupLists = { boards: [], schools: [], colleges: [], categories: [] };
-
-async function checkUsernameAvailable(username: string): Promise<boolean | null> {
-  const result = await supabase().rpc('check_username_available', { check_username: username });
-  if (result.error) throw result.error;
-  const answer: unknown = result.data;
-  return typeof answer === 'boolean' ? answer : null;
-}
 
 /** State and actions of the account set-up; the page renders them. */
 export function useAccountSetup(notify: (text: string, error: boolean) => void) {
@@ -66,7 +64,10 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
   const [loadFailed, setLoadFailed] = useState(false);
   const stillShown = useStillShown();
   const check = useRef<UsernameCheck | null>(null);
-  check.current ??= new UsernameCheck(checkUsernameAvailable, (s) => stillShown() && setAvailability(s));
+  check.current ??= new UsernameCheck(
+    (name) => usernameAvailable(name),
+    (s) => stillShown() && setAvailability(s),
+  );
 
   const setField = useCallback((key: keyof SetupFields, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
@@ -77,12 +78,7 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
     try {
       const user = AuthSession.user;
       if (user) {
-        const { data, error } = await supabase()
-          .from('profiles')
-          .select('*')
-          .eq('id', user.id)
-          .maybeSingle<Row>();
-        if (error) throw error;
+        const data = await profileRow(user.id);
         if (!stillShown()) return;
         if (data) {
           const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -97,21 +93,14 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
           check.current?.update(text(stored));
         }
       }
-      const boards = await supabase().from('boards').select('id, name');
-      if (boards.error) throw boards.error;
-      const listed = profileBoards(boards.data);
+      const listed = profileBoards(await boards());
       if (stillShown()) setLists((l) => ({ ...l, boards: listed }));
       const [schools, colleges] = await Promise.all([fetchAllRows('schools'), fetchAllRows('colleges')]);
       const plain = (rows: { id: unknown; name: unknown }[]): Row[] =>
         rows.map((r) => ({ id: r.id, name: r.name }));
       if (stillShown()) setLists((l) => ({ ...l, schools: plain(schools), colleges: plain(colleges) }));
-      const categories = await supabase()
-        .from('categories')
-        .select('id, name')
-        .eq('is_active', true)
-        .order('name', ascNullsLast);
-      if (categories.error) throw categories.error;
-      if (stillShown()) setLists((l) => ({ ...l, categories: categories.data }));
+      const categories = await activeCategories();
+      if (stillShown()) setLists((l) => ({ ...l, categories }));
     } catch (error) {
       console.log(`Error loading setup data: ${errorText(error)}`);
       if (stillShown()) setLoadFailed(true);
@@ -149,9 +138,8 @@ export function useAccountSetup(notify: (text: string, error: boolean) => void) 
       const collegeId = await resolveInstitutionId(db, 'colleges', fields.college.trim());
       const update = setupProfileUpdate({ ...fields, boardId, schoolId, collegeId, questionVersion });
       await ProfileCategories.save(user.id, new Set(choice.selected), choice.primary);
-      // The row exists from sign-up on; asking for it back makes an update that reached no row a failure.
-      const { error } = await db.from('profiles').update(update).eq('id', user.id).select('id').single();
-      if (error) throw error;
+      // The row exists from sign-up on.
+      await updateProfile(user.id, update);
       AppColors.questionLanguage.value = questionVersion;
       AppAuthState.setFlags(user.id, true, false);
     } catch (error) {

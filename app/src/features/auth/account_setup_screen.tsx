@@ -4,7 +4,8 @@ import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { InstitutionField } from '@/features/profile';
 import { chosenText, institutionOptions, isAddEntry } from './account_setup_rules';
-import { useAccountSetup, type Row } from './account_setup_controller';
+import { useAccountSetup } from './account_setup_controller';
+import type { Row } from '@/features/profile';
 import { cellText } from '@/shared/models/json';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 
@@ -345,7 +346,18 @@ export function AccountSetupScreen() {
             overflow: 'hidden',
           }}
         >
-          <img src={assetUrl('assets/images/app_icon_fg.png')} alt="" width={48} height={48} />
+          {/* The logo's glyph is white: it is painted in the accent colour through its shape. */}
+          <span
+            data-testid="setup-logo"
+            aria-hidden
+            style={{
+              width: 48,
+              height: 48,
+              background: colors.accent,
+              mask: `url(${assetUrl('assets/images/app_icon_fg.png')}) center / contain no-repeat`,
+              WebkitMask: `url(${assetUrl('assets/images/app_icon_fg.png')}) center / contain no-repeat`,
+            }}
+          />
         </div>
         <div style={{ fontSize: 26, fontWeight: 800, color: colors.textPrimary, textAlign: 'center' }}>
           Welcome to Quorvia
@@ -483,8 +495,10 @@ function Page({
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{title}</div>
-      {children}
-      <div style={{ flex: 1 }} />
+      {/* The page's content takes the spare height (the track grid scrolls inside it). */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        {children}
+      </div>
       {footer}
     </div>
   );

@@ -3,14 +3,13 @@ import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
 import { categoryCardStyle } from '@/core/constants/card_art';
-import { useObservable } from '@/core/observable';
-import { ascNullsLast } from '@/core/supabase/order';
-import { supabase } from '@/core/supabase/supabase_client';
-import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules';
+import { categoryCards, signOut as signOutNow } from './repositories/auth_repository';
 import { errorText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
 import { ButtonSpinner, PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
@@ -25,33 +24,10 @@ const grid = new AdaptiveGridDelegate({
   maxCrossAxisCount: 8,
 });
 
-const texts = {
-  en: {
-    title: 'What are you preparing for?',
-    subtitle: 'Pick one or more.',
-    primary: 'Primary',
-    save: 'Continue',
-    signOut: 'Sign out',
-    loadFailed: "Couldn't load the categories. Check your internet and try again.",
-    retry: 'Try again',
-    saveFailed: "Couldn't save. Check your internet and try again.",
-  },
-  bn: {
-    title: 'কিসের প্রস্তুতি নিচ্ছ?',
-    subtitle: 'এক বা একাধিক বেছে নাও।',
-    primary: 'প্রধান',
-    save: 'এগিয়ে যাও',
-    signOut: 'সাইন আউট',
-    loadFailed: 'ক্যাটাগরিগুলো লোড করা যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করো।',
-    retry: 'আবার চেষ্টা করো',
-    saveFailed: 'সেভ করা যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করো।',
-  },
-};
-
 /** Asks a complete profile without categories for them; the redirect guard leaves once one is saved. */
 export function ChooseCategoryScreen() {
   const colors = useColors();
-  const t = texts[useObservable(AppColors.appLanguage) === 'en' ? 'en' : 'bn'];
+  const t = useT();
   const gutter = useCenteredGutter(820);
   const footerGutter = useCenteredGutter(520);
   const [rows, setRows] = useState<CategoryRow[]>([]);
@@ -63,13 +39,8 @@ export function ChooseCategoryScreen() {
 
   const load = useCallback(async () => {
     try {
-      const { data, error } = await supabase()
-        .from('categories')
-        .select('id, name, art_url, show_art, card_bg, card_fg')
-        .eq('is_active', true)
-        .order('name', ascNullsLast);
-      if (error) throw error;
-      if (stillShown()) setRows(data);
+      const cards = await categoryCards();
+      if (stillShown()) setRows(cards);
     } catch (error) {
       console.log(`Load categories failed: ${errorText(error)}`);
       if (stillShown()) setLoadFailed(true);
@@ -92,12 +63,18 @@ export function ChooseCategoryScreen() {
       console.log(`Save categories failed: ${errorText(error)}`);
       if (!stillShown()) return;
       setSaving(false);
-      showSnackBar(t.saveFailed, { background: colors.error });
+      showSnackBar(
+        t(
+          "Couldn't save. Check your internet and try again.",
+          'সেভ করা যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করো।',
+        ),
+        { background: colors.error },
+      );
     }
   };
 
   // Right away, without forgetting the device for push messages.
-  const signOut = () => void supabase().auth.signOut();
+  const signOut = () => void signOutNow().catch(() => {});
 
   const signOutButton = (
     <button
@@ -114,7 +91,7 @@ export function ChooseCategoryScreen() {
         padding: 10,
       }}
     >
-      {t.signOut}
+      {t('Sign out', 'সাইন আউট')}
     </button>
   );
 
@@ -139,7 +116,12 @@ export function ChooseCategoryScreen() {
         <span aria-hidden style={{ fontSize: 40, color: colors.textSecondary }}>
           ⌁
         </span>
-        <span style={{ color: colors.textPrimary }}>{t.loadFailed}</span>
+        <span style={{ color: colors.textPrimary }}>
+          {t(
+            "Couldn't load the categories. Check your internet and try again.",
+            'ক্যাটাগরিগুলো লোড করা যায়নি। ইন্টারনেট চেক করে আবার চেষ্টা করো।',
+          )}
+        </span>
         <button
           type="button"
           onClick={() => {
@@ -156,7 +138,7 @@ export function ChooseCategoryScreen() {
             fontWeight: 700,
           }}
         >
-          {t.retry}
+          {t('Try again', 'আবার চেষ্টা করো')}
         </button>
         {signOutButton}
       </div>
@@ -183,8 +165,12 @@ export function ChooseCategoryScreen() {
               boxSizing: 'border-box',
             }}
           >
-            <div style={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>{t.title}</div>
-            <div style={{ marginTop: 6, fontSize: 14, color: colors.textSecondary }}>{t.subtitle}</div>
+            <div style={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
+              {t('What are you preparing for?', 'কিসের প্রস্তুতি নিচ্ছ?')}
+            </div>
+            <div style={{ marginTop: 6, fontSize: 14, color: colors.textSecondary }}>
+              {t('Pick one or more.', 'এক বা একাধিক বেছে নাও।')}
+            </div>
             <img
               src={assetUrl('assets/images/mascot-peek.png')}
               alt=""
@@ -202,7 +188,7 @@ export function ChooseCategoryScreen() {
                 selected={choice.selected.includes(cellText(row.id))}
                 primary={choice.primary === cellText(row.id)}
                 showPill={choice.selected.length >= 2}
-                primaryLabel={t.primary}
+                primaryLabel={t('Primary', 'প্রধান')}
                 onToggle={() => !saving && setChoice((c) => toggleChosenCategory(c, cellText(row.id)))}
                 onPrimary={() => !saving && setChoice((c) => ({ ...c, primary: cellText(row.id) }))}
               />
@@ -235,7 +221,7 @@ export function ChooseCategoryScreen() {
               opacity: choice.selected.length === 0 || saving ? 0.5 : 1,
             }}
           >
-            {saving ? <ButtonSpinner /> : t.save}
+            {saving ? <ButtonSpinner /> : t('Continue', 'এগিয়ে যাও')}
           </button>
           <div style={{ display: 'flex', justifyContent: 'center' }}>{signOutButton}</div>
         </div>
@@ -285,8 +271,6 @@ function CategoryCard({
         cursor: 'pointer',
         background: style.background,
         boxShadow: `0 8px 24px ${colors.accentGlow(selected ? 0.35 : 0.12)}`,
-        outline: selected ? `3px solid ${colors.accent}` : '3px solid transparent',
-        outlineOffset: -3,
         transform: selected ? 'scale(0.97)' : 'none',
         transition: 'transform 150ms, outline-color 150ms, box-shadow 150ms',
       }}
@@ -316,6 +300,7 @@ function CategoryCard({
           fontSize: 18,
           fontWeight: 800,
           color: style.foreground,
+          overflowWrap: 'anywhere',
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -371,6 +356,18 @@ function CategoryCard({
           {primary ? '★' : '☆'} {primaryLabel}
         </button>
       )}
+      {/* The selection ring is drawn over the art, not under it. */}
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 28,
+          pointerEvents: 'none',
+          boxShadow: `inset 0 0 0 3px ${selected ? colors.accent : 'transparent'}`,
+          transition: 'box-shadow 150ms',
+        }}
+      />
     </div>
   );
 }

@@ -2,14 +2,13 @@ import { useT } from '@/l10n/app_localizations';
 import { useState } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { rootNavigatorKey } from '@/core/router/router';
-import { supabase } from '@/core/supabase/supabase_client';
 import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ButtonSpinner } from '@/shared/widgets/feedback';
 import { errorText } from '@/core/error_text';
 import { isValidResetEmail } from './auth_rules';
-import { dotenv } from '@/core/env';
+import { sendPasswordReset } from './repositories/auth_repository';
 
 /** Opens the password-reset sheet over the page; resolves when it closes. */
 export async function showForgotPasswordSheet(initialEmail: string): Promise<void> {
@@ -38,10 +37,7 @@ function ForgotPasswordSheet({ initialEmail, onClose }: { initialEmail: string; 
     setSending(true);
     setError(null);
     try {
-      const { error: failure } = await supabase().auth.resetPasswordForEmail(address, {
-        redirectTo: `${dotenv.get('APP_WEB_ORIGIN')}/reset-password`,
-      });
-      if (failure) throw failure;
+      await sendPasswordReset(address);
       if (stillShown()) setSent(true);
     } catch (failure) {
       if (stillShown()) setError(failure instanceof AuthError ? failure.message : errorText(failure));

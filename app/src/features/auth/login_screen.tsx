@@ -5,13 +5,13 @@ import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { useObservable } from '@/core/observable';
-import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { googleSignIn } from '@/platform/google_sign_in';
 import { errorText } from '@/core/error_text';
 import { isEmailNotConfirmed, passwordStrength, signUpProblem, type StrengthLabel } from './auth_rules';
+import { signIn, signInWithGoogleTokens, signUp as signUpWithEmail } from './repositories/auth_repository';
 import { dotenv } from '@/core/env';
 import { showForgotPasswordSheet } from './forgot_password_sheet';
 
@@ -53,12 +53,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
     setBusy(true);
     try {
       if (signUp) {
-        const { error } = await supabase().auth.signUp({
-          email: address,
-          password,
-          options: { emailRedirectTo: `${dotenv.get('APP_WEB_ORIGIN')}/auth/callback` },
-        });
-        if (error) throw error;
+        await signUpWithEmail(address, password);
         if (stillShown()) {
           showSnackBar(
             t(
@@ -72,8 +67,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
           setSignUp(false);
         }
       } else {
-        const { error } = await supabase().auth.signInWithPassword({ email: address, password });
-        if (error) throw error;
+        await signIn(address, password);
       }
     } catch (error) {
       if (!stillShown()) return;
@@ -102,12 +96,7 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
       if (account) {
         if (!account.accessToken) throw new Error('No Access Token found.');
         if (!account.idToken) throw new Error('No ID Token found.');
-        const { error } = await supabase().auth.signInWithIdToken({
-          provider: 'google',
-          token: account.idToken,
-          access_token: account.accessToken,
-        });
-        if (error) throw error;
+        await signInWithGoogleTokens({ idToken: account.idToken, accessToken: account.accessToken });
       }
     } catch (error) {
       console.log(`Google OAuth Error: ${errorText(error)}`);

@@ -3,22 +3,30 @@ import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
-import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 import type { Observable } from '@/core/observable';
 import { AppColors } from '@/core/theme/colors';
 import { errorText } from '@/core/error_text';
 import { profileBoards } from '@/shared/models/board_lists';
 import { cellText } from '@/shared/models/json';
+import { isValidPhone } from '@/shared/models/profile_fields';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { startLoad } from '@/shared/widgets/feedback';
 import { resolveInstitutionId } from './repositories/institutions';
 import {
+  activeCategories,
+  boards as boardRows,
+  profileRow,
+  updateProfile,
+} from './repositories/profile_repository';
+import {
   editorProfileChanges,
   questionLanguageOfMedium,
   setTick,
+  saveFailureKind,
   tickedIds,
   type EditorCategories,
+  type SaveFailure,
 } from './profile_rules';
 
 export type Row = Record<string, unknown>;
@@ -44,7 +52,7 @@ const plain = (rows: { id: unknown; name: unknown }[]): Row[] =>
 
 /** State and actions of the profile editor. */
 export function useEditProfile(
-  messages: { saved: string; failed: string },
+  messages: { saved: string; failed: string; phone: string } & Record<Exclude<SaveFailure, 'other'>, string>,
   notify: (text: string, durationMs?: number) => void,
   close: () => void,
 ) {
@@ -69,13 +77,10 @@ export function useEditProfile(
   const load = useCallback(async () => {
     const user = AuthSession.user;
     if (user) {
-      const db = supabase();
       const email = user.email ?? '';
       let profile: Row | null = null;
       try {
-        const { data, error } = await db.from('profiles').select('*').eq('id', user.id).maybeSingle<Row>();
-        if (error) throw error;
-        profile = data;
+        profile = await profileRow(user.id);
         const p = profile;
         if (stillShown())
           setFields((f) =>
@@ -103,9 +108,7 @@ export function useEditProfile(
       }
       const same = (a: unknown, b: unknown) => cellText(a) !== '' && cellText(a) === cellText(b);
       try {
-        const { data, error } = await db.from('boards').select('id, name');
-        if (error) throw error;
-        const boards = profileBoards(data);
+        const boards = profileBoards(await boardRows());
         if (stillShown()) {
           setLists((l) => ({ ...l, boards }));
           const match = boards.find((b) => same(profile?.board_id, b.id));
@@ -130,13 +133,7 @@ export function useEditProfile(
         }
       }
       try {
-        const { data, error } = await db
-          .from('categories')
-          .select('id, name')
-          .eq('is_active', true)
-          .order('name', ascNullsLast);
-        if (error) throw error;
-        const rows = data as Row[];
+        const rows = await activeCategories();
         const ticked: Record<string, boolean> = {};
         for (const r of rows) ticked[cellText(r.id)] = false;
         if (stillShown()) {
@@ -162,6 +159,7 @@ export function useEditProfile(
   const save = async () => {
     const ticked = tickedIds(order, categories);
     if (ticked.length === 0) return notify('Please select at least one exam category', 4000);
+    if (!isValidPhone(fields.phone)) return notify(messages.phone, 4000);
     setSaving(true);
     try {
       const user = AuthSession.user;
@@ -181,9 +179,7 @@ export function useEditProfile(
       );
       const changes = editorProfileChanges({ ...fields, boardId, schoolId, collegeId });
       if (Object.keys(changes).length > 0) {
-        // Asking for the row back makes an update that reached no row a failure instead of a success.
-        const { error } = await db.from('profiles').update(changes).eq('id', user.id).select('id').single();
-        if (error) throw error;
+        await updateProfile(user.id, changes);
       }
       await ProfileCategories.save(user.id, new Set(ticked), categories.primary);
       AppAuthState.setFlags(user.id, true, false);
@@ -195,7 +191,9 @@ export function useEditProfile(
         close();
       }
     } catch (error) {
-      if (stillShown()) notify(`${messages.failed}${errorText(error)}`);
+      if (!stillShown()) return;
+      const kind = saveFailureKind(error);
+      notify(`${messages.failed}${kind === 'other' ? errorText(error) : messages[kind]}`);
     } finally {
       if (stillShown()) setSaving(false);
     }

@@ -1,6 +1,8 @@
 import { useT } from '@/l10n/app_localizations';
 import type { CSSProperties, ReactNode } from 'react';
+import { networkFailureText } from '@/core/error_text';
 import { useRouter } from '@/core/router/page_context';
+import { routePaths } from '@/core/router/route_paths';
 import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { ButtonSpinner, PageSpinner, showSnackBar } from '@/shared/widgets/feedback';
@@ -21,9 +23,19 @@ export function EditProfileScreen() {
     {
       saved: t('Profile updated successfully!', 'প্রোফাইল সফলভাবে আপডেট হয়েছে!'),
       failed: t('Error saving profile: ', 'প্রোফাইল সংরক্ষণে ত্রুটি: '),
+      usernameTaken: t('This username is already taken', 'এই ব্যবহারকারীর নাম আগেই নেওয়া হয়েছে'),
+      network: t(networkFailureText.en, networkFailureText.bn),
+      institutionLimit: t(
+        'You have added enough schools and colleges for today. Pick one from the list or try again tomorrow.',
+        'আজকের জন্য যথেষ্ট স্কুল ও কলেজ যোগ করেছেন। তালিকা থেকে বেছে নিন বা আগামীকাল আবার চেষ্টা করুন।',
+      ),
+      phone: t(
+        'Phone number must be 11 digits and start with 01',
+        'ফোন নম্বর ১১ অঙ্কের হতে হবে এবং 01 দিয়ে শুরু হতে হবে',
+      ),
     },
     (text, durationMs) => showSnackBar(text, { durationMs }),
-    () => router.pop(),
+    () => router.popOrGo(routePaths.profile),
   );
 
   if (e.loading) return <PageSpinner />;

@@ -11,6 +11,7 @@ import {
   setTick,
   type EditorCategories,
   tickedIds,
+  saveFailureKind,
 } from './profile_rules';
 
 describe('initials', () => {
@@ -101,4 +102,18 @@ it('unticking the primary leaves none; ticked ids follow the list order', () => 
   c = setTick(c, 'c', false);
   expect(c.primary).toBeNull();
   expect(tickedIds(['a', 'b', 'c'], c)).toEqual(['a', 'b']);
+});
+
+describe('saveFailureKind', () => {
+  it.each([
+    [
+      { code: '23505', message: 'duplicate key value violates unique constraint "profiles_username_key"' },
+      'usernameTaken',
+    ],
+    [{ code: '', message: 'TypeError: Failed to fetch', details: '', hint: '' }, 'network'],
+    [{ code: 'P0001', message: 'Daily limit of added schools and colleges reached' }, 'institutionLimit'],
+    [{ code: '42501', message: 'permission denied for table profiles' }, 'other'],
+  ])('%o → %s', (error, kind) => {
+    expect(saveFailureKind(error)).toBe(kind);
+  });
 });

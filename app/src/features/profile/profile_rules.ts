@@ -1,3 +1,5 @@
+import { isNetworkFailure } from '@/core/error_text';
+import { isUsernameTaken } from '@/shared/models/profile_fields';
 /** Pure rules of the Settings tab, the profile editor, the password sheet and account deletion. */
 
 /** Initials of a display name, one UTF-16 unit per piece; "Q" when nothing is left. */
@@ -97,4 +99,16 @@ export function setTick(c: EditorCategories, id: string, value: boolean): Editor
 /** The ticked ids in the order of the listed categories. */
 export function tickedIds(order: readonly string[], c: EditorCategories): string[] {
   return order.filter((id) => c.ticked[id]);
+}
+
+export type SaveFailure = 'usernameTaken' | 'institutionLimit' | 'network' | 'other';
+
+/** What a failed save tells the student: the backend's own words only where they are his to read. */
+export function saveFailureKind(error: unknown): SaveFailure {
+  if (isUsernameTaken(error)) return 'usernameTaken';
+  if (isNetworkFailure(error)) return 'network';
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  if (message === 'Daily limit of added schools and colleges reached') return 'institutionLimit';
+  return 'other';
 }

@@ -1,10 +1,46 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { ascNullsLast } from '@/core/supabase/order';
 import { supabase } from '@/core/supabase/supabase_client';
 
 /**
  * The Settings tab's and its sheets' backend calls. Each takes the client (the app's one unless given),
  * so tests see what is sent.
  */
+
+export type Row = Record<string, unknown>;
+
+async function sent<T>(request: PromiseLike<{ data: T | null; error: Error | null }>): Promise<T> {
+  const { data, error } = await request;
+  if (error) throw error;
+  return data as T;
+}
+
+/** The active categories, by name. */
+export const activeCategories = (c: SupabaseClient = supabase()): Promise<Row[]> =>
+  sent(
+    c
+      .from('categories')
+      .select('id, name')
+      .eq('is_active', true)
+      .order('name', ascNullsLast)
+      .returns<Row[]>(),
+  );
+
+export const boards = (c: SupabaseClient = supabase()): Promise<Row[]> =>
+  sent(c.from('boards').select('id, name').returns<Row[]>());
+
+/** The whole profile row of the user, or null without one. */
+export const profileRow = (userId: string, c: SupabaseClient = supabase()): Promise<Row | null> =>
+  sent<Row | null>(c.from('profiles').select('*').eq('id', userId).maybeSingle<Row>());
+
+/** Writes the profile; asking for the row back makes an update that reached no row a failure. */
+export async function updateProfile(
+  userId: string,
+  changes: Row,
+  c: SupabaseClient = supabase(),
+): Promise<void> {
+  await sent(c.from('profiles').update(changes).eq('id', userId).select('id').single());
+}
 
 /** The profile's username, or null without a row. */
 export async function usernameOf(
