@@ -1,0 +1,106 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AuthSession } from '@/core/auth/session';
+import { descNullsLast } from '@/core/supabase/order';
+import { supabase } from '@/core/supabase/supabase_client';
+import type { JsonMap } from '@/shared/models/json';
+import { StudySession } from '../models/study_session';
+
+const sessionSelect = '*, subjects(id, name), topics(id, name)';
+
+/** The minutes written when a session ends. */
+export interface SessionEnd {
+  sessionId: string;
+  totalMinutes: number;
+  focusMinutes: number;
+  breakMinutes: number;
+  pomodoroRounds?: number | null;
+}
+
+/** The study clock's access to `study_sessions`: every call catches its own errors. */
+export class StudyRepository {
+  constructor(
+    private readonly client: () => SupabaseClient = supabase,
+    private readonly userId: () => string | null = () => AuthSession.user?.id ?? null,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The latest 20 sessions of the profile, newest first; an empty list on any failure. */
+  async getStudySessions(profileId: string): Promise<StudySession[]> {
+    try {
+      const { data, error } = await this.client()
+        .from('study_sessions')
+        .select(sessionSelect)
+        .eq('profile_id', profileId)
+        .order('started_at', descNullsLast)
+        .limit(20)
+        .returns<JsonMap[]>();
+      if (error) throw error;
+      return data.map((row) => StudySession.fromJson(row));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Inserts the running session's row and answers it, or null (nobody signed in, or a failure). */
+  async startStudySession(sessionType: string, subjectId?: string | null): Promise<JsonMap | null> {
+    const userId = this.userId();
+    if (!userId) return null;
+    try {
+      const row: JsonMap = {
+        profile_id: userId,
+        session_type: sessionType,
+        started_at: this.now().toISOString(),
+      };
+      if (subjectId) row.subject_id = subjectId;
+      const { data, error } = await this.client()
+        .from('study_sessions')
+        .insert(row)
+        .select(sessionSelect)
+        .single<JsonMap>();
+      if (error) throw error;
+      return data;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes the session's minutes and end; true only when exactly that one row was changed. */
+  async endStudySession(end: SessionEnd): Promise<boolean> {
+    try {
+      const { data, error } = await this.client()
+        .from('study_sessions')
+        .update({
+          total_duration_minutes: end.totalMinutes,
+          focus_duration_minutes: end.focusMinutes,
+          break_duration_minutes: end.breakMinutes,
+          pomodoro_rounds: end.pomodoroRounds ?? null,
+          ended_at: this.now().toISOString(),
+        })
+        .eq('id', end.sessionId)
+        .select('id')
+        .returns<JsonMap[]>();
+      if (error) throw error;
+      return data.length === 1;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The profile's newest unended session, or null (none, or a failure). */
+  async getActiveSession(profileId: string): Promise<JsonMap | null> {
+    try {
+      const { data, error } = await this.client()
+        .from('study_sessions')
+        .select(sessionSelect)
+        .eq('profile_id', profileId)
+        .is('ended_at', null)
+        .order('started_at', descNullsLast)
+        .limit(1)
+        .maybeSingle<JsonMap>();
+      if (error) throw error;
+      return data;
+    } catch {
+      return null;
+    }
+  }
+}
