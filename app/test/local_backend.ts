@@ -15,7 +15,11 @@ const options = {
 
 export async function localBackend() {
   const backend: RunningBackend = await startBackend({ host: '127.0.0.1', port: 0 });
-  const service: SupabaseClient = createClient(backend.url, backend.service.keys.serviceRoleKey, options);
+  const service: SupabaseClient = createClient(
+    backend.url,
+    backend.service.keys.serviceRoleKey,
+    options,
+  ) as SupabaseClient;
   return {
     service,
     /** Signs up a new student and makes the app's client act as them; answers their id. */

@@ -15,8 +15,12 @@ afterAll(() => backend?.close());
 describe('StudyRepository', () => {
   it('keeps the running session as the active one until its end is written, then lists it with its subject', async () => {
     const me = await backend.signInNewStudent();
-    const { data: subject } = await backend.service.from('subjects').select('id, name').limit(1).single();
-    const row = await repository.startStudySession('pomodoro', subject!.id as string);
+    const { data: subject } = await backend.service
+      .from('subjects')
+      .select('id, name')
+      .limit(1)
+      .single<{ id: string; name: string }>();
+    const row = await repository.startStudySession('pomodoro', subject!.id);
     expect(row).toMatchObject({
       session_type: 'pomodoro',
       ended_at: null,
