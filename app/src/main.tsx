@@ -8,6 +8,7 @@ import { subsystemLinks } from '@/core/services/subsystem_links';
 import { NotificationService } from '@/features/notifications';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
 import { InkStore } from '@/shared/annotations/ink_store';
+import { StudyMiniPlayer, StudyTimerService } from '@/features/study';
 import { initSupabase, storedSession } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { requestNotificationPermission } from '@/platform/notification_permission';
@@ -70,6 +71,9 @@ export async function main(
     await AppColors.init();
     // 8. Auth-state flags; the session stored on the device primes the one the redirect guard reads.
     await AppAuthState.init(storedSession);
+    // The study clock restores an unended session from the first auth event on.
+    subsystemLinks.studyTimer = StudyTimerService.instance;
+    subsystemLinks.StudyMiniPlayer = StudyMiniPlayer;
     // 9. Device markup stores.
     subsystemLinks.notifications = NotificationService.instance;
     subsystemLinks.annotationStore = AnnotationStore.instance;

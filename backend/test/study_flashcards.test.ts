@@ -19,9 +19,9 @@ describe('study_sessions', () => {
       .from('study_sessions')
       .insert({ profile_id: user.id, session_type: 'timer', started_at: new Date().toISOString(), ...fields })
       .select('*, subjects(id, name), topics(id, name)')
-      .single();
+      .single<{ id: string; subjects: { name: string } | null; ended_at: string | null }>();
     if (error) throw new Error(error.message);
-    return data as { id: string; subjects: { name: string } | null; ended_at: string | null };
+    return data;
   }
 
   it('keeps the running session unended until its minutes are written, for its owner only', async () => {
@@ -86,9 +86,9 @@ describe('review_flashcard', () => {
       .from('flashcards')
       .insert({ profile_id: user.id, question_id: questionId })
       .select('id')
-      .single();
+      .single<{ id: string }>();
     if (error) throw new Error(error.message);
-    return (data as { id: string }).id;
+    return data.id;
   }
 
   interface Schedule {

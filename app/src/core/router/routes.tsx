@@ -46,9 +46,12 @@ const FilteredQuestionsScreen = lazyScreen(
   () => import('@/features/questions/filtered_questions_screen'),
   'FilteredQuestionsScreen',
 );
-const FlashcardDeckScreen = placeholderScreen('FlashcardDeckScreen');
+const FlashcardDeckScreen = lazyScreen(
+  () => import('@/features/flashcards/flashcard_deck_screen'),
+  'FlashcardDeckScreen',
+);
 const BookmarksScreen = lazyScreen(() => import('@/features/bookmarks/bookmarks_screen'), 'BookmarksScreen');
-const StudyScreen = placeholderScreen('StudyScreen');
+const StudyScreen = lazyScreen(() => import('@/features/study/study_screen'), 'StudyScreen');
 const ExamListScreen = lazyScreen(() => import('@/features/exam/exam_list_screen'), 'ExamListScreen');
 const ExamHistoryScreen = lazyScreen(
   () => import('@/features/exam/exam_history_screen'),

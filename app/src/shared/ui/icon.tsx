@@ -206,6 +206,51 @@ const icons = {
   },
   tune: { line: <path d="M4 7h9M17 7h3M15 5v4M4 17h3M11 17h9M9 15v4M4 12h13M20 12h0" /> },
   doneAll: { line: <path d="M2 12.5l4.5 4.5L16 7.5M11.5 17L21 7.5M8 12.5" /> },
+  play: { solid: 'M8 5.5v13a1 1 0 0 0 1.5.86l10.5-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z' },
+  pause: { solid: 'M7 5h3.5v14H7zm6.5 0H17v14h-3.5z' },
+  stop: { solid: 'M7 6h10a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z' },
+  skipNext: { solid: 'M6 6.5v11a1 1 0 0 0 1.55.83L15.5 13v4.5h2.5v-11h-2.5V11L7.55 5.67A1 1 0 0 0 6 6.5z' },
+  book: {
+    line: (
+      <>
+        <path d="M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5z" />
+        <path d="M5 19.5A1.5 1.5 0 0 0 6.5 21H19v-3" />
+      </>
+    ),
+  },
+  key: {
+    line: (
+      <>
+        <circle cx="8" cy="15" r="4" />
+        <path d="M11 12l9-9M16 7l3 3M14 9l2 2" />
+      </>
+    ),
+  },
+  help: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="9" />
+        <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17h.01" />
+      </>
+    ),
+  },
+  refresh: {
+    line: (
+      <>
+        <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
+        <path d="M19.5 4v4h-4" />
+      </>
+    ),
+  },
+  warning: {
+    line: (
+      <>
+        <path d="M12 3.5l9.5 16.5h-19z" />
+        <path d="M12 10v4.5M12 17.5h.01" />
+      </>
+    ),
+  },
+  arrowDropDown: { solid: 'M7 10l5 5 5-5z' },
 } satisfies Record<string, Drawing>;
 
 export type IconName = keyof typeof icons;

@@ -1,0 +1,361 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useListenable } from '@/core/observable';
+import { useRouter } from '@/core/router/page_context';
+import { routePaths } from '@/core/router/route_paths';
+import { rootNavigatorKey } from '@/core/router/router';
+import { useT } from '@/l10n/app_localizations';
+import { Button, Card, Dialog, Icon, type IconName } from '@/shared/ui';
+import { AdaptiveColumns, useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive';
+import { PageSpinner } from '@/shared/widgets/feedback';
+import { OneUiHeader, toolbarHeight } from '@/shared/widgets/one_ui_header';
+import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
+import { FlashcardDeckController } from './flashcard_deck_controller';
+import type { FlashcardStats } from './models/flashcard';
+import { FlashcardRepository } from './repositories/flashcard_repository';
+import { FlashcardGuideCard, FlashcardGuideSteps } from './widgets/flashcard_guide';
+import { FlashcardItem } from './widgets/flashcard_item';
+
+function RoundAction({
+  icon,
+  label,
+  onClick,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      onClick={onClick}
+      style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
+    >
+      <Icon name={icon} size={24} color="var(--textPrimary)" />
+    </button>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  color,
+  onClick,
+  testId,
+  note,
+}: {
+  label: string;
+  value: number;
+  icon: IconName;
+  color: string;
+  onClick?: () => void;
+  testId: string;
+  note?: string;
+}) {
+  const body = (
+    <>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, textAlign: 'left' }}>
+        <span style={{ fontSize: 13, fontWeight: 700, color: 'var(--textSecondary)' }}>{label}</span>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+          <span
+            data-testid={`${testId}-value`}
+            style={{ fontSize: 28, fontWeight: 800, color: 'var(--textPrimary)' }}
+          >
+            {value}
+          </span>
+          {note && <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>{note}</span>}
+        </span>
+      </span>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          display: 'grid',
+          placeItems: 'center',
+          background: `color-mix(in srgb, ${color} 14%, transparent)`,
+          color,
+          flex: 'none',
+        }}
+      >
+        <Icon name={icon} size={22} />
+      </span>
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    marginBottom: 12,
+    width: '100%',
+    boxSizing: 'border-box',
+  } as const;
+  return onClick ? (
+    <Card
+      data-testid={testId}
+      role="button"
+      tabIndex={0}
+      onClick={onClick}
+      style={{ ...style, cursor: 'pointer' }}
+    >
+      {body}
+    </Card>
+  ) : (
+    <Card data-testid={testId} style={style}>
+      {body}
+    </Card>
+  );
+}
+
+function FlashcardHelp({ close }: { close: () => void }) {
+  const t = useT();
+  return (
+    <Dialog
+      testId="flashcard-help"
+      title={t('How flashcards work', 'ফ্ল্যাশকার্ড যেভাবে কাজ করে')}
+      icon={<Icon name="help" size={28} color="var(--accent)" />}
+      onClose={close}
+      actions={
+        <Button variant="text" onClick={close}>
+          {t('Got it', 'বুঝতে পেরেছি')}
+        </Button>
+      }
+    >
+      <p style={{ marginTop: 0 }}>
+        {t(
+          'Where your cards come from and when they come back',
+          'কার্ড কোথা থেকে আসে এবং কখন আবার রিভিশনে আসে',
+        )}
+      </p>
+      <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        <FlashcardGuideSteps />
+      </div>
+    </Dialog>
+  );
+}
+
+/** The flashcard deck: the counters, a review through the due cards, and the guide. */
+export function FlashcardDeckScreen() {
+  const t = useT();
+  const router = useRouter();
+  const metrics = useScreenMetrics();
+  const { pagePadding } = useAdaptiveContext();
+  const gutter = useCenteredGutter(720, 20);
+  const [deck] = useState(() => new FlashcardDeckController(new FlashcardRepository()));
+  useListenable(deck);
+
+  useEffect(() => {
+    void deck.loadData();
+    return () => deck.dispose();
+  }, [deck]);
+
+  const { stats, cards, currentIndex } = deck;
+  const card = deck.currentCard;
+  const reviewing = !deck.showDashboard;
+  const due = stats?.due ?? 0;
+
+  const looks = {
+    total: { label: t('Flashcard Deck', 'ফ্ল্যাশকার্ড ডেক'), icon: 'assignment', color: 'var(--accent)' },
+    due: { label: t('Due Today', 'আজকের রিভিশন'), icon: 'schedule', color: 'var(--error)' },
+    learning: { label: t('Learning', 'শেখা হচ্ছে'), icon: 'book', color: '#ff9800' },
+    reviewing: { label: t('Reviewing', 'রিভিশন দেওয়া হচ্ছে'), icon: 'refresh', color: '#2196f3' },
+    mastered: { label: t('Mastered', 'আয়ত্ত করা হয়েছে'), icon: 'checkCircle', color: 'var(--success)' },
+  } as const satisfies Record<keyof FlashcardStats, { label: string; icon: IconName; color: string }>;
+  const statCard = (key: keyof FlashcardStats, extra: { onClick?: () => void; note?: string } = {}) => (
+    <StatCard
+      key={key}
+      testId={`stat-${key}`}
+      label={looks[key].label}
+      value={stats?.[key] ?? 0}
+      icon={looks[key].icon}
+      color={looks[key].color}
+      onClick={extra.onClick}
+      note={extra.note}
+    />
+  );
+
+  let body: ReactNode;
+  if (deck.isLoading) body = <PageSpinner />;
+  else if (deck.showDashboard)
+    body = stats && (
+      <div
+        style={{
+          padding: `16px ${pagePadding}px ${metrics.padding.bottom + 40}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <AdaptiveColumns minColumnWidth={220} spacing={12} runSpacing={0} maxColumns={4}>
+          {[
+            statCard('due', { onClick: due >= 1 ? () => deck.openReview() : undefined }),
+            statCard('learning'),
+            statCard('reviewing'),
+            statCard('mastered'),
+          ]}
+        </AdaptiveColumns>
+        <Button
+          accent
+          block
+          data-testid="start-review"
+          disabled={card === null}
+          onClick={() => deck.openReview()}
+        >
+          {due < 1
+            ? t('All Caught Up!', 'সব পড়া শেষ!')
+            : t(`Start Review (${due} due)`, `রিভিউ শুরু করুন (${due} টি বাকি)`)}
+        </Button>
+        <FlashcardGuideCard />
+      </div>
+    );
+  else if (card)
+    body = (
+      <div style={{ padding: `24px ${gutter}px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {stats && (
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <span
+              data-testid="review-position"
+              style={{ fontSize: 14, fontWeight: 700, color: 'var(--textSecondary)' }}
+            >
+              {t(`Card ${currentIndex + 1} of ${cards.length}`, `কার্ড ${currentIndex + 1} / ${cards.length}`)}
+            </span>
+            <span
+              data-testid="review-due"
+              style={{
+                fontSize: 12,
+                fontWeight: 700,
+                color: 'var(--accent)',
+                background: 'color-mix(in srgb, var(--accent) 12%, transparent)',
+                borderRadius: 8,
+                padding: '4px 8px',
+              }}
+            >
+              {t(`${due} Due Today`, `${due} টি আজকে রিভিশন দিতে হবে`)}
+            </span>
+          </div>
+        )}
+        <div style={{ height: 6, borderRadius: 3, background: 'var(--surfaceVariant)', overflow: 'hidden' }}>
+          <div
+            style={{
+              height: '100%',
+              width: `${((currentIndex + 1) / cards.length) * 100}%`,
+              background: 'var(--accent)',
+            }}
+          />
+        </div>
+        <FlashcardItem
+          key={card.id}
+          flashcard={card}
+          isFlipped={deck.isFlipped}
+          onFlip={() => deck.handleFlip()}
+          onRate={(rating) => void deck.handleRating(rating)}
+          isSubmitting={deck.isSubmitting}
+        />
+      </div>
+    );
+  else
+    body = (
+      <div
+        style={{
+          padding: `16px ${pagePadding}px ${metrics.padding.bottom + 40}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <Card
+          data-testid="deck-done"
+          style={{
+            padding: 24,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+            textAlign: 'center',
+          }}
+        >
+          <Icon name="checkCircle" size={64} color="var(--success)" />
+          <div style={{ fontSize: 20, fontWeight: 800, color: 'var(--textPrimary)' }}>
+            {t('All Done for Today!', 'আজকের জন্য সব শেষ!')}
+          </div>
+          <div style={{ fontSize: 14, color: 'var(--textSecondary)', lineHeight: 1.5 }}>
+            {t(
+              "No cards are currently due for review. You've completed all scheduled items in your deck. Great job keeping your streak active!",
+              'বর্তামানে রিভিশন দেওয়ার মতো কোনো কার্ড নেই। আপনি আপনার ডেক-এর সব নির্ধারিত আইটেম সম্পন্ন করেছেন। এভাবেই চালিয়ে যান!',
+            )}
+          </div>
+          <Button icon="refresh" data-testid="check-new-cards" onClick={() => void deck.loadData()}>
+            {t('Check for New Due Cards', 'নতুন কার্ড চেক করুন')}
+          </Button>
+        </Card>
+        {stats && (
+          <>
+            {statCard('total', { note: t('Total Cards', 'মোট কার্ড') })}
+            {statCard('due')}
+            {statCard('learning')}
+            {statCard('reviewing')}
+            {statCard('mastered')}
+          </>
+        )}
+        <FlashcardGuideCard />
+      </div>
+    );
+
+  const showHelp = () =>
+    void rootNavigatorKey.current?.show<void>({
+      dismissible: true,
+      render: (close) => <FlashcardHelp close={() => close()} />,
+    });
+
+  return (
+    <div
+      data-testid="flashcard-deck-screen"
+      style={{
+        height: '100%',
+        overflowY: reviewing && card ? 'hidden' : 'auto',
+        overscrollBehavior: 'contain',
+        background: 'var(--background)',
+        position: 'relative',
+      }}
+    >
+      <OneUiHeader
+        title={t('Flashcards', 'ফ্ল্যাশকার্ড')}
+        showBack
+        expandedTitleScale={1.3}
+        actionsOffset={40}
+        titleOffset={0}
+        expandedHeight={reviewing ? metrics.padding.top + toolbarHeight : undefined}
+        onBack={() => {
+          if (reviewing) deck.backToDashboard();
+          else if (router.canPop()) router.pop();
+          else router.go(routePaths.home);
+        }}
+        trailing={
+          <>
+            <RoundAction
+              icon="help"
+              label={t('How flashcards work', 'ফ্ল্যাশকার্ড যেভাবে কাজ করে')}
+              onClick={showHelp}
+              testId="deck-help"
+            />
+            <RoundAction
+              icon="refresh"
+              label={t('Refresh', 'রিফ্রেশ')}
+              onClick={() => void deck.loadData()}
+              testId="deck-refresh"
+            />
+          </>
+        }
+      />
+      <div style={{ minHeight: reviewing && card ? undefined : 'calc(100% + 1px)', position: 'relative' }}>
+        {body}
+      </div>
+    </div>
+  );
+}

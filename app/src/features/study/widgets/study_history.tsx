@@ -1,0 +1,131 @@
+import { format } from 'date-fns';
+import { Fragment } from 'react';
+import { useT } from '@/l10n/app_localizations';
+import { Spinner } from '@/shared/ui';
+import type { StudySession } from '../models/study_session';
+
+/** A day group's label: today, yesterday, or the date in US English ("Jan 5, 2025"). */
+export type DayLabel = { kind: 'today' } | { kind: 'yesterday' } | { kind: 'date'; text: string };
+
+export interface SessionDay {
+  label: DayLabel;
+  sessions: StudySession[];
+}
+
+const localMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+
+/** The sessions by local start day, in the order the days first occur. */
+export function groupedSessions(sessions: readonly StudySession[], now: Date): SessionDay[] {
+  const today = localMidnight(now);
+  const yesterday = today - 24 * 3600 * 1000;
+  const days = new Map<string, SessionDay>();
+  for (const session of sessions) {
+    const day = localMidnight(session.startedAt);
+    const label: DayLabel =
+      day === today
+        ? { kind: 'today' }
+        : day === yesterday
+          ? { kind: 'yesterday' }
+          : { kind: 'date', text: format(new Date(day), 'MMM d, yyyy') };
+    const key = label.kind === 'date' ? label.text : label.kind;
+    const group = days.get(key) ?? { label, sessions: [] };
+    group.sessions.push(session);
+    days.set(key, group);
+  }
+  return [...days.values()];
+}
+
+function SessionGroup({ day }: { day: SessionDay }) {
+  const t = useT();
+  const total = day.sessions.reduce((sum, s) => sum + s.totalDurationMinutes, 0);
+  const label =
+    day.label.kind === 'today'
+      ? t('Today', 'আজ')
+      : day.label.kind === 'yesterday'
+        ? t('Yesterday', 'গতকাল')
+        : day.label.text;
+  return (
+    <section data-testid="session-group" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px' }}
+      >
+        <span style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: 'var(--textSecondary)' }}>
+          {label.toUpperCase()}
+        </span>
+        <span
+          style={{
+            fontSize: 11,
+            fontWeight: 700,
+            color: 'var(--accent)',
+            background: 'color-mix(in srgb, var(--accentDeep) 20%, transparent)',
+            borderRadius: 8,
+            padding: '3px 8px',
+          }}
+        >
+          {t(`${total}m total`, `মোট ${total} মি.`)}
+        </span>
+      </div>
+      <div
+        style={{
+          background: 'var(--surface)',
+          borderRadius: 20,
+          border: '1px solid color-mix(in srgb, var(--accent) 8%, transparent)',
+          padding: '4px 16px',
+        }}
+      >
+        {day.sessions.map((session, i) => (
+          <Fragment key={i}>
+            {i > 0 && (
+              <div style={{ height: 1, background: 'color-mix(in srgb, var(--border) 40%, transparent)' }} />
+            )}
+            <div
+              data-testid="session-row"
+              style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}
+            >
+              <span
+                style={{ width: 8, height: 8, borderRadius: 4, background: 'var(--accent)', flex: 'none' }}
+              />
+              <span
+                style={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'var(--textPrimary)', minWidth: 0 }}
+              >
+                {[session.subjectName, session.topicName].filter((n) => n !== null).join(' • ')}
+              </span>
+              <span style={{ fontSize: 13, fontWeight: 800, color: 'var(--textSecondary)' }}>
+                {session.totalDurationMinutes}m
+              </span>
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The recent sessions by day, a spinner while they load, or the empty text. */
+export function StudyHistory({ sessions, loading }: { sessions: readonly StudySession[]; loading: boolean }) {
+  const t = useT();
+  if (loading)
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', padding: 24 }}>
+        <Spinner size={28} color="var(--accent)" />
+      </div>
+    );
+  if (sessions.length === 0)
+    return (
+      <div
+        data-testid="history-empty"
+        style={{ textAlign: 'center', color: 'var(--textSecondary)', fontSize: 14, padding: 24 }}
+      >
+        {t('No study sessions yet.', 'এখনও কোনো স্টাডি সেশন নেই।')}
+        <br />
+        {t('Start your first session!', 'আপনার প্রথম সেশন শুরু করুন!')}
+      </div>
+    );
+  return (
+    <div data-testid="study-history" style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+      {groupedSessions(sessions, new Date()).map((day, i) => (
+        <SessionGroup key={i} day={day} />
+      ))}
+    </div>
+  );
+}
