@@ -8516,3 +8516,33 @@ insert into public.question_universities (question_id, university_id) values
   ('a3169b98-fd1b-5a6b-879f-3e9a415d2fe3', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10'),
   ('d480ac06-83eb-516a-97b9-90e17081fa2b', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10'),
   ('6ecb9e76-5769-531e-b21d-5317c8b1e231', '3f0c6a52-9d1e-5b7a-8c44-2a6e1b9d7f10');
+
+-- ---- Study timer and flashcards (study engineer) ----
+-- The demo student's deck: one card per question his completed mock test got wrong or left blank, most
+-- of them due now, one being reviewed and one mastered; and a few past study sessions.
+insert into public.flashcards (profile_id, question_id, state, repetition_count, interval_days, next_review_at, last_reviewed_at)
+select a.user_id, tq.question_id,
+       case m.n when 6 then 'reviewing' when 7 then 'mastered' else 'learning' end,
+       case m.n when 6 then 2 when 7 then 5 else 0 end,
+       case m.n when 6 then 6 when 7 then 90 else 0 end,
+       case m.n when 6 then now() + interval '3 days' when 7 then now() + interval '60 days'
+                else now() - make_interval(hours => 8 - m.n) end,
+       case when m.n >= 6 then now() - interval '3 days' end
+  from public.test_attempts a
+  join public.test_attempt_questions tq on tq.attempt_id = a.id
+  left join public.user_answers ua on ua.attempt_id = a.id and ua.question_id = tq.question_id
+  cross join lateral (select (select count(*) from public.test_attempt_questions t2
+                                left join public.user_answers u2 on u2.attempt_id = t2.attempt_id and u2.question_id = t2.question_id
+                               where t2.attempt_id = a.id and t2.sort_order <= tq.sort_order
+                                 and (u2.selected_option_id is null or not coalesce(u2.is_correct, false)))::integer as n) m
+ where a.user_id = '11111111-1111-4111-8111-111111111111' and a.status = 'completed' and a.live_test_id is null
+   and (ua.selected_option_id is null or not coalesce(ua.is_correct, false))
+on conflict (profile_id, question_id) do nothing;
+
+insert into public.study_sessions (profile_id, subject_id, session_type, started_at, ended_at, total_duration_minutes, focus_duration_minutes, break_duration_minutes, pomodoro_rounds)
+select '11111111-1111-4111-8111-111111111111', s.id, v.kind, now() - v.ago, now() - v.ago + make_interval(mins => v.total),
+       v.total, v.total - v.rest, v.rest, v.rounds
+  from (values ('pomodoro', interval '1 day 2 hours', 60, 10, 2, 0),
+               ('timer', interval '1 day 5 hours', 30, 0, null, 1),
+               ('stopwatch', interval '3 days 1 hour', 45, 0, null, 2)) as v(kind, ago, total, rest, rounds, pick)
+  join lateral (select id from public.subjects order by name offset v.pick limit 1) s on true;

@@ -27,6 +27,7 @@ import { showLockInPermissionDialog } from './widgets/lock_in_permission_dialog'
 import { SlideToAct } from './widgets/slide_to_act';
 import { StudyHistory } from './widgets/study_history';
 import { showTimerPicker } from './widgets/timer_picker';
+import './study_screen.css';
 
 type T = ReturnType<typeof useT>;
 
@@ -212,6 +213,7 @@ export function StudyScreen() {
       {timerPresets.map((minutes) => (
         <Chip
           key={minutes}
+          className="study-preset"
           testId={`preset-${minutes}`}
           selected={timer.timerDurationSeconds === minutes * 60}
           onClick={() => {
