@@ -14,7 +14,12 @@ const options = {
 };
 
 export async function localBackend() {
-  const backend: RunningBackend = await startBackend({ host: '127.0.0.1', port: 0 });
+  const backend: RunningBackend = await startBackend({
+    host: '127.0.0.1',
+    port: 0,
+    authRateLimitPerAddress: 1e6,
+    authRateLimitPerEmail: 1e6,
+  });
   const service: SupabaseClient = createClient(
     backend.url,
     backend.service.keys.serviceRoleKey,
