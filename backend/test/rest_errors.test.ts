@@ -228,8 +228,15 @@ describe('requests whose cost has no bound are refused before they are planned',
     expect([response.status, (response.json as { code: string }).code]).toEqual([400, 'PGRST100']);
   });
 
+  it("an embed back to a relation on its own path is refused; a table's key to itself is not that", async () => {
+    const back = await rest('/test_chapters?select=id,test_books(test_chapters(id))');
+    expect([back.status, (back.json as { code: string }).code]).toEqual([400, 'PGRST100']);
+  });
+
   it('embeds 4 levels below the top are served', async () => {
-    const response = await rest(`/test_books?select=id,${chain(4)}&id=eq.1`);
+    const response = await rest(
+      '/test_nodes?select=id,test_nodes(test_nodes(test_nodes(test_nodes(id))))&id=eq.1',
+    );
     expect(response.status).toBe(200);
   });
 });

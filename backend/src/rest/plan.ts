@@ -158,6 +158,8 @@ function planLevel(
   tree: QueryTree,
   path: string[],
   isEmbed: boolean,
+  /** The relations from the top down to this level. */
+  lineage: string[],
 ): PlanLevel {
   const fields: PlanField[] = [];
   const embeds: PlanEmbed[] = [];
@@ -176,6 +178,10 @@ function planLevel(
     }
     const { relation, join } = resolveEmbed(catalog, source, item.name, item.hint);
     const key = item.alias ?? item.name;
+    // Going back to a relation on the way here multiplies rows by every hop (each category's questions, each of
+    // their categories' questions, …) with no bound; only a table's own key to itself may lead back to it.
+    const selfKey = relation.name === source.table && join.fk.table === join.fk.refTable;
+    if (lineage.includes(relation.name) && !selfKey) throw embedsItself(relation.name);
     const childSource: Source = { name: relation.name, columns: relation.columns, table: relation.name };
     const embed: PlanEmbed = {
       key,
@@ -183,7 +189,10 @@ function planLevel(
       join,
       inner: item.inner,
       visible: item.children.length > 0,
-      level: planLevel(catalog, childSource, item.children, tree, [...path, key], true),
+      level: planLevel(catalog, childSource, item.children, tree, [...path, key], true, [
+        ...lineage,
+        relation.name,
+      ]),
     };
     embeds.push(embed);
     if (embed.visible) fields.push({ kind: 'embed', key, embed });
@@ -230,6 +239,15 @@ function planLevel(
   return { source, fields, embeds, filters, order, limit: options.limit, offset: options.offset };
 }
 
+function embedsItself(name: string): RestError {
+  return new RestError(
+    400,
+    'PGRST100',
+    `'${name}' cannot be embedded below itself`,
+    `'${name}' is already embedded higher up in this select; an embed that returns to a relation on its own path has no bounded size.`,
+  );
+}
+
 function notEmbedded(name: string): RestError {
   return new RestError(
     400,
@@ -260,7 +278,7 @@ export function relationSource(catalog: Catalog, name: string): Source {
 }
 
 export function planRead(catalog: Catalog, source: Source, tree: QueryTree): PlanLevel {
-  const top = planLevel(catalog, source, tree.select, tree, [], false);
+  const top = planLevel(catalog, source, tree.select, tree, [], false, [source.table ?? source.name]);
   checkLevels(tree, top);
   return top;
 }
