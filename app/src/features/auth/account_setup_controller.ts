@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
+import { errorText, isNetworkFailure } from '@/core/error_text';
+import { ChangeNotifier, useListenable } from '@/core/observable';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
-import { profileBoards } from '@/shared/models/board_lists';
-import { isUsernameTaken } from '@/shared/models/profile_fields';
 import {
   activeCategories,
   boards,
@@ -15,8 +15,8 @@ import {
   updateProfile,
   type Row,
 } from '@/features/profile';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { startLoad } from '@/shared/widgets/feedback';
+import { profileBoards } from '@/shared/models/board_lists';
+import { isUsernameTaken } from '@/shared/models/profile_fields';
 import {
   makePrimary,
   profilePageProblem,
@@ -24,9 +24,8 @@ import {
   toggleSetupCategory,
   type CategoryChoice,
 } from './account_setup_rules';
-import { errorText } from '@/core/error_text';
-import { UsernameCheck, type UsernameCheckState } from './username_check';
 import { usernameAvailable } from './repositories/auth_repository';
+import { UsernameCheck, type UsernameCheckState } from './username_check';
 
 export interface SetupFields {
   fullName: string;
@@ -43,139 +42,188 @@ export interface SetupLists {
   categories: Row[];
 }
 
-const emptyLists: SetupLists = { boards: [], schools: [], colleges: [], categories: [] };
+/** What the wizard tells the student; `problem` texts are the wizard's own (English) messages. */
+export type SetupNotice =
+  | { kind: 'problem'; text: string; error: boolean }
+  | { kind: 'usernameTaken' }
+  | { kind: 'failed'; detail: string; network: boolean };
 
-/** State and actions of the account set-up; the page renders them. */
-export function useAccountSetup(notify: (text: string, error: boolean) => void) {
-  const [step, setStep] = useState(0);
-  const [fields, setFields] = useState<SetupFields>({
-    fullName: '',
-    username: '',
-    phone: '',
-    school: '',
-    college: '',
-  });
-  const [availability, setAvailability] = useState<UsernameCheckState>({ available: null, checking: false });
-  const [boardId, setBoardId] = useState<string | null>(null);
-  const [lists, setLists] = useState<SetupLists>(emptyLists);
-  const [choice, setChoice] = useState<CategoryChoice>({ selected: [], primary: null });
-  const [questionVersion, setQuestionVersion] = useState<'bn' | 'en'>('bn');
-  const [saving, setSaving] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const stillShown = useStillShown();
-  const check = useRef<UsernameCheck | null>(null);
-  check.current ??= new UsernameCheck(
-    (name) => usernameAvailable(name),
-    (s) => stillShown() && setAvailability(s),
-  );
+/** The backend and device calls of the wizard, given when it is built. */
+export interface AccountSetupDeps {
+  userId: () => string | null;
+  profileRow(userId: string): Promise<Row | null>;
+  boards(): Promise<Row[]>;
+  institutions(table: 'schools' | 'colleges'): Promise<Row[]>;
+  categories(): Promise<Row[]>;
+  usernameAvailable(username: string): Promise<boolean | null>;
+  resolveInstitution(table: 'schools' | 'colleges', name: string): Promise<string | null>;
+  saveCategories(userId: string, ids: ReadonlySet<string>, primary: string | null): Promise<void>;
+  updateProfile(userId: string, changes: Row): Promise<void>;
+  /** The profile is complete: the flags and the question language follow (the guard then leaves). */
+  completed(userId: string, questionVersion: 'bn' | 'en'): void;
+  notify(notice: SetupNotice): void;
+}
 
-  const setField = useCallback((key: keyof SetupFields, value: string) => {
-    setFields((f) => ({ ...f, [key]: value }));
-    if (key === 'username') check.current?.update(value);
-  }, []);
+export const backendSetupDeps = (notify: (notice: SetupNotice) => void): AccountSetupDeps => ({
+  userId: () => AuthSession.user?.id ?? null,
+  profileRow: (userId) => profileRow(userId),
+  boards: () => boards(),
+  institutions: async (table) => (await fetchAllRows(table)).map((r) => ({ id: r.id, name: r.name })),
+  categories: () => activeCategories(),
+  usernameAvailable: (username) => usernameAvailable(username),
+  resolveInstitution: (table, name) => resolveInstitutionId(supabase(), table, name),
+  saveCategories: (userId, ids, primary) => ProfileCategories.save(userId, ids, primary),
+  updateProfile: (userId, changes) => updateProfile(userId, changes),
+  completed(userId, questionVersion) {
+    AppColors.questionLanguage.value = questionVersion;
+    AppAuthState.setFlags(userId, true, false);
+  },
+  notify,
+});
 
-  const load = useCallback(async () => {
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The account set-up wizard's state and rules: three pages, then the profile and its categories saved. */
+export class AccountSetupController extends ChangeNotifier {
+  step = 0;
+  fields: SetupFields = { fullName: '', username: '', phone: '', school: '', college: '' };
+  availability: UsernameCheckState = { available: null, checking: false };
+  boardId: string | null = null;
+  lists: SetupLists = { boards: [], schools: [], colleges: [], categories: [] };
+  choice: CategoryChoice = { selected: [], primary: null };
+  questionVersion: 'bn' | 'en' = 'bn';
+  saving = false;
+  loadFailed = false;
+  private disposed = false;
+  private readonly check: UsernameCheck;
+
+  constructor(private readonly deps: AccountSetupDeps) {
+    super();
+    this.check = new UsernameCheck(
+      (name) => deps.usernameAvailable(name),
+      (state) => this.change(() => (this.availability = state)),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.check.dispose();
+  }
+
+  setField(key: keyof SetupFields, value: string): void {
+    this.change(() => (this.fields = { ...this.fields, [key]: value }));
+    if (key === 'username') this.check.update(value);
+  }
+
+  setBoardId = (id: string | null) => this.change(() => (this.boardId = id));
+  setQuestionVersion = (version: 'bn' | 'en') => this.change(() => (this.questionVersion = version));
+  toggleCategory = (id: string) => this.change(() => (this.choice = toggleSetupCategory(this.choice, id)));
+  makePrimary = (id: string) => this.change(() => (this.choice = makePrimary(this.choice, id)));
+
+  /** Reads the stored profile and the lists; each list shows as soon as it arrives. */
+  async load(): Promise<void> {
     try {
-      const user = AuthSession.user;
-      if (user) {
-        const data = await profileRow(user.id);
-        if (!stillShown()) return;
-        if (data) {
-          const text = (v: unknown) => (typeof v === 'string' ? v : '');
-          const stored = typeof data.username === 'string' ? data.username : null;
-          if (check.current) check.current.storedUsername = stored;
-          setFields((f) => ({
-            ...f,
-            fullName: text(data.full_name),
+      const userId = this.deps.userId();
+      const row = userId ? await this.deps.profileRow(userId) : null;
+      if (row) {
+        const stored = typeof row.username === 'string' ? row.username : null;
+        this.check.storedUsername = stored;
+        this.change(() => {
+          this.fields = {
+            ...this.fields,
+            fullName: text(row.full_name),
             username: text(stored),
-            phone: text(data.phone),
-          }));
-          check.current?.update(text(stored));
-        }
+            phone: text(row.phone),
+          };
+        });
+        this.check.update(text(stored));
       }
-      const listed = profileBoards(await boards());
-      if (stillShown()) setLists((l) => ({ ...l, boards: listed }));
-      const [schools, colleges] = await Promise.all([fetchAllRows('schools'), fetchAllRows('colleges')]);
-      const plain = (rows: { id: unknown; name: unknown }[]): Row[] =>
-        rows.map((r) => ({ id: r.id, name: r.name }));
-      if (stillShown()) setLists((l) => ({ ...l, schools: plain(schools), colleges: plain(colleges) }));
-      const categories = await activeCategories();
-      if (stillShown()) setLists((l) => ({ ...l, categories }));
+      const listed = profileBoards(await this.deps.boards());
+      this.change(() => (this.lists = { ...this.lists, boards: listed }));
+      const [schools, colleges] = await Promise.all([
+        this.deps.institutions('schools'),
+        this.deps.institutions('colleges'),
+      ]);
+      this.change(() => (this.lists = { ...this.lists, schools, colleges }));
+      const categories = await this.deps.categories();
+      this.change(() => (this.lists = { ...this.lists, categories }));
     } catch (error) {
       console.log(`Error loading setup data: ${errorText(error)}`);
-      if (stillShown()) setLoadFailed(true);
+      this.change(() => (this.loadFailed = true));
     }
-  }, [stillShown]);
+  }
 
-  useEffect(() => {
-    startLoad(load);
-    return () => {
-      check.current?.dispose();
-    };
-  }, [load]);
-
-  const next = () => {
-    if (step === 0) {
-      const problem = profilePageProblem({ ...fields, available: availability.available });
-      if (problem) return notify(problem, true);
-    }
-    if (step < 2) setStep(step + 1);
-  };
-  const back = () => {
-    if (step > 0) setStep(step - 1);
+  retryLoad = (): void => {
+    this.change(() => (this.loadFailed = false));
+    void this.load();
   };
 
-  const complete = async () => {
+  next = (): void => {
+    if (this.step === 0) {
+      const problem = profilePageProblem({ ...this.fields, available: this.availability.available });
+      if (problem) return this.deps.notify({ kind: 'problem', text: problem, error: true });
+    }
+    if (this.step < 2) this.change(() => this.step++);
+  };
+
+  back = (): void => {
+    if (this.step > 0) this.change(() => this.step--);
+  };
+
+  complete = async (): Promise<void> => {
+    const { fields, choice } = this;
     if (fields.fullName.trim() === '' || fields.username.trim() === '')
-      return notify('Name and username are required', false);
-    if (choice.selected.length === 0) return notify('Please select at least one exam category', true);
-    const user = AuthSession.user;
-    if (!user) return;
-    setSaving(true);
+      return this.deps.notify({ kind: 'problem', text: 'Name and username are required', error: false });
+    if (choice.selected.length === 0)
+      return this.deps.notify({
+        kind: 'problem',
+        text: 'Please select at least one exam category',
+        error: true,
+      });
+    const userId = this.deps.userId();
+    if (!userId || this.saving) return;
+    this.change(() => (this.saving = true));
     try {
-      const db = supabase();
-      const schoolId = await resolveInstitutionId(db, 'schools', fields.school.trim());
-      const collegeId = await resolveInstitutionId(db, 'colleges', fields.college.trim());
-      const update = setupProfileUpdate({ ...fields, boardId, schoolId, collegeId, questionVersion });
-      await ProfileCategories.save(user.id, new Set(choice.selected), choice.primary);
-      // The row exists from sign-up on.
-      await updateProfile(user.id, update);
-      AppColors.questionLanguage.value = questionVersion;
-      AppAuthState.setFlags(user.id, true, false);
+      const schoolId = await this.deps.resolveInstitution('schools', fields.school.trim());
+      const collegeId = await this.deps.resolveInstitution('colleges', fields.college.trim());
+      const update = setupProfileUpdate({
+        ...fields,
+        boardId: this.boardId,
+        schoolId,
+        collegeId,
+        questionVersion: this.questionVersion,
+      });
+      await this.deps.saveCategories(userId, new Set(choice.selected), choice.primary);
+      await this.deps.updateProfile(userId, update);
+      if (!this.disposed) this.deps.completed(userId, this.questionVersion);
     } catch (error) {
       console.log(`Setup error: ${errorText(error)}`);
-      if (!stillShown()) return;
-      setSaving(false);
+      if (this.disposed) return;
+      this.change(() => (this.saving = false));
       if (isUsernameTaken(error)) {
-        check.current?.markTaken();
-        notify('This username is already taken', true);
+        this.check.markTaken();
+        this.deps.notify({ kind: 'usernameTaken' });
       } else {
-        notify(`Error: ${errorText(error)}`, false);
+        this.deps.notify({ kind: 'failed', detail: errorText(error), network: isNetworkFailure(error) });
       }
     }
   };
 
-  return {
-    step,
-    fields,
-    setField,
-    availability,
-    boardId,
-    setBoardId,
-    lists,
-    choice,
-    toggleCategory: (id: string) => setChoice((c) => toggleSetupCategory(c, id)),
-    makePrimary: (id: string) => setChoice((c) => makePrimary(c, id)),
-    questionVersion,
-    setQuestionVersion,
-    saving,
-    loadFailed,
-    retryLoad: () => {
-      setLoadFailed(false);
-      void load();
-    },
-    next,
-    back,
-    complete: () => void complete(),
-  };
+  /** Applies a change and tells the page, unless the page has gone. */
+  private change(apply: () => void): void {
+    if (this.disposed) return;
+    apply();
+    this.notifyListeners();
+  }
+}
+
+/** The wizard's controller for the page's lifetime, started on mount and disposed on unmount. */
+export function useAccountSetup(notify: (notice: SetupNotice) => void): AccountSetupController {
+  const [controller] = useState(() => new AccountSetupController(backendSetupDeps(notify)));
+  useListenable(controller);
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
 }

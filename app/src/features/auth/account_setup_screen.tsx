@@ -6,6 +6,7 @@ import { InstitutionField } from '@/features/profile';
 import { chosenText, institutionOptions, isAddEntry } from './account_setup_rules';
 import { useAccountSetup } from './account_setup_controller';
 import type { Row } from '@/features/profile';
+import { networkFailureText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 
@@ -23,9 +24,13 @@ const names = (rows: Row[]) => rows.map((r) => cellText(r.name));
 export function AccountSetupScreen() {
   const colors = useColors();
   const gutter = useCenteredGutter(520);
-  const s = useAccountSetup((text, error) =>
-    showSnackBar(text, { background: error ? colors.error : undefined }),
-  );
+  const s = useAccountSetup((notice) => {
+    if (notice.kind === 'problem')
+      showSnackBar(notice.text, { background: notice.error ? 'var(--error)' : undefined });
+    else if (notice.kind === 'usernameTaken')
+      showSnackBar('This username is already taken', { background: 'var(--error)' });
+    else showSnackBar(notice.network ? networkFailureText.en : `Error: ${notice.detail}`);
+  });
   const field: CSSProperties = {
     height: 50,
     borderRadius: 14,
@@ -203,7 +208,7 @@ export function AccountSetupScreen() {
             type="button"
             data-testid="setup-complete"
             disabled={s.saving}
-            onClick={s.complete}
+            onClick={() => void s.complete()}
             style={primaryButton(colors, s.saving)}
           >
             Complete Setup {s.saving ? <ButtonSpinner size={16} /> : <span aria-hidden>✦</span>}
