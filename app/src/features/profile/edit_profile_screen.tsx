@@ -1,5 +1,5 @@
-import { useT } from '@/l10n/app_localizations';
-import type { CSSProperties, ReactNode } from 'react';
+import { useT, type Translate } from '@/l10n/app_localizations';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { networkFailureText } from '@/core/error_text';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
@@ -8,9 +8,9 @@ import { useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive
 import { ButtonSpinner, PageSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { InstitutionField } from './widgets/institution_field';
-import { useEditProfile, type Row } from './edit_profile_controller';
+import { useEditProfile, type EditorNotice, type Row } from './edit_profile_controller';
 import { cellText } from '@/shared/models/json';
-import { dropdownLabel, MEDIUMS, ROLES } from './profile_rules';
+import { dropdownLabel, MEDIUMS, ROLES, type SaveFailure } from './profile_rules';
 
 /** Edits the signed-in student's profile row, medium of instruction and exam categories. */
 export function EditProfileScreen() {
@@ -19,22 +19,13 @@ export function EditProfileScreen() {
   const t = useT();
   const gutter = useCenteredGutter(760, 20);
   const { screenWidth } = useAdaptiveContext();
+  // The controller outlives renders; its notices are worded in the language of the moment they come.
+  const words = useRef(t);
+  useEffect(() => {
+    words.current = t;
+  }, [t]);
   const e = useEditProfile(
-    {
-      saved: t('Profile updated successfully!', 'প্রোফাইল সফলভাবে আপডেট হয়েছে!'),
-      failed: t('Error saving profile: ', 'প্রোফাইল সংরক্ষণে ত্রুটি: '),
-      usernameTaken: t('This username is already taken', 'এই ব্যবহারকারীর নাম আগেই নেওয়া হয়েছে'),
-      network: t(networkFailureText.en, networkFailureText.bn),
-      institutionLimit: t(
-        'You have added enough schools and colleges for today. Pick one from the list or try again tomorrow.',
-        'আজকের জন্য যথেষ্ট স্কুল ও কলেজ যোগ করেছেন। তালিকা থেকে বেছে নিন বা আগামীকাল আবার চেষ্টা করুন।',
-      ),
-      phone: t(
-        'Phone number must be 11 digits and start with 01',
-        'ফোন নম্বর ১১ অঙ্কের হতে হবে এবং 01 দিয়ে শুরু হতে হবে',
-      ),
-    },
-    (text, durationMs) => showSnackBar(text, { durationMs }),
+    (notice) => showSnackBar(editorNoticeText(notice, words.current), { durationMs: 4000 }),
     () => router.popOrGo(routePaths.profile),
   );
 
@@ -254,7 +245,7 @@ export function EditProfileScreen() {
             type="button"
             data-testid="edit-save"
             disabled={e.saving}
-            onClick={e.save}
+            onClick={() => void e.save()}
             style={{
               width: '100%',
               height: 52,
@@ -283,4 +274,38 @@ function SectionTitle({ colors, children }: { colors: AppColorsTheme; children: 
       {children}
     </div>
   );
+}
+
+function editorNoticeText(notice: EditorNotice, t: Translate): string {
+  switch (notice.kind) {
+    case 'saved':
+      return t('Profile updated successfully!', 'প্রোফাইল সফলভাবে আপডেট হয়েছে!');
+    case 'noCategory':
+      return 'Please select at least one exam category';
+    case 'phone':
+      return t(
+        'Phone number must be 11 digits and start with 01',
+        'ফোন নম্বর ১১ অঙ্কের হতে হবে এবং 01 দিয়ে শুরু হতে হবে',
+      );
+    case 'failed':
+      return (
+        t('Error saving profile: ', 'প্রোফাইল সংরক্ষণে ত্রুটি: ') + failureText(notice.reason, notice.detail, t)
+      );
+  }
+}
+
+function failureText(reason: SaveFailure, detail: string, t: Translate): string {
+  switch (reason) {
+    case 'usernameTaken':
+      return t('This username is already taken', 'এই ব্যবহারকারীর নাম আগেই নেওয়া হয়েছে');
+    case 'network':
+      return t(networkFailureText.en, networkFailureText.bn);
+    case 'institutionLimit':
+      return t(
+        'You have added enough schools and colleges for today. Pick one from the list or try again tomorrow.',
+        'আজকের জন্য যথেষ্ট স্কুল ও কলেজ যোগ করেছেন। তালিকা থেকে বেছে নিন বা আগামীকাল আবার চেষ্টা করুন।',
+      );
+    case 'other':
+      return detail;
+  }
 }
