@@ -88,7 +88,9 @@ describe('AccountSetupController', () => {
       null,
     ],
   ])('%s: the page stays usable and says why', async (_case, error, notice, available) => {
-    const { deps, notices, calls } = fakeDeps({ updateProfile: () => Promise.reject(error) });
+    const { deps, notices, calls } = fakeDeps({
+      updateProfile: () => Promise.reject(Object.assign(new Error(error.message), error)),
+    });
     const c = await readyToComplete(deps);
     await c.complete();
     expect(c.saving).toBe(false);

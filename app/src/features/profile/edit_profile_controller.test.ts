@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EditProfileController, type EditProfileDeps, type EditorNotice } from './edit_profile_controller';
 
 function fakeDeps(overrides: Partial<EditProfileDeps> = {}) {
+  const close = vi.fn();
   const notices: EditorNotice[] = [];
   const sent: unknown[] = [];
   const deps: EditProfileDeps = {
@@ -22,15 +23,15 @@ function fakeDeps(overrides: Partial<EditProfileDeps> = {}) {
     medium: () => 'Bangla Medium',
     saved: () => {},
     notify: (notice) => notices.push(notice),
-    close: vi.fn(),
+    close,
     ...overrides,
   };
-  return { deps, notices, sent };
+  return { deps, notices, sent, close };
 }
 
 describe('EditProfileController', () => {
   it('reads the profile with its board, school and categories, and saves the stored school by its id', async () => {
-    const { deps, sent } = fakeDeps();
+    const { deps, sent, close } = fakeDeps();
     const c = new EditProfileController(deps);
     await c.load();
     expect([c.loading, c.boardId, c.fields.school, c.categories.ticked]).toEqual([
@@ -43,7 +44,7 @@ describe('EditProfileController', () => {
     await c.save();
     // An emptied name keeps the stored one: empty texts are not sent.
     expect(sent).toEqual([{ username: 'nabil', board_id: '2', school_id: '7' }]);
-    expect(deps.close).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('refuses a short phone number before anything is sent', async () => {
@@ -63,13 +64,15 @@ describe('EditProfileController', () => {
     ],
     [{ code: '', message: 'TypeError: Failed to fetch', details: '', hint: '' }, 'network'],
   ])("a failed save (%o) says why in the student's words and can be sent again", async (error, reason) => {
-    const { deps, notices } = fakeDeps({ updateProfile: () => Promise.reject(error) });
+    const { deps, notices, close } = fakeDeps({
+      updateProfile: () => Promise.reject(Object.assign(new Error(error.message), error)),
+    });
     const c = new EditProfileController(deps);
     await c.load();
     await c.save();
     expect(notices.at(-1)).toMatchObject({ kind: 'failed', reason });
     expect(c.saving).toBe(false);
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('a profile that cannot be read shows the e-mail only and stops loading', async () => {
