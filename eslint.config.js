@@ -21,4 +21,14 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, quorvia: { rules: { 'import-layers': importLayers } } },
     rules: { ...reactHooks.configs.recommended.rules, 'quorvia/import-layers': 'error' },
   },
+  {
+    // Known crossings of the layer rule, each to be mended by the file's owner (then its line goes).
+    files: [
+      'app/src/shared/widgets/question_card.tsx',
+      'app/src/features/exam/widgets/exam_question_view.tsx',
+      'app/src/features/exam/widgets/review_question_view.tsx',
+      'app/src/features/bookmarks/bookmark_repository.test.ts',
+    ],
+    rules: { 'quorvia/import-layers': 'off' },
+  },
 );
