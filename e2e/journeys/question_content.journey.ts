@@ -2,7 +2,7 @@
 // notes, ink with undo, all kept on the device across a reload; a report seen on my-reports; unbookmarking.
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { eventually, expectAttribute, expectVisible } from '../support/expect';
+import { eventually, expectAttribute, expectImagesLoaded, expectVisible } from '../support/expect';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { sessionStorageKey, signInSession } from '../support/auth';
 import type { JourneyStep, StepContext } from '../support/journey';
@@ -63,6 +63,7 @@ const markup: JourneyStep = {
     const first = card(page, pendulum);
     await expectVisible(first.getByText(pendulumBn));
     await expectVisible(first.getByTestId('extract-card'));
+    await expectImagesLoaded(first.getByTestId('extract-card'));
     await expectVisible(first.locator('[data-math]').first());
 
     // The solution is fetched once, however often the panel opens.

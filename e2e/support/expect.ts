@@ -63,3 +63,20 @@ export async function expectHidden(locator: Locator): Promise<void> {
 export function expectSnack(page: Page, text: string) {
   return page.locator('[data-sonner-toast]', { hasText: text }).first().waitFor();
 }
+
+/**
+ * The images inside `scope` (at least `atLeast` of them) have really loaded, as a student sees them:
+ * each is brought into view (lazy images load only near it), then is complete with a natural width.
+ */
+export async function expectImagesLoaded(scope: Locator, atLeast = 1): Promise<void> {
+  const images = scope.locator('img');
+  await eventually(`${String(scope)} images`, () => images.count(), (n) => n >= atLeast);
+  for (const image of await images.all()) {
+    await image.scrollIntoViewIfNeeded();
+    await eventually(
+      `${String(image)} loaded`,
+      () => image.evaluate((img: HTMLImageElement) => ({ complete: img.complete, naturalWidth: img.naturalWidth })),
+      ({ complete, naturalWidth }) => complete && naturalWidth > 0,
+    );
+  }
+}

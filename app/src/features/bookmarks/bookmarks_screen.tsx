@@ -5,10 +5,9 @@ import { useColors } from '@/core/theme/colors';
 import type { Question } from '@/shared/models/question';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
-import { Spinner } from '@/shared/widgets/content_image';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { QuestionCard } from '@/shared/widgets/question_card';
-import { Icon } from '@/shared/ui';
+import { Icon, Spinner } from '@/shared/ui';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { BookmarkRepository } from './repositories/bookmark_repository';
 
@@ -45,7 +44,7 @@ export function BookmarksScreen() {
   if (loading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <Spinner color={colors.accent} />
+        <Spinner size={24} color="var(--accent)" />
       </div>
     );
   } else if (questions && questions.length > 0) {

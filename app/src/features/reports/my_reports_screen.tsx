@@ -6,9 +6,8 @@ import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizat
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
-import { Spinner } from '@/shared/widgets/content_image';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
-import { Icon, type IconName } from '@/shared/ui';
+import { Icon, type IconName, Spinner } from '@/shared/ui';
 import { MyReport, ReportReason, ReportRepository } from './report_repository';
 import { reportPreview } from './report_preview';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -92,7 +91,7 @@ function ReportsBody({
   if (reports === null) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <Spinner color={colors.accent} />
+        <Spinner size={24} color="var(--accent)" />
       </div>
     );
   }

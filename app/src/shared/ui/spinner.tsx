@@ -1,8 +1,8 @@
-/** A turning ring in the current text colour unless told; `thickness` is the ring's width. */
+/** A turning ring in the current text colour unless told; `thickness` is the ring's width (a tenth of the size, at least 2). */
 export function Spinner({
   size = 20,
   color = 'currentColor',
-  thickness = 2,
+  thickness,
   label = 'Loading',
 }: {
   size?: number;
@@ -15,7 +15,7 @@ export function Spinner({
       role="progressbar"
       aria-label={label}
       className="q-spinner"
-      style={{ width: size, height: size, borderWidth: thickness, color }}
+      style={{ width: size, height: size, borderWidth: thickness ?? Math.max(2, size / 10), color }}
     />
   );
 }

@@ -1,7 +1,6 @@
 import './question_view.css';
 import { useState } from 'react';
-import { useColors } from '@/core/theme/colors';
-import { Icon } from '@/shared/ui';
+import { Icon, Spinner } from '@/shared/ui';
 
 /** Only web addresses may load: no file:, content: or data: sources reach a content image. */
 export function isWebImageUrl(url: string | null | undefined): url is string {
@@ -21,31 +20,25 @@ interface ContentImageProps {
   placeholderHeight: number;
 }
 
-/** A content image fitted inside its box, with a spinner while it loads and an icon when it fails. */
+/**
+ * A content image fitted inside its box, with a spinner over it while it loads and an icon when it fails.
+ * The image is laid out from the start: a lazy image that is not rendered is never fetched.
+ */
 export function ContentImage({ url, radius, placeholderHeight }: ContentImageProps) {
-  const colors = useColors();
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
     url,
     status: 'loading',
   });
   const status = state.url === url ? state.status : 'loading';
   if (!isWebImageUrl(url) || status === 'failed') {
-    return <Icon name="brokenImage" size={24} color={colors.textSecondary} />;
+    return <Icon name="brokenImage" size={24} color="var(--textSecondary)" />;
   }
   return (
-    <div style={{ position: 'relative' }}>
-      {status === 'loading' && (
-        <div
-          style={{
-            height: placeholderHeight,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Spinner color={colors.accent} />
-        </div>
-      )}
+    <div
+      className="content-image"
+      data-status={status}
+      style={{ minHeight: status === 'loading' ? placeholderHeight : undefined }}
+    >
       <img
         src={url}
         alt=""
@@ -53,32 +46,13 @@ export function ContentImage({ url, radius, placeholderHeight }: ContentImagePro
         referrerPolicy="no-referrer"
         onLoad={() => setState({ url, status: 'loaded' })}
         onError={() => setState({ url, status: 'failed' })}
-        style={{
-          display: status === 'loaded' ? 'block' : 'none',
-          maxWidth: '100%',
-          objectFit: 'contain',
-          borderRadius: radius,
-        }}
+        style={{ borderRadius: radius }}
       />
+      {status === 'loading' && (
+        <div className="content-image-placeholder">
+          <Spinner size={24} color="var(--accent)" />
+        </div>
+      )}
     </div>
-  );
-}
-
-/** A small circular progress indicator. */
-export function Spinner({ color, size = 24 }: { color: string; size?: number }) {
-  return (
-    <span
-      role="progressbar"
-      aria-busy="true"
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        border: `${Math.max(2, size / 10)}px solid ${color}`,
-        borderRightColor: 'transparent',
-        animation: 'quorvia-spin 0.8s linear infinite',
-      }}
-    />
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Spinner } from '@/shared/widgets/content_image';
+import { Spinner } from '@/shared/ui';
 
 const trigger = 70;
 
@@ -62,7 +62,7 @@ export function PullToRefresh({ onRefresh, color = 'var(--accent)', children, st
             pointerEvents: 'none',
           }}
         >
-          <Spinner color={color} />
+          <Spinner size={24} color={color} />
         </div>
       )}
       {children}

@@ -9,9 +9,9 @@ import { InkSurface, InkToggleButton } from '../annotations/ink_widgets';
 import { AnnotationField, fieldKeys, type ContentVariant } from '../annotations/markup_models';
 import type { Question, QuestionOption } from '../models/question';
 import { AdaptiveColumns } from './adaptive';
-import { ContentImage, Spinner } from './content_image';
+import { ContentImage } from './content_image';
 import { ExtractCard } from './extract_card';
-import { Icon } from '@/shared/ui';
+import { Icon, Spinner } from '@/shared/ui';
 
 const latinLetters = ['A', 'B', 'C', 'D', 'E', 'F'];
 const bengaliLetters = ['ক', 'খ', 'গ', 'ঘ', 'ঙ', 'চ'];
@@ -336,7 +336,7 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
     if (state.loadingSolutions.get(questionId) === true) {
       content = (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <Spinner color={colors.accent} />
+          <Spinner size={24} color="var(--accent)" />
         </div>
       );
     } else if (solution) {
