@@ -70,12 +70,20 @@ export function expectSnack(page: Page, text: string) {
  */
 export async function expectImagesLoaded(scope: Locator, atLeast = 1): Promise<void> {
   const images = scope.locator('img');
-  await eventually(`${String(scope)} images`, () => images.count(), (n) => n >= atLeast);
+  await eventually(
+    `${String(scope)} images`,
+    () => images.count(),
+    (n) => n >= atLeast,
+  );
   for (const image of await images.all()) {
     await image.scrollIntoViewIfNeeded();
     await eventually(
       `${String(image)} loaded`,
-      () => image.evaluate((img: HTMLImageElement) => ({ complete: img.complete, naturalWidth: img.naturalWidth })),
+      () =>
+        image.evaluate((img: HTMLImageElement) => ({
+          complete: img.complete,
+          naturalWidth: img.naturalWidth,
+        })),
       ({ complete, naturalWidth }) => complete && naturalWidth > 0,
     );
   }

@@ -8,7 +8,7 @@ import { useAccountSetup } from './account_setup_controller';
 import type { Row } from '@/features/profile';
 import { networkFailureText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
-import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
+import { bottomActionsBar, ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 
 const PAGE_HEIGHT = 590;
 const categoryGrid = new AdaptiveGridDelegate({
@@ -521,7 +521,7 @@ function Nav({
   children?: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div {...bottomActionsBar} style={{ display: 'flex', alignItems: 'center' }}>
       {onBack && (
         <button
           type="button"

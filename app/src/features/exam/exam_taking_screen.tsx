@@ -7,7 +7,7 @@ import { connectivity } from '@/platform/connectivity';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { useElementWidth } from '@/shared/widgets/element_size';
-import { showSnackBar } from '@/shared/widgets/feedback';
+import { bottomActionsBar, showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
@@ -203,6 +203,7 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
         )}
       </div>
       <div
+        {...bottomActionsBar}
         style={{
           padding: `12px ${pagePadding}px calc(12px + env(safe-area-inset-bottom))`,
           borderTop: '1px solid var(--border)',

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { toast } from 'sonner';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useColors } from '@/core/theme/colors';
 import { BottomSheet } from '../widgets/bottom_sheet';
@@ -58,7 +58,7 @@ export async function showAnnotationSheet(
     due = await store.save(questionId, latest);
   } catch (error) {
     console.log(`Saving annotation failed: ${String(error)}`);
-    toast.error('Could not save your highlights and note on this device. Free some space and try again.');
+    showSnackBar('Could not save your highlights and note on this device. Free some space and try again.');
     return;
   }
   await warnOnFirstUse(due, stillShown);

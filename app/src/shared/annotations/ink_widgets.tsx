@@ -7,8 +7,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { toast } from 'sonner';
 import { useObservable } from '@/core/observable';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { useColors } from '@/core/theme/colors';
 import { scrollParentOf } from '../widgets/element_size';
 import { Icon, type IconName } from '@/shared/ui';
@@ -214,7 +214,7 @@ class InkCanvasLayer {
       })
       .catch((error: unknown) => {
         console.log(`Saving drawing failed: ${String(error)}`);
-        toast.error('Could not save your drawing on this device. Free some space and try again.');
+        showSnackBar('Could not save your drawing on this device. Free some space and try again.');
       });
   }
 }

@@ -1,8 +1,25 @@
 import { toast } from 'sonner';
 import { Spinner } from '@/shared/ui';
 
-/** A snack bar; `background` gives it that colour with white text, else the toolkit's default look. */
+/**
+ * Marks a page's bar of bottom actions (Continue, Submit …): snack bars rise above every one that is shown.
+ * Spread it on the bar: `<div {...bottomActionsBar}>`.
+ */
+export const bottomActionsBar = { 'data-bottom-actions': '' } as const;
+
+/** Lifts the snack bars above the bottom actions on screen now (hidden pages of the stacks do not count). */
+function keepClearOfBottomActions(): void {
+  let clearance = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-actions]')) {
+    if (bar.checkVisibility && !bar.checkVisibility({ visibilityProperty: true })) continue;
+    clearance = Math.max(clearance, window.innerHeight - bar.getBoundingClientRect().top);
+  }
+  document.documentElement.style.setProperty('--snack-clearance', `${Math.round(Math.max(0, clearance))}px`);
+}
+
+/** A snack bar in the palette; `background` gives it that colour with white text. Taps pass through it. */
 export function showSnackBar(text: string, options: { background?: string; durationMs?: number } = {}): void {
+  keepClearOfBottomActions();
   toast(text, {
     duration: options.durationMs ?? 4000,
     style: options.background ? { background: options.background, color: '#fff', border: 'none' } : undefined,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { errorText } from '@/core/error_text';
 import { useColors } from '@/core/theme/colors';
 import { roundIconButton } from '@/shared/widgets/round_icon_button';
@@ -59,7 +59,7 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       (error: unknown) => {
         if (current.current !== questionId) return;
         setState({ questionId, bookmarked: !wanted, busy: false });
-        toast(`Failed to update bookmark: ${errorText(error)}`);
+        showSnackBar(`Failed to update bookmark: ${errorText(error)}`);
       },
     );
   };
