@@ -92,9 +92,9 @@ const markup: JourneyStep = {
     await expectVisible(page.getByTestId('ink-toolbar'));
     await drawStroke(page, 40, 140, 60);
     await drawStroke(page, 40, 140, 120);
-    await eventually('two strokes', () => stored(page, 'question_ink_v1'), (v) => (v?.split('"tool"').length ?? 0) - 1 === 2);
+    await eventually('two strokes', () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`), (v) => (v?.split('"tool"').length ?? 0) - 1 === 2);
     await page.getByRole('button', { name: 'Undo' }).click();
-    await eventually('one stroke', () => stored(page, 'question_ink_v1'), (v) => (v?.split('"tool"').length ?? 0) - 1 === 1);
+    await eventually('one stroke', () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`), (v) => (v?.split('"tool"').length ?? 0) - 1 === 1);
     await page.getByTestId('ink-toolbar').getByRole('button', { name: 'Done' }).click();
     await expectAttribute(first.getByTestId('ink-toggle'), 'data-inked', 'true');
 

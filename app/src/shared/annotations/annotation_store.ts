@@ -1,19 +1,19 @@
 import type { PreferencesStore } from '@/platform/preferences';
-import { appPreferences, markupPrefs } from './markup_preferences';
+import { appPreferences, markupPrefs, sessionAccount } from './markup_preferences';
 import { QuestionAnnotation } from './markup_models';
-import { PersistedMapStore } from './persisted_map_store';
+import { PersistedMapStore, type AccountSource } from './persisted_map_store';
 
 /** Highlights and notes per question, kept on this device only. */
 export class AnnotationStore extends PersistedMapStore<QuestionAnnotation> {
   private static _instance: AnnotationStore | null = null;
   static get instance(): AnnotationStore {
-    return (AnnotationStore._instance ??= new AnnotationStore(appPreferences));
+    return (AnnotationStore._instance ??= new AnnotationStore(appPreferences, sessionAccount));
   }
 
   private noticeReserved = false;
 
-  constructor(obtainPreferences: () => Promise<PreferencesStore>) {
-    super(markupPrefs.annotations, obtainPreferences);
+  constructor(obtainPreferences: () => Promise<PreferencesStore>, account: AccountSource) {
+    super(markupPrefs.annotations, obtainPreferences, account);
   }
 
   protected decode(stored: unknown): QuestionAnnotation | null {
@@ -36,7 +36,11 @@ export class AnnotationStore extends PersistedMapStore<QuestionAnnotation> {
   async save(questionId: string, annotation: QuestionAnnotation): Promise<boolean> {
     await this.init();
     if (annotation.isEmpty) this.entries.delete(questionId);
-    else this.entries.set(questionId, new QuestionAnnotation(annotation.highlights, annotation.note, Date.now()));
+    else
+      this.entries.set(
+        questionId,
+        new QuestionAnnotation(annotation.highlights, annotation.note, Date.now()),
+      );
     this.notifyListeners();
     await this.persist();
     return annotation.isEmpty ? false : this.markFirstUse();

@@ -1,8 +1,8 @@
 import { Observable } from '@/core/observable';
 import type { PreferencesStore } from '@/platform/preferences';
-import { appPreferences, markupPrefs } from './markup_preferences';
+import { appPreferences, markupPrefs, sessionAccount } from './markup_preferences';
 import { InkStroke } from './markup_models';
-import { PersistedMapStore } from './persisted_map_store';
+import { PersistedMapStore, type AccountSource } from './persisted_map_store';
 
 const noStrokes: readonly InkStroke[] = Object.freeze([]);
 
@@ -12,14 +12,14 @@ type StrokesBySurface = Map<string, readonly InkStroke[]>;
 export class InkStore extends PersistedMapStore<StrokesBySurface> {
   private static _instance: InkStore | null = null;
   static get instance(): InkStore {
-    return (InkStore._instance ??= new InkStore(appPreferences));
+    return (InkStore._instance ??= new InkStore(appPreferences, sessionAccount));
   }
 
   /** Names the one question in drawing mode; set by the ink toggle and toolbar. */
   static readonly active = new Observable<string | null>(null);
 
-  constructor(obtainPreferences: () => Promise<PreferencesStore>) {
-    super(markupPrefs.ink, obtainPreferences);
+  constructor(obtainPreferences: () => Promise<PreferencesStore>, account: AccountSource) {
+    super(markupPrefs.ink, obtainPreferences, account);
   }
 
   protected decode(stored: unknown): StrokesBySurface | null {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Session } from '@supabase/supabase-js';
+import { AuthSession } from '@/core/auth/session';
 import { AppColors } from '@/core/theme/colors';
 import { AnnotationStore } from '../annotations/annotation_store';
 import { AnnotatedLatexText, AnnotateButton, AnnotationNoteView } from '../annotations/annotation_widgets';
@@ -10,6 +12,8 @@ import { ExtractCard } from './extract_card';
 import { LatexText } from './latex_text';
 
 beforeEach(() => {
+  // Markup belongs to the signed-in account.
+  AuthSession.set({ user: { id: 'student' } } as Session);
   AppColors.questionLanguage.value = 'bn';
   InkStore.active.value = null;
 });
@@ -24,7 +28,9 @@ describe('LatexText', () => {
   });
 
   it('never runs what a formula links to', () => {
-    const { container } = render(<LatexText text="$\href{javascript:alert(1)}{x}$ $\url{https://x.test}$" style={{}} />);
+    const { container } = render(
+      <LatexText text="$\href{javascript:alert(1)}{x}$ $\url{https://x.test}$" style={{}} />,
+    );
     expect(container.querySelector('a')).toBeNull();
   });
 });
@@ -51,7 +57,10 @@ describe('annotation elements', () => {
     );
     expect(screen.getByTestId('annotate-button').dataset.marked).toBe('false');
     await act(async () => {
-      await AnnotationStore.instance.save(id, new QuestionAnnotation([new TextHighlight('body:bn', 0, 2, 'এক', 'pink')], '  remember this \n', 0));
+      await AnnotationStore.instance.save(
+        id,
+        new QuestionAnnotation([new TextHighlight('body:bn', 0, 2, 'এক', 'pink')], '  remember this \n', 0),
+      );
     });
     expect(screen.getByTestId('annotate-button').dataset.marked).toBe('true');
     expect(screen.getByText('remember this')).toBeInTheDocument();
