@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { DEMO_STUDENT, SECOND_STUDENT, type DemoAccount } from '../../../../backend/src/demo_accounts';
 import { startBackend, type RunningBackend } from '../../../../backend/src/server';
 import { AuthSession } from '@/core/auth/session';
-import { setSupabaseClient } from '@/core/supabase/supabase_client';
+import { setSupabaseClient, supabase } from '@/core/supabase/supabase_client';
 import { ReportReason, ReportRepository, ReportSendResult } from '../reports/report_repository';
 import { BookmarkRepository } from './repositories/bookmark_repository';
 
@@ -108,5 +108,29 @@ describe('ReportRepository', () => {
       'Not signed in',
     );
     expect(await repository.myReports()).toEqual([]);
+  });
+
+  it('reads a plain permission refusal as a failure, not as the daily limit', async () => {
+    await signInAs(DEMO_STUDENT);
+    // The app still believes in a session the client no longer has: the backend refuses with "42501".
+    setSupabaseClient(
+      createClient(backend.url, backend.service.keys.anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: WebSocket as unknown as Transport },
+      }),
+    );
+    await expect(
+      repository.send('c8a3507e-c7f5-59aa-8400-eda93765d652', ReportReason.of('other'), 'hello there'),
+    ).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('answers dailyLimit once the day’s allowance is used up', async () => {
+    await signInAs(SECOND_STUDENT);
+    const { data } = await supabase().from('questions').select('id').limit(25).returns<{ id: string }[]>();
+    const results: ReportSendResult[] = [];
+    for (const { id } of data ?? [])
+      results.push(await repository.send(id, ReportReason.of('other'), 'a fault here'));
+    expect(results).toContain(ReportSendResult.dailyLimit);
+    expect(results.slice(results.indexOf(ReportSendResult.dailyLimit))).not.toContain(ReportSendResult.sent);
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
-import { useColors } from '@/core/theme/colors';
 import type { Question } from '@/shared/models/question';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
@@ -13,7 +12,6 @@ import { BookmarkRepository } from './repositories/bookmark_repository';
 
 /** The student's bookmarked questions as whole question cards, newest bookmark first. */
 export function BookmarksScreen() {
-  const colors = useColors();
   const router = useRouter();
   const metrics = useScreenMetrics();
   const stillShown = useStillShown();
@@ -82,11 +80,11 @@ export function BookmarksScreen() {
           textAlign: 'center',
         }}
       >
-        <Icon name="bookmark" size={64} color={colors.textSecondary} />
+        <Icon name="bookmark" size={64} color={'var(--textSecondary)'} />
         <div style={{ height: 24 }} />
-        <div style={{ fontSize: 20, fontWeight: 700, color: colors.textPrimary }}>No bookmarks yet</div>
+        <div style={{ fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}>No bookmarks yet</div>
         <div style={{ height: 8 }} />
-        <div style={{ fontSize: 16, fontWeight: 500, color: colors.textSecondary }}>
+        <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--textSecondary)' }}>
           Questions you save will appear here.
         </div>
       </div>
@@ -100,7 +98,7 @@ export function BookmarksScreen() {
         height: '100%',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        background: colors.background,
+        background: 'var(--background)',
         paddingTop: 0,
       }}
     >
@@ -127,7 +125,7 @@ export function BookmarksScreen() {
               display: 'inline-flex',
             }}
           >
-            <Icon name={hideSolutions ? 'eyeOff' : 'eye'} size={24} color={colors.textPrimary} />
+            <Icon name={hideSolutions ? 'eyeOff' : 'eye'} size={24} color={'var(--textPrimary)'} />
           </button>
         }
       />

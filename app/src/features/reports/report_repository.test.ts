@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsBn, AppLocalizationsEn } from '@/l10n/app_localizations';
 import { RecordFormatError } from '@/shared/models/json';
 import { MyReport, ReportReason } from './report_repository';
 import { reportFormState } from './widgets/report_sheet';
@@ -14,15 +13,13 @@ describe('ReportReason', () => {
       'translation',
       'other',
     ]);
-    expect(
-      ReportReason.values.filter((r) => r.allowedDuringExam).map((r) => r.label(new AppLocalizationsEn())),
-    ).toEqual([
+    expect(ReportReason.values.filter((r) => r.allowedDuringExam).map((r) => r.label[0])).toEqual([
       'The question is incomplete',
       'An image is missing',
       "Translation isn't working",
       'Something else',
     ]);
-    expect(ReportReason.of('wrongAnswer').label(new AppLocalizationsBn())).toBe('উত্তর ভুল');
+    expect(ReportReason.of('wrongAnswer').label[1]).toBe('উত্তর ভুল');
   });
 
   it.each([

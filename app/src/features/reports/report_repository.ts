@@ -2,7 +2,6 @@ import { AuthError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { descNullsLast } from '@/core/supabase/order';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
   isJsonMap,
   optionalDateTime,
@@ -84,12 +83,13 @@ export class ReportReason {
     return this.entry.allowedDuringExam;
   }
 
-  label(l10n: AppLocalizations): string {
-    return l10n.pick(...this.entry.label);
+  /** English and Bengali, for the view's `t`. */
+  get label(): readonly [en: string, bn: string] {
+    return this.entry.label;
   }
 
-  description(l10n: AppLocalizations): string {
-    return l10n.pick(...this.entry.description);
+  get description(): readonly [en: string, bn: string] {
+    return this.entry.description;
   }
 
   /** The member with exactly this wire value, or none. */
@@ -146,11 +146,19 @@ export class MyReport {
 export const myReportsSelect =
   'id, question_id, reason, details, status, staff_note, created_at, resolved_at, questions(body, body_en)';
 
+/**
+ * The backend's refusal over the daily allowance. It shares the code "42501" with every plain permission
+ * refusal (a lapsed session, a row of another user), so its own message tells it apart.
+ */
+export const dailyLimitRefusal = { code: '42501', message: 'Daily report limit reached' } as const;
+
 /** Backend refusals that are outcomes of a send, not failures. */
-const refusals: Record<string, ReportSendResult> = {
-  '23505': ReportSendResult.alreadyReported,
-  '42501': ReportSendResult.dailyLimit,
-};
+function refusalOutcome(error: { code: string; message: string }): ReportSendResult | null {
+  if (error.code === '23505') return ReportSendResult.alreadyReported;
+  if (error.code === dailyLimitRefusal.code && error.message === dailyLimitRefusal.message)
+    return ReportSendResult.dailyLimit;
+  return null;
+}
 
 /** The only code that touches `question_reports`. */
 export class ReportRepository {
@@ -167,7 +175,7 @@ export class ReportRepository {
         details: trimmed === '' ? null : trimmed,
       });
     if (!error) return ReportSendResult.sent;
-    const outcome = refusals[error.code];
+    const outcome = refusalOutcome(error);
     if (outcome) return outcome;
     throw error;
   }

@@ -120,7 +120,7 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
 
   const swatches: { color: TokenColor; fill: string }[] = [
     ...highlightColors.map((c) => ({ color: c, fill: resolveHighlightColor(c, dark) })),
-    { color: null, fill: colors.surfaceVariant },
+    { color: null, fill: 'var(--surfaceVariant)' },
   ];
 
   return (
@@ -130,11 +130,13 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '8px 20px 16px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ flex: 1, fontWeight: 700, fontSize: 18, color: colors.textPrimary }}>Annotate</span>
-          <button type="button" onClick={clearAll} style={textButton(colors.error)}>
-            <Icon name="delete" size={18} color={colors.error} /> Clear
+          <span style={{ flex: 1, fontWeight: 700, fontSize: 18, color: 'var(--textPrimary)' }}>
+            Annotate
+          </span>
+          <button type="button" onClick={clearAll} style={textButton('var(--error)')}>
+            <Icon name="delete" size={18} color={'var(--error)'} /> Clear
           </button>
-          <button type="button" onClick={onClose} style={{ ...textButton(colors.accent), fontWeight: 700 }}>
+          <button type="button" onClick={onClose} style={{ ...textButton('var(--accent)'), fontWeight: 700 }}>
             Done
           </button>
         </div>
@@ -158,7 +160,7 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
                   height: 34,
                   borderRadius: 17,
                   background: fill,
-                  border: selected ? `2.5px solid ${colors.accent}` : `1px solid ${colors.border}`,
+                  border: selected ? `2.5px solid var(--accent)` : `1px solid var(--border)`,
                   transition: 'border 150ms',
                   display: 'flex',
                   alignItems: 'center',
@@ -167,18 +169,18 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
                   padding: 0,
                 }}
               >
-                {color === null && <Icon name="cancel" size={16} color={colors.textSecondary} />}
+                {color === null && <Icon name="cancel" size={16} color={'var(--textSecondary)'} />}
               </button>
             );
           })}
         </div>
-        <div style={{ fontSize: 12, color: colors.textSecondary, marginBottom: 8 }}>
+        <div style={{ fontSize: 12, color: 'var(--textSecondary)', marginBottom: 8 }}>
           Tap a word to highlight it. Long-press and drag to highlight several words.
         </div>
         <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
           {shown.map((field, i) => (
             <div key={field.key} style={{ marginBottom: 14 }}>
-              <div style={{ fontSize: 12, fontWeight: 700, color: colors.textSecondary, marginBottom: 6 }}>
+              <div style={{ fontSize: 12, fontWeight: 700, color: 'var(--textSecondary)', marginBottom: 6 }}>
                 {field.label}
               </div>
               <PaintableText
@@ -198,11 +200,11 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               gap: 6,
               fontSize: 12,
               fontWeight: 700,
-              color: colors.textSecondary,
+              color: 'var(--textSecondary)',
               margin: '4px 0 6px',
             }}
           >
-            <Icon name="assignment" size={16} color={colors.textSecondary} /> Your note
+            <Icon name="assignment" size={16} color={'var(--textSecondary)'} /> Your note
           </div>
           <textarea
             data-testid="annotation-note"
@@ -221,13 +223,13 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               resize: 'vertical',
               padding: 12,
               borderRadius: 12,
-              border: `1px solid ${colors.border}`,
-              background: colors.background,
-              color: colors.textPrimary,
+              border: `1px solid var(--border)`,
+              background: 'var(--background)',
+              color: 'var(--textPrimary)',
               font: 'inherit',
               fontSize: 15,
               lineHeight: 1.6,
-              outlineColor: colors.accent,
+              outlineColor: 'var(--accent)',
             }}
           />
           <div
@@ -237,10 +239,10 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               gap: 6,
               marginTop: 8,
               fontSize: 11,
-              color: colors.textSecondary,
+              color: 'var(--textSecondary)',
             }}
           >
-            <Icon name="cloudOff" size={14} color={colors.textSecondary} /> Saved on this device only — not
+            <Icon name="cloudOff" size={14} color={'var(--textSecondary)'} /> Saved on this device only — not
             backed up to the cloud.
           </div>
         </div>

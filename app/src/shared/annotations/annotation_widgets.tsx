@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { useColors } from '@/core/theme/colors';
 import { LatexText } from '../widgets/latex_text';
 import { roundIconButton } from '../widgets/round_icon_button';
 import { useStillShown } from '../widgets/use_still_shown';
@@ -68,7 +67,6 @@ export function MarkupDot({ accent, ring, offset }: { accent: string; ring: stri
 
 /** The highlighter button: opens the annotation sheet, accent with a dot while markup exists. */
 export function AnnotateButton(props: OpensSheetProps) {
-  const colors = useColors();
   const store = AnnotationStore.instance;
   useListenable(store);
   const marked = store.has(props.questionId);
@@ -83,8 +81,8 @@ export function AnnotateButton(props: OpensSheetProps) {
       style={{ ...roundIconButton, padding: 4 }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
-        <Icon name="waves" size={20} color={marked ? colors.accent : colors.textSecondary} />
-        {marked && <MarkupDot accent={colors.accent} ring={colors.surface} offset={2} />}
+        <Icon name="waves" size={20} color={marked ? 'var(--accent)' : 'var(--textSecondary)'} />
+        {marked && <MarkupDot accent={'var(--accent)'} ring={'var(--surface)'} offset={2} />}
       </span>
     </button>
   );
@@ -95,7 +93,6 @@ export function AnnotationNoteView({
   padding,
   ...props
 }: OpensSheetProps & { padding: CSSProperties['padding'] }) {
-  const colors = useColors();
   const store = AnnotationStore.instance;
   useListenable(store);
   const note = store.get(props.questionId).note.trim();
@@ -114,8 +111,8 @@ export function AnnotationNoteView({
           cursor: 'pointer',
           padding: 12,
           borderRadius: 14,
-          background: colors.accentGlow(0.07),
-          border: `1px solid ${colors.accentGlow(0.25)}`,
+          background: 'color-mix(in srgb, var(--accent) 7%, transparent)',
+          border: `1px solid color-mix(in srgb, var(--accent) 25%, transparent)`,
         }}
       >
         <span
@@ -123,18 +120,18 @@ export function AnnotationNoteView({
             display: 'flex',
             alignItems: 'center',
             gap: 6,
-            color: colors.accent,
+            color: 'var(--accent)',
             fontSize: 12,
             fontWeight: 700,
           }}
         >
-          <Icon name="assignment" size={14} color={colors.accent} /> Your note
+          <Icon name="assignment" size={14} color={'var(--accent)'} /> Your note
         </span>
         <span
           style={{
             display: 'block',
             marginTop: 6,
-            color: colors.textPrimary,
+            color: 'var(--textPrimary)',
             fontSize: 14,
             lineHeight: 1.45,
             whiteSpace: 'pre-wrap',

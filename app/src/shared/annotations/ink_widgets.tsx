@@ -52,7 +52,6 @@ export function InkSurface({ questionId, surfaceKey, children }: InkSurfaceProps
 
 /** The pen button: switches drawing mode on and off for its question. */
 export function InkToggleButton({ questionId }: { questionId: string }) {
-  const colors = useColors();
   const store = InkStore.instance;
   useListenable(store);
   const active = useObservable(InkStore.active) === questionId;
@@ -69,16 +68,16 @@ export function InkToggleButton({ questionId }: { questionId: string }) {
         ...roundIconButton,
         borderRadius: 10,
         padding: 5,
-        background: active ? colors.accent : 'transparent',
+        background: active ? 'var(--accent)' : 'transparent',
       }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
         <Icon
           name="edit"
           size={18}
-          color={active ? '#FFFFFF' : inked ? colors.accent : colors.textSecondary}
+          color={active ? '#FFFFFF' : inked ? 'var(--accent)' : 'var(--textSecondary)'}
         />
-        {inked && !active && <MarkupDot accent={colors.accent} ring={colors.surface} offset={3} />}
+        {inked && !active && <MarkupDot accent={'var(--accent)'} ring={'var(--surface)'} offset={3} />}
       </span>
     </button>
   );
@@ -319,7 +318,7 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
             onClear={() => layerOf().controller.clear()}
             onDone={() => (InkStore.active.value = null)}
           />
-          <div style={{ fontSize: 12, color: colors.textSecondary, margin: '6px 0' }}>
+          <div style={{ fontSize: 12, color: 'var(--textSecondary)', margin: '6px 0' }}>
             Use two fingers to scroll while drawing.
           </div>
         </>
@@ -337,7 +336,7 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
               inset: 0,
               touchAction: 'none',
               borderRadius: 12,
-              border: `2px solid ${colors.accentGlow(0.45)}`,
+              border: `2px solid color-mix(in srgb, var(--accent) 45%, transparent)`,
               cursor: 'crosshair',
             }}
           />
@@ -367,7 +366,7 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
   ];
   const palette = tool === 'marker' ? markerColors : penColors;
   const divider = (
-    <span style={{ width: 1, alignSelf: 'stretch', margin: '4px 2px', background: colors.border }} />
+    <span style={{ width: 1, alignSelf: 'stretch', margin: '4px 2px', background: 'var(--border)' }} />
   );
   const iconButton = (label: string, onClick: () => void, icon: ReactNode, selected = false) => (
     <button
@@ -382,7 +381,7 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
         width: 36,
         height: 36,
         flex: 'none',
-        background: selected ? colors.accentGlow(0.15) : 'transparent',
+        background: selected ? 'color-mix(in srgb, var(--accent) 15%, transparent)' : 'transparent',
       }}
     >
       {icon}
@@ -398,8 +397,8 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
         padding: 4,
         overflowX: 'auto',
         borderRadius: 16,
-        background: colors.surfaceVariant,
-        border: `1px solid ${colors.border}`,
+        background: 'var(--surfaceVariant)',
+        border: `1px solid var(--border)`,
       }}
     >
       {tools.map(({ value, label, icon }) => (
@@ -407,7 +406,7 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
           {iconButton(
             label,
             () => onTool(value),
-            <Icon name={icon} size={20} color={tool === value ? colors.accent : colors.textSecondary} />,
+            <Icon name={icon} size={20} color={tool === value ? 'var(--accent)' : 'var(--textSecondary)'} />,
             tool === value,
           )}
         </Fragment>
@@ -429,13 +428,13 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
               padding: 0,
               cursor: 'pointer',
               background: inkColor(tool, name, dark, colors.textPrimary, true),
-              border: name === color ? `2.5px solid ${colors.accent}` : `1px solid ${colors.border}`,
+              border: name === color ? `2.5px solid var(--accent)` : `1px solid var(--border)`,
             }}
           />
         ))}
       {divider}
-      {iconButton('Undo', onUndo, <Icon name="arrowBack" size={20} color={colors.textSecondary} />)}
-      {iconButton('Clear drawing', onClear, <Icon name="delete" size={20} color={colors.textSecondary} />)}
+      {iconButton('Undo', onUndo, <Icon name="arrowBack" size={20} color={'var(--textSecondary)'} />)}
+      {iconButton('Clear drawing', onClear, <Icon name="delete" size={20} color={'var(--textSecondary)'} />)}
       <button
         type="button"
         onClick={onDone}
@@ -449,7 +448,7 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
           flex: 'none',
           border: 'none',
           borderRadius: 12,
-          background: colors.accent,
+          background: 'var(--accent)',
           color: '#FFFFFF',
           fontWeight: 700,
           cursor: 'pointer',

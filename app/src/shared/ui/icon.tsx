@@ -267,7 +267,7 @@ export interface IconProps {
 }
 
 /** One of the app's drawn icons. */
-export function Icon({ name, size = 24, color = 'currentColor', label, className }: IconProps) {
+export function Icon({ name, size = 24, color, label, className }: IconProps) {
   const drawing: Drawing = icons[name];
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   return (

@@ -1,22 +1,21 @@
-import { Icon, type IconName } from '@/shared/ui';
+import type { ReactNode } from 'react';
 import './empty_state.css';
 
-interface EmptyStateProps {
-  icon: IconName;
+export interface EmptyStateProps {
+  /** An icon at size 32 in `accent`, set on an accent-tinted rounded square. */
+  icon: ReactNode;
   title: string;
   subtitle?: string;
   testId?: string;
 }
 
-/** The centred message of an empty or failed list: the icon on an accent-tinted tile, a bold title, a subtitle. */
+/** The centred message of an empty or failed page. */
 export function EmptyState({ icon, title, subtitle, testId }: EmptyStateProps) {
   return (
-    <div className="q-empty-state" data-testid={testId}>
-      <span className="q-empty-state-icon">
-        <Icon name={icon} size={32} color="var(--accent)" />
-      </span>
-      <div className="q-empty-state-title">{title}</div>
-      {subtitle && <div className="q-empty-state-subtitle">{subtitle}</div>}
+    <div className="empty-state" data-testid={testId}>
+      <div className="empty-state__badge">{icon}</div>
+      <div className="empty-state__title">{title}</div>
+      {subtitle && <div className="empty-state__subtitle">{subtitle}</div>}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useObservable } from '@/core/observable';
-import { AppColors, useColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/colors';
 import type { JsonMap } from '../models/json';
 import { ContentImage } from './content_image';
 import { LatexText } from './latex_text';
@@ -10,7 +10,6 @@ const text = (group: JsonMap, key: string) => (typeof group[key] === 'string' ? 
 
 /** The passage a question belongs to, as an expandable card above the question's text. */
 export function ExtractCard({ group }: { group: JsonMap }) {
-  const colors = useColors();
   const language = useObservable(AppColors.questionLanguage);
   const [open, setOpen] = useState(true);
   const english = text(group, 'body_en');
@@ -24,8 +23,8 @@ export function ExtractCard({ group }: { group: JsonMap }) {
         marginBottom: 14,
         padding: '4px 14px',
         borderRadius: 16,
-        background: colors.accentGlow(0.06),
-        border: `1px solid ${colors.accentGlow(0.25)}`,
+        background: 'color-mix(in srgb, var(--accent) 6%, transparent)',
+        border: `1px solid color-mix(in srgb, var(--accent) 25%, transparent)`,
       }}
     >
       <button
@@ -43,18 +42,18 @@ export function ExtractCard({ group }: { group: JsonMap }) {
           background: 'transparent',
           cursor: 'pointer',
           textAlign: 'left',
-          color: colors.accent,
+          color: 'var(--accent)',
           fontSize: 13,
           fontWeight: 700,
         }}
       >
         <span style={{ flex: 1 }}>{title}</span>
-        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={20} color={colors.accent} />
+        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={20} color={'var(--accent)'} />
       </button>
       {open && (
         <div style={{ paddingBottom: 10, textAlign: 'left' }}>
           {body !== '' && (
-            <LatexText text={body} style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.6 }} />
+            <LatexText text={body} style={{ color: 'var(--textPrimary)', fontSize: 14, lineHeight: 1.6 }} />
           )}
           {imageUrl !== '' && (
             <div style={{ marginTop: 8 }}>

@@ -63,7 +63,15 @@ function renderRun(run: LatexRun, key: number, dark: boolean, style: CSSProperti
       );
     }
     case 'math': {
-      const formula = <MathFormula source={run.source} raw={run.raw} display={run.display} highlight={background(run.highlight, dark)} style={style} />;
+      const formula = (
+        <MathFormula
+          source={run.source}
+          raw={run.raw}
+          display={run.display}
+          highlight={background(run.highlight, dark)}
+          style={style}
+        />
+      );
       return run.display ? (
         <span key={key}>
           <br />
@@ -91,7 +99,16 @@ export function MathFormula({ source, raw, display, highlight, style }: MathForm
   const className = `latex-math ${display ? 'display' : 'inline'}${highlight ? ' highlighted' : ''}`;
   if ('error' in rendered) {
     return (
-      <span className={className} data-math-error="" style={{ backgroundColor: highlight, color: parseErrorRed, fontStyle: 'normal', fontWeight: style.fontWeight }}>
+      <span
+        className={className}
+        data-math-error=""
+        style={{
+          backgroundColor: highlight,
+          color: parseErrorRed,
+          fontStyle: 'normal',
+          fontWeight: style.fontWeight,
+        }}
+      >
         {raw}
       </span>
     );
@@ -102,7 +119,12 @@ export function MathFormula({ source, raw, display, highlight, style }: MathForm
       data-math=""
       role="math"
       aria-label={source}
-      style={{ backgroundColor: highlight, fontStyle: 'normal', fontWeight: 'normal', textDecoration: 'none' }}
+      style={{
+        backgroundColor: highlight,
+        fontStyle: 'normal',
+        fontWeight: 'normal',
+        textDecoration: 'none',
+      }}
       // KaTeX's own output for a formula typeset without trust; every content character is escaped.
       dangerouslySetInnerHTML={{ __html: rendered.html }}
     />

@@ -266,7 +266,13 @@ export function OneUiHeader({
           {subtitle !== undefined && t > 0 && (
             <div
               className="one-ui-header__subtitle"
-              style={{ paddingTop: 2 * t, height: 2 * t + 16 * t, opacity: t }}
+              style={{
+                paddingTop: 2 * t,
+                opacity: t,
+                clipPath: `inset(0 0 ${(1 - t) * 100}% 0)`,
+                // A long subtitle wraps to stay inside the page's margins at full size.
+                maxWidth: Math.max(0, width - 48) / expandedTitleScale,
+              }}
             >
               {subtitle}
             </div>

@@ -1,18 +1,20 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '@/shared/ui';
+import './pull_to_refresh.css';
 
 const trigger = 70;
 
 interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
-  /** The indicator's colour; the accent unless told. */
-  color?: string;
   children: ReactNode;
-  style?: React.CSSProperties;
+  testId?: string;
 }
 
-/** A scroll view that reloads when pulled down from its top; what it showed stays until the load ends. */
-export function PullToRefresh({ onRefresh, color = 'var(--accent)', children, style }: PullToRefreshProps) {
+/**
+ * A scroll view that reloads when pulled down from its top; what it showed stays until the load ends.
+ * The indicator, in `accent`, is painted over the page's header.
+ */
+export function PullToRefresh({ onRefresh, children, testId = 'pull-to-refresh' }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -31,7 +33,8 @@ export function PullToRefresh({ onRefresh, color = 'var(--accent)', children, st
   return (
     <div
       ref={scroller}
-      data-testid="pull-to-refresh"
+      className="pull-to-refresh"
+      data-testid={testId}
       onTouchStart={(e) => {
         if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.touches[0].clientY;
       }}
@@ -41,28 +44,16 @@ export function PullToRefresh({ onRefresh, color = 'var(--accent)', children, st
       }}
       onTouchEnd={end}
       onTouchCancel={end}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-        ...style,
-      }}
     >
       {(pull > 0 || refreshing) && (
         <div
-          style={{
-            position: 'absolute',
-            top: 8 + Math.min(pull, trigger),
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            zIndex: 5,
-            pointerEvents: 'none',
-          }}
+          className="pull-to-refresh__indicator"
+          data-testid="pull-to-refresh-indicator"
+          style={{ top: 8 + Math.min(pull, trigger) }}
         >
-          <Spinner size={24} color={color} />
+          <span className="pull-to-refresh__disc">
+            <Spinner size={24} color="var(--accent)" />
+          </span>
         </div>
       )}
       {children}

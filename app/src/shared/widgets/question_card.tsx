@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useObservable } from '@/core/observable';
 import { solutionCacheProvider, useSolutionCache } from '@/shared/providers/solution_cache_provider';
-import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/colors';
 import { BookmarkButton } from '@/features/bookmarks/widgets/bookmark_button';
 import { ReportButton } from '@/features/reports/widgets/report_button';
 import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '../annotations/annotation_widgets';
@@ -46,7 +46,6 @@ export interface QuestionCardProps {
  * panel belong to the question, and a card removed above must not hand them to the next one.
  */
 export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged }: QuestionCardProps) {
-  const colors = useColors();
   const language = useObservable(AppColors.questionLanguage);
   const cache = solutionCacheProvider.notifier;
   const [panel, setPanel] = useState({ hideSolutions, open: !hideSolutions, questionId: question.id });
@@ -87,12 +86,12 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
   };
 
   const tags: [readonly string[], string, string][] = [
-    [question.boards, colors.tintBlueBg, colors.tintBlueFg],
-    [question.universities, colors.tintAmberBg, colors.tintAmberFg],
-    [question.years, colors.tintRedBg, colors.tintRedFg],
-    [question.categories, colors.tintPurpleBg, colors.tintPurpleFg],
-    [question.chapters, colors.tintTealBg, colors.tintTealFg],
-    [question.topics, colors.tintPurpleBg, colors.tintPurpleFg],
+    [question.boards, 'var(--tintBlueBg)', 'var(--tintBlueFg)'],
+    [question.universities, 'var(--tintAmberBg)', 'var(--tintAmberFg)'],
+    [question.years, 'var(--tintRedBg)', 'var(--tintRedFg)'],
+    [question.categories, 'var(--tintPurpleBg)', 'var(--tintPurpleFg)'],
+    [question.chapters, 'var(--tintTealBg)', 'var(--tintTealFg)'],
+    [question.topics, 'var(--tintPurpleBg)', 'var(--tintPurpleFg)'],
   ];
   const hasTags = tags.some(([names]) => names.length > 0);
 
@@ -104,7 +103,7 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
         marginBottom: 16,
         padding: 20,
         borderRadius: 24,
-        background: colors.surface,
+        background: 'var(--surface)',
         boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
         textAlign: 'left',
       }}
@@ -113,8 +112,8 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
         {question.subjects.length > 0 && (
           <Chip
             label={question.subjects[0]}
-            background={colors.tintTealBg}
-            foreground={colors.tintTealFg}
+            background={'var(--tintTealBg)'}
+            foreground={'var(--tintTealFg)'}
             size={11}
           />
         )}
@@ -127,7 +126,7 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
         <span style={{ width: 4 }} />
         <BookmarkButton questionId={question.id} onChanged={onBookmarkChanged} />
         <span style={{ width: 8 }} />
-        <span style={{ color: colors.textSecondary, fontSize: 12, fontWeight: 600 }}>Q.{index + 1}</span>
+        <span style={{ color: 'var(--textSecondary)', fontSize: 12, fontWeight: 600 }}>Q.{index + 1}</span>
       </div>
       <InkSurface questionId={question.id} surfaceKey={surfaceKey}>
         {hasTags && (
@@ -145,7 +144,7 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
           questionId={question.id}
           fieldKey={fieldKeys.body(body.variant)}
           text={body.text}
-          style={{ color: colors.textPrimary, fontSize: 16, fontWeight: 600, lineHeight: 1.5 }}
+          style={{ color: 'var(--textPrimary)', fontSize: 16, fontWeight: 600, lineHeight: 1.5 }}
         />
         {question.imageUrl && (
           <div style={{ marginTop: 12 }}>
@@ -174,7 +173,6 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
                     setPanel({ hideSolutions, open: true, questionId: question.id });
                     void cache.loadSolution(question.id);
                   }}
-                  colors={colors}
                 />
               ))}
             </AdaptiveColumns>
@@ -229,37 +227,36 @@ interface OptionRowProps {
   language: string;
   mark: Mark;
   onTap: () => void;
-  colors: AppColorsTheme;
 }
 
-function OptionRow({ questionId, option, letter, language, mark, onTap, colors }: OptionRowProps) {
+function OptionRow({ questionId, option, letter, language, mark, onTap }: OptionRowProps) {
   const shown = shownText(option.optionText, option.optionTextEn, language);
   const look = {
     plain: {
-      fill: colors.background,
-      edge: `1px solid ${colors.border}`,
-      text: colors.textPrimary,
+      fill: 'var(--background)',
+      edge: `1px solid var(--border)`,
+      text: 'var(--textPrimary)',
       weight: 400,
       circle: 'transparent',
-      circleEdge: colors.border,
-      letter: colors.textSecondary,
+      circleEdge: 'var(--border)',
+      letter: 'var(--textSecondary)',
     },
     correct: {
-      fill: colors.tintTealBg,
-      edge: `1.5px solid color-mix(in srgb, ${colors.tintTealFg} 40%, transparent)`,
-      text: colors.tintTealFg,
+      fill: 'var(--tintTealBg)',
+      edge: `1.5px solid color-mix(in srgb, var(--tintTealFg) 40%, transparent)`,
+      text: 'var(--tintTealFg)',
       weight: 600,
-      circle: colors.accent,
-      circleEdge: colors.accent,
+      circle: 'var(--accent)',
+      circleEdge: 'var(--accent)',
       letter: '#FFFFFF',
     },
     wrong: {
-      fill: colors.tintRedBg,
-      edge: `1.5px solid color-mix(in srgb, ${colors.tintRedFg} 40%, transparent)`,
-      text: colors.tintRedFg,
+      fill: 'var(--tintRedBg)',
+      edge: `1.5px solid color-mix(in srgb, var(--tintRedFg) 40%, transparent)`,
+      text: 'var(--tintRedFg)',
       weight: 600,
-      circle: colors.error,
-      circleEdge: colors.error,
+      circle: 'var(--error)',
+      circleEdge: 'var(--error)',
       letter: '#FFFFFF',
     },
   }[mark];
@@ -328,7 +325,6 @@ interface SolutionPanelProps {
 }
 
 function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelProps) {
-  const colors = useColors();
   const state = useSolutionCache();
   let content: ReactNode = null;
   if (open) {
@@ -348,12 +344,12 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
               display: 'flex',
               alignItems: 'center',
               gap: 8,
-              color: colors.tintTealFg,
+              color: 'var(--tintTealFg)',
               fontSize: 13,
               fontWeight: 700,
             }}
           >
-            <Icon name="checkCircle" size={16} color={colors.tintTealFg} /> Solution &amp; Explanation
+            <Icon name="checkCircle" size={16} color={'var(--tintTealFg)'} /> Solution &amp; Explanation
           </div>
           <div style={{ height: 10 }} />
           {shown.text !== '' && (
@@ -361,7 +357,7 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
               questionId={questionId}
               fieldKey={fieldKeys.solution(shown.variant)}
               text={shown.text}
-              style={{ color: colors.textPrimary, fontSize: 14, lineHeight: 1.5 }}
+              style={{ color: 'var(--textPrimary)', fontSize: 14, lineHeight: 1.5 }}
             />
           )}
           {solution.solutionImageUrl && (
@@ -379,12 +375,12 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
             justifyContent: 'center',
             alignItems: 'center',
             gap: 8,
-            color: colors.textSecondary,
+            color: 'var(--textSecondary)',
             fontSize: 13,
             fontWeight: 500,
           }}
         >
-          <Icon name="info" size={16} color={colors.textSecondary} /> No solution available yet.
+          <Icon name="info" size={16} color={'var(--textSecondary)'} /> No solution available yet.
         </div>
       );
     }
@@ -405,15 +401,17 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
           border: 'none',
           background: 'transparent',
           cursor: 'pointer',
-          color: colors.accent,
+          color: 'var(--accent)',
           fontSize: 13,
           fontWeight: 600,
         }}
       >
-        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={18} color={colors.accent} />
+        <Icon name={open ? 'chevronUp' : 'chevronDown'} size={18} color={'var(--accent)'} />
         {open ? 'Hide Solution' : 'View Solution'}
       </button>
-      {open && <div style={{ padding: 16, borderRadius: 16, background: colors.tintTealBg }}>{content}</div>}
+      {open && (
+        <div style={{ padding: 16, borderRadius: 16, background: 'var(--tintTealBg)' }}>{content}</div>
+      )}
     </div>
   );
 }

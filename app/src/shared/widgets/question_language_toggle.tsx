@@ -1,4 +1,4 @@
-import { AppColors, useColors, type QuestionLanguage } from '@/core/theme/colors';
+import { AppColors, type QuestionLanguage } from '@/core/theme/colors';
 import { useObservable } from '@/core/observable';
 
 const segments: { value: QuestionLanguage; label: string }[] = [
@@ -8,7 +8,6 @@ const segments: { value: QuestionLanguage; label: string }[] = [
 
 /** The pill that switches the question-content language; storing it is the setting's own work. */
 export function QuestionLanguageToggle() {
-  const colors = useColors();
   const language = useObservable(AppColors.questionLanguage);
   return (
     <div
@@ -20,7 +19,7 @@ export function QuestionLanguageToggle() {
         height: 36,
         padding: 3,
         borderRadius: 18,
-        background: colors.surface,
+        background: 'var(--surface)',
         boxShadow: '0 2px 8px rgba(0,0,0,0.07)',
       }}
     >
@@ -41,8 +40,8 @@ export function QuestionLanguageToggle() {
               cursor: 'pointer',
               fontSize: 12,
               fontWeight: 800,
-              background: selected ? colors.accent : 'transparent',
-              color: selected ? '#FFFFFF' : colors.textSecondary,
+              background: selected ? 'var(--accent)' : 'transparent',
+              color: selected ? '#FFFFFF' : 'var(--textSecondary)',
               transition: 'background-color 180ms, color 180ms',
             }}
           >

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { errorText } from '@/core/error_text';
-import { useColors } from '@/core/theme/colors';
 import { roundIconButton } from '@/shared/widgets/round_icon_button';
 import { Icon } from '@/shared/ui';
 import { BookmarkRepository } from '../repositories/bookmark_repository';
@@ -17,7 +16,6 @@ interface BookmarkButtonProps {
 
 /** The bookmark toggle beside a question; it looks up on its own whether the question is bookmarked. */
 export function BookmarkButton({ questionId, initiallyBookmarked = false, onChanged }: BookmarkButtonProps) {
-  const colors = useColors();
   const [repository] = useState(() => new BookmarkRepository());
   const [state, setState] = useState({ questionId, bookmarked: initiallyBookmarked, busy: false });
   // A tap outranks the lookup: once the student has chosen, a late lookup answer is dropped.
@@ -76,14 +74,14 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       style={{
         ...roundIconButton,
         padding: 8,
-        background: bookmarked ? colors.accentGlow(0.1) : 'transparent',
+        background: bookmarked ? 'var(--accentGlow10)' : 'transparent',
       }}
     >
       <span key={String(bookmarked)} className="bookmark-glyph">
         <Icon
           size={24}
           name={bookmarked ? 'bookmarkFilled' : 'bookmark'}
-          color={bookmarked ? colors.accent : colors.textSecondary}
+          color={bookmarked ? 'var(--accent)' : 'var(--textSecondary)'}
         />
       </span>
     </button>

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
-import { useColors } from '@/core/theme/colors';
-import { useAppLocalizations } from '@/l10n/app_localizations';
-import { roundIconButton } from '@/shared/widgets/round_icon_button';
+import { useT } from '@/l10n/app_localizations';
 import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
 import { ReportSheet } from './report_sheet';
 
@@ -14,8 +12,7 @@ interface ReportButtonProps {
 
 /** The flag button beside a question; red once a report went through for as long as it shows that question. */
 export function ReportButton({ questionId, duringExam }: ReportButtonProps) {
-  const colors = useColors();
-  const l10n = useAppLocalizations();
+  const t = useT();
   const [reported, setReported] = useState({ questionId, value: false });
   const current = useRef<string | null>(null);
   if (reported.questionId !== questionId) setReported({ questionId, value: false });
@@ -38,7 +35,7 @@ export function ReportButton({ questionId, duringExam }: ReportButtonProps) {
   };
 
   const isReported = reported.questionId === questionId && reported.value;
-  const tooltip = l10n.pick('Report a problem', 'সমস্যা জানান');
+  const tooltip = t('Report a problem', 'সমস্যা জানান');
   return (
     <button
       type="button"
@@ -47,13 +44,9 @@ export function ReportButton({ questionId, duringExam }: ReportButtonProps) {
       data-testid="report-button"
       data-reported={isReported}
       onClick={() => void open()}
-      style={{
-        ...roundIconButton,
-        padding: 8,
-        background: isReported ? `color-mix(in srgb, ${colors.error} 10%, transparent)` : 'transparent',
-      }}
+      className="q-icon-button report-button"
     >
-      <AppIcon icon={AppIcons.flag} size={22} color={isReported ? colors.error : colors.textSecondary} />
+      <AppIcon icon={AppIcons.flag} size={22} color={isReported ? 'var(--error)' : 'var(--textSecondary)'} />
     </button>
   );
 }
