@@ -152,4 +152,35 @@ const reportAndUnbookmark: JourneyStep = {
   },
 };
 
-export const steps: JourneyStep[] = [markup, reportAndUnbookmark];
+const myReportsHeader: JourneyStep = {
+  name: 'my reports: the English subtitle fits the open header, and a pull shows its indicator over the header',
+  async run(t) {
+    const page = await openSignedIn(t, routePaths.profileReports);
+    await expectVisible(page.getByTestId('report-card').first());
+    const width = page.viewportSize()!.width;
+    const subtitle = await page.locator('.one-ui-header__subtitle').boundingBox();
+    if (!subtitle || subtitle.x < 0 || subtitle.x + subtitle.width > width)
+      throw new Error(`subtitle ${JSON.stringify(subtitle)} runs off a ${width}-wide screen`);
+
+    // A finger pulls the list down from its top.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: width / 2, y }] });
+    await touch('touchStart', 300);
+    for (let y = 300; y <= 460; y += 20) await touch('touchMove', y);
+    const indicator = page.getByTestId('pull-to-refresh-indicator');
+    await expectVisible(indicator);
+    const box = (await indicator.locator('.q-spinner').boundingBox())!;
+    // Hit-testing skips what takes no taps: let the indicator take them for the look-up only.
+    await indicator.evaluate((el: HTMLElement) => (el.style.pointerEvents = 'auto'));
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="pull-to-refresh-indicator"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    if (!onTop) throw new Error('the pull-to-refresh indicator is painted under the header');
+    await touch('touchEnd', 460);
+    await expectVisible(page.getByTestId('report-card').first());
+  },
+};
+
+export const steps: JourneyStep[] = [markup, reportAndUnbookmark, myReportsHeader];
