@@ -51,6 +51,19 @@ async function drawStroke(page: Page, fromX: number, toX: number, y: number): Pr
   await page.mouse.up();
 }
 
+/** On the phone the ink toolbar keeps Done in view, and either fits or shows that it scrolls to Clear drawing. */
+async function expectToolbarReachable(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const toolbar = page.getByTestId('ink-toolbar');
+  const done = (await toolbar.getByRole('button', { name: 'Done' }).boundingBox())!;
+  if (done.x < 0 || done.x + done.width > width) throw new Error(`Done at ${JSON.stringify(done)} is off the screen`);
+  const clear = (await toolbar.getByRole('button', { name: 'Clear drawing' }).boundingBox())!;
+  const strip = (await toolbar.locator('[data-more-end]').boundingBox()) ?? (await toolbar.boundingBox())!;
+  const clearShown = clear.x >= strip.x && clear.x + clear.width <= strip.x + strip.width;
+  if (!clearShown && (await toolbar.locator('[data-more-end="true"]').count()) === 0)
+    throw new Error('Clear drawing is out of view and nothing shows that the toolbar scrolls');
+}
+
 const markup: JourneyStep = {
   name: 'solutions, highlights, notes and ink stay on the device',
   async run(t) {
@@ -90,6 +103,7 @@ const markup: JourneyStep = {
     // Draw two strokes, undo one: one stroke stays stored.
     await first.getByTestId('ink-toggle').click();
     await expectVisible(page.getByTestId('ink-toolbar'));
+    await expectToolbarReachable(page);
     await drawStroke(page, 40, 140, 60);
     await drawStroke(page, 40, 140, 120);
     await eventually('two strokes', () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`), (v) => (v?.split('"tool"').length ?? 0) - 1 === 2);

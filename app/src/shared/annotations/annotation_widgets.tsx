@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import './annotations.css';
 import { LatexText } from '../widgets/latex_text';
-import { roundIconButton } from '../widgets/round_icon_button';
 import { useStillShown } from '../widgets/use_still_shown';
 import { Icon } from '@/shared/ui';
 import { AnnotationStore } from './annotation_store';
@@ -78,7 +78,7 @@ export function AnnotateButton(props: OpensSheetProps) {
       data-testid="annotate-button"
       data-marked={marked}
       onClick={open}
-      style={{ ...roundIconButton, padding: 4 }}
+      className="q-icon-button annotate-button"
     >
       <span style={{ position: 'relative', display: 'block' }}>
         <Icon name="waves" size={20} color={marked ? 'var(--accent)' : 'var(--textSecondary)'} />

@@ -1,11 +1,11 @@
 import {
-  Fragment,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useObservable } from '@/core/observable';
 import { showSnackBar } from '@/shared/widgets/feedback';
@@ -13,10 +13,10 @@ import { useColors } from '@/core/theme/colors';
 import { scrollParentOf } from '../widgets/element_size';
 import { Icon, type IconName } from '@/shared/ui';
 import { AnnotationStore } from './annotation_store';
-import { roundIconButton } from '../widgets/round_icon_button';
 import { useStillShown } from '../widgets/use_still_shown';
 import { MarkupDot } from './annotation_widgets';
 import { warnOnFirstUse } from './cloud_warning';
+import './annotations.css';
 import { InkLayerController, type InkPointerEvent, type InkScroller } from './ink_controller';
 import { inkColor, paintedWidth, traceStroke } from './ink_geometry';
 import { InkStore } from './ink_store';
@@ -64,18 +64,13 @@ export function InkToggleButton({ questionId }: { questionId: string }) {
       data-testid="ink-toggle"
       data-inked={inked}
       onClick={() => (InkStore.active.value = active ? null : questionId)}
-      style={{
-        ...roundIconButton,
-        borderRadius: 10,
-        padding: 5,
-        background: active ? 'var(--accent)' : 'transparent',
-      }}
+      className="q-icon-button ink-toggle"
     >
       <span style={{ position: 'relative', display: 'block' }}>
         <Icon
           name="edit"
           size={18}
-          color={active ? '#FFFFFF' : inked ? 'var(--accent)' : 'var(--textSecondary)'}
+          color={active ? 'var(--onAccent)' : inked ? 'var(--accent)' : 'var(--textSecondary)'}
         />
         {inked && !active && <MarkupDot accent={'var(--accent)'} ring={'var(--surface)'} offset={3} />}
       </span>
@@ -97,9 +92,19 @@ function toInkEvent(e: ReactPointerEvent, rect: { left: number; top: number }): 
   };
 }
 
-function scrollerFor(element: HTMLElement): InkScroller {
+/** The running fling of each scroll container, so that any later scroller of it can take the page from it. */
+const flings = new WeakMap<HTMLElement, number>();
+
+/**
+ * The vertical scroller two-finger scrolling drives: the nearest scroll container of `element`. A new pan
+ * or fling takes over from a fling still running, however the scroller was obtained.
+ */
+export function scrollerFor(element: HTMLElement): InkScroller {
   const scroller = scrollParentOf(element);
-  let fling = 0;
+  const stopFling = () => {
+    cancelAnimationFrame(flings.get(scroller) ?? 0);
+    flings.delete(scroller);
+  };
   return {
     get offset() {
       return scroller.scrollTop;
@@ -108,20 +113,27 @@ function scrollerFor(element: HTMLElement): InkScroller {
       return Math.max(0, scroller.scrollHeight - scroller.clientHeight);
     },
     jumpTo(offset) {
-      cancelAnimationFrame(fling);
+      stopFling();
       scroller.scrollTop = offset;
     },
     fling(velocity) {
+      stopFling();
       let v = velocity / 1000;
+      // Kept apart from scrollTop, which rounds, so a slow fling still moves.
+      let position = scroller.scrollTop;
       let last = performance.now();
       const step = (now: number) => {
         const dt = now - last;
         last = now;
-        scroller.scrollTop += v * dt;
+        const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+        position = Math.min(max, Math.max(0, position + v * dt));
+        scroller.scrollTop = position;
         v *= Math.pow(0.998, dt);
-        if (Math.abs(v) > 0.02) fling = requestAnimationFrame(step);
+        if (Math.abs(v) > 0.02 && position > 0 && position < max)
+          flings.set(scroller, requestAnimationFrame(step));
+        else flings.delete(scroller);
       };
-      fling = requestAnimationFrame(step);
+      flings.set(scroller, requestAnimationFrame(step));
     },
   };
 }
@@ -365,97 +377,69 @@ function InkToolbar({ tool, color, onTool, onColor, onUndo, onClear, onDone }: I
     { value: null, label: 'Eraser', icon: 'cancel' },
   ];
   const palette = tool === 'marker' ? markerColors : penColors;
-  const divider = (
-    <span style={{ width: 1, alignSelf: 'stretch', margin: '4px 2px', background: 'var(--border)' }} />
-  );
-  const iconButton = (label: string, onClick: () => void, icon: ReactNode, selected = false) => (
+  const strip = useRef<HTMLDivElement>(null);
+  const more = useScrollHints(strip);
+  const iconButton = (label: string, onClick: () => void, icon: IconName, selected = false) => (
     <button
+      key={label}
       type="button"
       title={label}
       aria-label={label}
       aria-pressed={selected}
       onClick={onClick}
-      style={{
-        ...roundIconButton,
-        borderRadius: 10,
-        width: 36,
-        height: 36,
-        flex: 'none',
-        background: selected ? 'color-mix(in srgb, var(--accent) 15%, transparent)' : 'transparent',
-      }}
+      className="q-icon-button ink-toolbar__tool"
     >
-      {icon}
+      <Icon name={icon} size={20} />
     </button>
   );
   return (
-    <div
-      data-testid="ink-toolbar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: 4,
-        overflowX: 'auto',
-        borderRadius: 16,
-        background: 'var(--surfaceVariant)',
-        border: `1px solid var(--border)`,
-      }}
-    >
-      {tools.map(({ value, label, icon }) => (
-        <Fragment key={label}>
-          {iconButton(
-            label,
-            () => onTool(value),
-            <Icon name={icon} size={20} color={tool === value ? 'var(--accent)' : 'var(--textSecondary)'} />,
-            tool === value,
-          )}
-        </Fragment>
-      ))}
-      {divider}
-      {tool !== null &&
-        palette.map((name) => (
-          <button
-            key={name}
-            type="button"
-            aria-label={name}
-            aria-pressed={name === color}
-            onClick={() => onColor(name)}
-            style={{
-              width: 26,
-              height: 26,
-              flex: 'none',
-              borderRadius: 13,
-              padding: 0,
-              cursor: 'pointer',
-              background: inkColor(tool, name, dark, colors.textPrimary, true),
-              border: name === color ? `2.5px solid var(--accent)` : `1px solid var(--border)`,
-            }}
-          />
-        ))}
-      {divider}
-      {iconButton('Undo', onUndo, <Icon name="arrowBack" size={20} color={'var(--textSecondary)'} />)}
-      {iconButton('Clear drawing', onClear, <Icon name="delete" size={20} color={'var(--textSecondary)'} />)}
-      <button
-        type="button"
-        onClick={onDone}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 4,
-          height: 36,
-          padding: '0 14px',
-          marginLeft: 'auto',
-          flex: 'none',
-          border: 'none',
-          borderRadius: 12,
-          background: 'var(--accent)',
-          color: '#FFFFFF',
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
-        <Icon name="check" size={18} color="#FFFFFF" /> Done
+    <div data-testid="ink-toolbar" className="ink-toolbar">
+      {/* Wider than a phone: the strip scrolls sideways and fades at the side with more; Done stays in view. */}
+      <div ref={strip} className="ink-toolbar__strip" data-more-start={more.start} data-more-end={more.end}>
+        {tools.map(({ value, label, icon }) => iconButton(label, () => onTool(value), icon, tool === value))}
+        <span className="ink-toolbar__divider" />
+        {tool !== null &&
+          palette.map((name) => (
+            <button
+              key={name}
+              type="button"
+              aria-label={name}
+              aria-pressed={name === color}
+              onClick={() => onColor(name)}
+              className="ink-toolbar__colour"
+              style={{ background: inkColor(tool, name, dark, colors.textPrimary, true) }}
+            />
+          ))}
+        {tool !== null && <span className="ink-toolbar__divider" />}
+        {iconButton('Undo', onUndo, 'arrowBack')}
+        {iconButton('Clear drawing', onClear, 'delete')}
+      </div>
+      <button type="button" onClick={onDone} className="ink-toolbar__done">
+        <Icon name="check" size={18} /> Done
       </button>
     </div>
   );
+}
+
+/** Whether a sideways scroller has more to show before and after what it shows. */
+function useScrollHints(ref: RefObject<HTMLElement | null>): { start: boolean; end: boolean } {
+  const [hints, setHints] = useState({ start: false, end: false });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => {
+      const start = element.scrollLeft > 1;
+      const end = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+      setHints((old) => (old.start === start && old.end === end ? old : { start, end }));
+    };
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return hints;
 }

@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/colors';
 import { AnnotationStore } from '../annotations/annotation_store';
 import { AnnotatedLatexText, AnnotateButton, AnnotationNoteView } from '../annotations/annotation_widgets';
 import { InkStore } from '../annotations/ink_store';
-import { InkSurface, InkToggleButton } from '../annotations/ink_widgets';
+import { InkSurface, InkToggleButton, scrollerFor } from '../annotations/ink_widgets';
 import { InkStroke, QuestionAnnotation, TextHighlight } from '../annotations/markup_models';
 import { ExtractCard } from './extract_card';
 import { LatexText } from './latex_text';
@@ -101,5 +101,41 @@ describe('ink surface and toggle', () => {
     expect(document.querySelector('[data-ink-layer]')).toBeNull();
     await act(() => InkStore.instance.setStrokes(a, 'en', []));
     expect(toggleA.dataset.inked).toBe('false');
+  });
+});
+
+describe('two-finger scrolling of the drawing layer', () => {
+  function page() {
+    const list = document.createElement('div');
+    list.style.overflowY = 'auto';
+    Object.defineProperty(list, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(list, 'clientHeight', { value: 800 });
+    const content = document.createElement('div');
+    list.append(content);
+    document.body.append(list);
+    return { list, content };
+  }
+
+  it('lets a new pan take the page from a fling, and a new fling replace the old one', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const { list, content } = page();
+      // Each gesture asks for the scroller afresh, as the layer does.
+      scrollerFor(content).fling(3000);
+      vi.advanceTimersByTime(100);
+      expect(list.scrollTop).toBeGreaterThan(100);
+
+      scrollerFor(content).jumpTo(500);
+      vi.advanceTimersByTime(500);
+      expect(list.scrollTop).toBe(500);
+
+      scrollerFor(content).fling(2000);
+      scrollerFor(content).fling(-2000);
+      vi.advanceTimersByTime(200);
+      expect(list.scrollTop).toBeLessThan(500);
+      list.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { errorText } from '@/core/error_text';
-import { roundIconButton } from '@/shared/widgets/round_icon_button';
 import { Icon } from '@/shared/ui';
 import { BookmarkRepository } from '../repositories/bookmark_repository';
 import './bookmark_button.css';
@@ -18,6 +17,8 @@ interface BookmarkButtonProps {
 export function BookmarkButton({ questionId, initiallyBookmarked = false, onChanged }: BookmarkButtonProps) {
   const [repository] = useState(() => new BookmarkRepository());
   const [state, setState] = useState({ questionId, bookmarked: initiallyBookmarked, busy: false });
+  // The glyph changes with a little growth only when the student taps, not when a lookup answers.
+  const [tapped, setTapped] = useState(false);
   // A tap outranks the lookup: once the student has chosen, a late lookup answer is dropped.
   const touched = useRef(false);
   const current = useRef(questionId);
@@ -47,6 +48,7 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
     if (state.busy) return;
     const wanted = !state.bookmarked;
     touched.current = true;
+    setTapped(true);
     setState({ questionId, bookmarked: wanted, busy: true });
     repository.setBookmarked(questionId, wanted).then(
       (bookmarked) => {
@@ -71,13 +73,9 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       data-testid="bookmark-button"
       data-bookmarked={bookmarked}
       onClick={toggle}
-      style={{
-        ...roundIconButton,
-        padding: 8,
-        background: bookmarked ? 'var(--accentGlow10)' : 'transparent',
-      }}
+      className="q-icon-button bookmark-button"
     >
-      <span key={String(bookmarked)} className="bookmark-glyph">
+      <span key={String(bookmarked)} className="bookmark-glyph" data-animated={tapped}>
         <Icon
           size={24}
           name={bookmarked ? 'bookmarkFilled' : 'bookmark'}
