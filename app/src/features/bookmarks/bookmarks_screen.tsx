@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { errorText } from '@/core/error_text';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import type { Question } from '@/shared/models/question';
@@ -28,7 +29,7 @@ export function BookmarksScreen() {
         setLoading(false);
       },
       (error: unknown) => {
-        console.log(`Error loading bookmarks: ${String(error)}`);
+        console.log(`Error loading bookmarks: ${errorText(error)}`);
         if (stillShown()) setLoading(false);
       },
     );

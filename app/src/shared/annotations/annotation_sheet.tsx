@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '@/core/error_text';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useColors } from '@/core/theme/colors';
-import { BottomSheet } from '../widgets/bottom_sheet';
 import { renderMath } from '../widgets/katex_render';
-import { Icon } from '@/shared/ui';
+import { Button, Icon, Sheet, TextField } from '@/shared/ui';
+import './annotations.css';
 import { AnnotationStore } from './annotation_store';
 import {
   buildAnnotation,
@@ -57,7 +58,7 @@ export async function showAnnotationSheet(
   try {
     due = await store.save(questionId, latest);
   } catch (error) {
-    console.log(`Saving annotation failed: ${String(error)}`);
+    console.log(`Saving annotation failed: ${errorText(error)}`);
     showSnackBar('Could not save your highlights and note on this device. Free some space and try again.');
     return;
   }
@@ -124,7 +125,7 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
   ];
 
   return (
-    <BottomSheet title="Annotate" onDismiss={onClose} handleOnly>
+    <Sheet title="Annotate" onClose={onClose} handleOnly>
       <div
         data-testid="annotation-sheet"
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '8px 20px 16px' }}
@@ -133,12 +134,12 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
           <span style={{ flex: 1, fontWeight: 700, fontSize: 18, color: 'var(--textPrimary)' }}>
             Annotate
           </span>
-          <button type="button" onClick={clearAll} style={textButton('var(--error)')}>
-            <Icon name="delete" size={18} color={'var(--error)'} /> Clear
-          </button>
-          <button type="button" onClick={onClose} style={{ ...textButton('var(--accent)'), fontWeight: 700 }}>
+          <Button variant="text" icon="delete" className="annotation-sheet__clear" onClick={clearAll}>
+            Clear
+          </Button>
+          <Button variant="text" onClick={onClose}>
             Done
-          </button>
+          </Button>
         </div>
         <div
           role="radiogroup"
@@ -206,8 +207,11 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
           >
             <Icon name="assignment" size={16} color={'var(--textSecondary)'} /> Your note
           </div>
-          <textarea
+          <TextField
+            multiline
             data-testid="annotation-note"
+            aria-label="Your note"
+            className="annotation-sheet__note"
             value={note}
             maxLength={4000}
             rows={3}
@@ -215,21 +219,6 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
             onChange={(e) => {
               setNote(e.target.value);
               emit(colorsByField, e.target.value);
-            }}
-            style={{
-              width: '100%',
-              minHeight: '4.8em',
-              maxHeight: '12.8em',
-              resize: 'vertical',
-              padding: 12,
-              borderRadius: 12,
-              border: `1px solid var(--border)`,
-              background: 'var(--background)',
-              color: 'var(--textPrimary)',
-              font: 'inherit',
-              fontSize: 15,
-              lineHeight: 1.6,
-              outlineColor: 'var(--accent)',
             }}
           />
           <div
@@ -247,22 +236,8 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
           </div>
         </div>
       </div>
-    </BottomSheet>
+    </Sheet>
   );
-}
-
-function textButton(color: string): CSSProperties {
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    border: 'none',
-    background: 'transparent',
-    color,
-    padding: '8px 10px',
-    cursor: 'pointer',
-    fontSize: 14,
-  };
 }
 
 interface PaintableTextProps {

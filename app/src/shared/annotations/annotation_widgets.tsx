@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { errorText } from '@/core/error_text';
 import './annotations.css';
 import { LatexText } from '../widgets/latex_text';
 import { useStillShown } from '../widgets/use_still_shown';
@@ -41,7 +42,7 @@ function useOpenSheet({ questionId, fields }: OpensSheetProps): () => void {
   const stillShown = useStillShown();
   return () => {
     showAnnotationSheet(fields(), questionId, stillShown).catch((error: unknown) => {
-      console.log(`Annotation sheet failed: ${String(error)}`);
+      console.log(`Annotation sheet failed: ${errorText(error)}`);
     });
   };
 }

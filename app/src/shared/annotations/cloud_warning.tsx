@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { errorText } from '@/core/error_text';
 import { rootNavigatorKey } from '@/core/router/router';
 import { Button, Dialog, Icon } from '@/shared/ui';
 import './annotations.css';
@@ -31,7 +32,7 @@ export async function warnOnFirstUse(due: boolean, stillShown: () => boolean): P
 function CloudWarningDialog({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     AnnotationStore.instance.firstUseNoticeSettled(true).catch((error: unknown) => {
-      console.log(`Saving the device-only notice mark failed: ${String(error)}`);
+      console.log(`Saving the device-only notice mark failed: ${errorText(error)}`);
     });
   }, []);
   return (

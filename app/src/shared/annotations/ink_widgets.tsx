@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { errorText } from '@/core/error_text';
 import { useObservable } from '@/core/observable';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { useColors } from '@/core/theme/colors';
@@ -224,7 +225,7 @@ class InkCanvasLayer {
         await warnOnFirstUse(await AnnotationStore.instance.markFirstUse(), this.stillShown);
       })
       .catch((error: unknown) => {
-        console.log(`Saving drawing failed: ${String(error)}`);
+        console.log(`Saving drawing failed: ${errorText(error)}`);
         showSnackBar('Could not save your drawing on this device. Free some space and try again.');
       });
   }

@@ -1,4 +1,5 @@
 import type { PreferencesStore, PrefKey } from '@/platform/preferences';
+import { errorText } from '@/core/error_text';
 import { ChangeNotifier } from '@/core/observable';
 import { decodeStoredObject } from './markup_preferences';
 
@@ -78,7 +79,7 @@ export abstract class PersistedMapStore<V> extends ChangeNotifier {
       const handOver = prefs.has(own) ? Promise.resolve() : prefs.set(own, unowned);
       handOver
         .then(() => prefs.remove(this.keys.unowned))
-        .catch((error: unknown) => console.log(`Handing over stored markup failed: ${String(error)}`));
+        .catch((error: unknown) => console.log(`Handing over stored markup failed: ${errorText(error)}`));
     }
     const stored = decodeStoredObject(prefs.get(own));
     for (const [questionId, value] of Object.entries(stored ?? {})) {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { errorText } from '@/core/error_text';
 import { QuestionSolution } from '@/shared/models/question';
 import type { JsonMap } from '@/shared/models/json';
 import { ChangeNotifier } from '@/core/observable';
@@ -61,7 +62,7 @@ export class SolutionCacheNotifier extends ChangeNotifier {
         loadingSolutions: withEntry(this.current.loadingSolutions, questionId, false),
       });
     } catch (error) {
-      console.log(`Error fetching solution for ${questionId}: ${String(error)}`);
+      console.log(`Error fetching solution for ${questionId}: ${errorText(error)}`);
       this.state = this.current.copyWith({
         loadingSolutions: withEntry(this.current.loadingSolutions, questionId, false),
       });
