@@ -178,7 +178,7 @@ const myReportsHeader: JourneyStep = {
 
     // A finger pulls the list down from its top.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: width / 2, y }] });
     await touch('touchStart', 300);
     for (let y = 300; y <= 460; y += 20) await touch('touchMove', y);

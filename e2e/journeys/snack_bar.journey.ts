@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectPath, expectVisible } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
-import { newAccount } from './account_signup.journey';
+import { newAccount } from '../support/accounts';
 
 const toast = (page: Page) => page.locator('[data-sonner-toast]').first();
 

@@ -73,7 +73,7 @@ function ReportsBody({ reports, failed }: { reports: MyReport[] | null; failed: 
     return (
       <EmptyState
         testId="reports-message"
-        icon={<Icon name="cloudOff" size={32} />}
+        icon="cloudOff"
         title={t(
           "Couldn't load your reports. Pull down to try again.",
           'রিপোর্ট লোড করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।',

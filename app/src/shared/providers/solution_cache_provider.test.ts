@@ -32,7 +32,7 @@ describe('SolutionCacheNotifier.loadSolution', () => {
       .mockResolvedValue({ id: 's' });
     const cache = new SolutionCacheNotifier(fetchRow);
     await Promise.all([cache.loadSolution('a'), cache.loadSolution('b')]);
-    expect(log).toHaveBeenCalledWith('Error fetching solution for a: Error: offline');
+    expect(log).toHaveBeenCalledWith('Error fetching solution for a: offline');
     expect([cache.state.fetchedSolutions.has('a'), cache.state.fetchedSolutions.has('b')]).toEqual([
       false,
       true,
