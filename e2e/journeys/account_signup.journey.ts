@@ -78,8 +78,7 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('setup-phone').fill('+8801712345678');
       await page.getByTestId('setup-continue').first().click();
       await expectSnack(page, 'Phone number must be 11 digits and start with 01');
-      // The snack bar floats over the Continue button until it times out, as it does for a student.
-      await page.locator('[data-sonner-toast]').waitFor({ state: 'detached', timeout: 10_000 });
+      // The snack bar stands above the Continue button and lets the next tap through.
       await page.getByTestId('setup-phone').fill(' 01712345678 ');
       await page.getByTestId('setup-continue').first().click();
 
