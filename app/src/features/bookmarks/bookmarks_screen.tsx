@@ -9,7 +9,7 @@ import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { QuestionCard } from '@/shared/widgets/question_card';
 import { Icon, Spinner } from '@/shared/ui';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { BookmarkRepository } from './repositories/bookmark_repository';
+import { BookmarkRepository } from '@/shared/bookmarks/bookmark_repository';
 
 /** The student's bookmarked questions as whole question cards, newest bookmark first. */
 export function BookmarksScreen() {

@@ -9,7 +9,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { MyReport, ReportReason, ReportRepository } from './report_repository';
+import { MyReport, ReportReason, ReportRepository } from '@/shared/reports/report_repository';
 import { reportPreview } from './report_preview';
 import './reports.css';
 

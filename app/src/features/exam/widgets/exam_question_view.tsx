@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/colors';
-import { ReportButton } from '@/features/reports/widgets/report_button';
+import { ReportButton } from '@/shared/reports/report_button';
 import {
   AnnotateButton,
   AnnotatedLatexText,

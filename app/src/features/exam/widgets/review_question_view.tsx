@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppColors } from '@/core/theme/colors';
-import { BookmarkButton } from '@/features/bookmarks/widgets/bookmark_button';
-import { ReportButton } from '@/features/reports/widgets/report_button';
+import { BookmarkButton } from '@/shared/bookmarks/bookmark_button';
+import { ReportButton } from '@/shared/reports/report_button';
 import {
   AnnotateButton,
   AnnotatedLatexText,

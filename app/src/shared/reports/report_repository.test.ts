@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '@/shared/models/json';
 import { MyReport, ReportReason } from './report_repository';
-import { reportFormState } from './widgets/report_sheet';
+import { reportFormState } from './report_sheet';
 
 describe('ReportReason', () => {
   it('offers six reasons, four of them during an exam', () => {

@@ -8,7 +8,7 @@ import { startBackend, type RunningBackend } from '../../../../backend/src/serve
 import { AuthSession } from '@/core/auth/session';
 import { setSupabaseClient, supabase } from '@/core/supabase/supabase_client';
 import { ReportReason, ReportRepository, ReportSendResult } from '../reports/report_repository';
-import { BookmarkRepository } from './repositories/bookmark_repository';
+import { BookmarkRepository } from './bookmark_repository';
 
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { errorText } from '@/core/error_text';
 import { Icon } from '@/shared/ui';
-import { BookmarkRepository } from '../repositories/bookmark_repository';
+import { BookmarkRepository } from './bookmark_repository';
 import './bookmark_button.css';
 
 interface BookmarkButtonProps {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useT } from '@/l10n/app_localizations';
 import { Button, Icon, Sheet, TextField } from '@/shared/ui';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { ReportReason, ReportRepository, ReportSendResult } from '../report_repository';
+import { ReportReason, ReportRepository, ReportSendResult } from './report_repository';
 import './report_sheet.css';
 
 export const minOtherLength = 5;
