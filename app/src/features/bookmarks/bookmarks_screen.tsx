@@ -118,13 +118,8 @@ export function BookmarksScreen() {
             aria-label={eyeLabel}
             data-testid="toggle-solutions"
             onClick={() => setHideSolutions(!hideSolutions)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 8,
-              cursor: 'pointer',
-              display: 'inline-flex',
-            }}
+            className="q-icon-button"
+            style={{ padding: 8 }}
           >
             <Icon name={hideSolutions ? 'eyeOff' : 'eye'} size={24} color={'var(--textPrimary)'} />
           </button>

@@ -1,5 +1,6 @@
-import * as RadixDialog from '@radix-ui/react-dialog';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+
+const DialogFrame = lazy(() => import('./dialog_frame'));
 
 export interface DialogProps {
   title: string;
@@ -20,45 +21,12 @@ export interface DialogProps {
 }
 
 /** A modal dialog over the one scrim: focus stays inside it while it is open and returns after. */
-export function Dialog({
-  title,
-  onClose,
-  dismissible = true,
-  icon,
-  actions,
-  open = true,
-  centred = false,
-  testId,
-  children,
-}: DialogProps) {
+export function Dialog(props: DialogProps) {
   // Shown from anywhere (often the root overlay host), so focus goes back to what had it, not to a trigger.
   const [returnFocusTo] = useState(() => document.activeElement as HTMLElement | null);
-  const block = (event: Event) => {
-    if (!dismissible) event.preventDefault();
-  };
   return (
-    <RadixDialog.Root open={open} onOpenChange={(next) => !next && dismissible && onClose()}>
-      <RadixDialog.Portal>
-        <RadixDialog.Overlay className="q-scrim" />
-        <RadixDialog.Content
-          className="q-dialog"
-          data-centred={centred}
-          data-testid={testId}
-          aria-describedby={undefined}
-          onEscapeKeyDown={block}
-          onPointerDownOutside={block}
-          onInteractOutside={block}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (returnFocusTo?.isConnected) returnFocusTo.focus();
-          }}
-        >
-          {icon && <div className="q-dialog-icon">{icon}</div>}
-          <RadixDialog.Title className="q-dialog-title">{title}</RadixDialog.Title>
-          {children !== undefined && <div className="q-dialog-body">{children}</div>}
-          {actions && <div className="q-dialog-actions">{actions}</div>}
-        </RadixDialog.Content>
-      </RadixDialog.Portal>
-    </RadixDialog.Root>
+    <Suspense fallback={null}>
+      <DialogFrame {...props} returnFocusTo={returnFocusTo} />
+    </Suspense>
   );
 }

@@ -97,7 +97,7 @@ describe('Dialog', () => {
     render(<Host />);
     const opener = screen.getByRole('button', { name: 'Open' });
     await user.click(opener);
-    const dialog = screen.getByRole('dialog', { name: 'Delete the note?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Delete the note?' });
     for (let i = 0; i < 4; i++) {
       await user.tab();
       expect(dialog).toContainElement(document.activeElement as HTMLElement);
@@ -111,12 +111,14 @@ describe('Dialog', () => {
     const user = userEvent.setup();
     const { unmount } = render(<Host />);
     await user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog');
     await user.click(document.querySelector('.q-scrim')!);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     unmount();
 
     render(<Host dismissible={false} />);
     await user.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog');
     await user.click(document.querySelector('.q-scrim')!);
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+
+const SheetFrame = lazy(() => import('./sheet_frame'));
 
 export interface SheetProps {
   /** The sheet's accessible name; shown as a heading only with `showTitle`. */
@@ -17,31 +18,10 @@ export interface SheetProps {
 }
 
 /** A modal sheet rising from the bottom over the one scrim, at most 88 % of the screen tall. */
-export function Sheet({
-  title,
-  showTitle = false,
-  onClose,
-  handleOnly = false,
-  style,
-  className,
-  testId,
-  children,
-}: SheetProps) {
+export function Sheet(props: SheetProps) {
   return (
-    <Drawer.Root open onOpenChange={(open) => !open && onClose()} handleOnly={handleOnly}>
-      <Drawer.Portal>
-        <Drawer.Overlay className="q-scrim" />
-        <Drawer.Content
-          aria-describedby={undefined}
-          className={['q-sheet', className].filter(Boolean).join(' ')}
-          data-testid={testId}
-          style={style}
-        >
-          <Drawer.Handle className="q-sheet-handle" />
-          <Drawer.Title className={showTitle ? 'q-sheet-title' : 'q-visually-hidden'}>{title}</Drawer.Title>
-          {children}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Suspense fallback={null}>
+      <SheetFrame {...props} />
+    </Suspense>
   );
 }
