@@ -255,6 +255,19 @@ describe('restore', () => {
     expect(fresh.tray.shown.get(foregroundTimerNotificationId)?.body).toBe('15:00 left');
   });
 
+  it('a countdown restored long after its end records its length and ends at the first tick', async () => {
+    const fresh = await studyWorld();
+    fresh.table.leaveUnended({
+      profile_id: 'u1',
+      session_type: 'timer',
+      started_at: new Date(Date.now() - 2 * 3600_000).toISOString(),
+    });
+    await fresh.auth('u1');
+    expect(fresh.engine.elapsedSeconds).toBe(600);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fresh.table.rows[0]).toMatchObject({ total_duration_minutes: 10, focus_duration_minutes: 10 });
+  });
+
   it.each([
     ['an unknown kind', 'study', 'stopwatch'],
     ['no kind', null, 'stopwatch'],
