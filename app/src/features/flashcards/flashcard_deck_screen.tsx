@@ -92,7 +92,6 @@ function StatCard({
     alignItems: 'center',
     gap: 12,
     padding: 16,
-    marginBottom: 12,
     width: '100%',
     boxSizing: 'border-box',
   } as const;
@@ -192,7 +191,7 @@ export function FlashcardDeckScreen() {
           gap: 12,
         }}
       >
-        <AdaptiveColumns minColumnWidth={220} spacing={12} runSpacing={0} maxColumns={4}>
+        <AdaptiveColumns minColumnWidth={220} spacing={12} runSpacing={12} maxColumns={4}>
           {[
             statCard('due', { onClick: due >= 1 ? () => deck.openReview() : undefined }),
             statCard('learning'),
@@ -290,7 +289,7 @@ export function FlashcardDeckScreen() {
               'বর্তামানে রিভিশন দেওয়ার মতো কোনো কার্ড নেই। আপনি আপনার ডেক-এর সব নির্ধারিত আইটেম সম্পন্ন করেছেন। এভাবেই চালিয়ে যান!',
             )}
           </div>
-          <Button icon="refresh" data-testid="check-new-cards" onClick={() => void deck.loadData()}>
+          <Button accent icon="refresh" data-testid="check-new-cards" onClick={() => void deck.loadData()}>
             {t('Check for New Due Cards', 'নতুন কার্ড চেক করুন')}
           </Button>
         </Card>

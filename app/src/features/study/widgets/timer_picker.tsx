@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useT } from '@/l10n/app_localizations';
 import { Button, Dialog } from '@/shared/ui';
+import './timer_picker.css';
 
 const startAngle = 150;
 const sweepAngle = 240;
@@ -69,6 +70,7 @@ function Dial({
     <g
       ref={svg}
       role="slider"
+      className="timer-dial"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={max}
@@ -85,7 +87,7 @@ function Dial({
       onPointerMove={(event) => {
         if (event.currentTarget.hasPointerCapture(event.pointerId)) move(event);
       }}
-      style={{ cursor: 'pointer', touchAction: 'none' }}
+      style={{ cursor: 'pointer', touchAction: 'none', outline: 'none' }}
     >
       <path
         d={arcPath(c, r, startAngle, startAngle + sweepAngle)}
