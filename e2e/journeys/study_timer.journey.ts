@@ -129,6 +129,9 @@ export const steps: JourneyStep[] = [
         (s) => s === 'idle',
         10_000,
       );
+      // The page reads its history when it opens and after its own stop, so the next visit lists it.
+      await page.reload();
+      await expectText(page.getByTestId('session-group').first().locator('span').first(), 'TODAY');
       await expectText(page.getByTestId('session-row').first().locator('span').last(), '1m');
     },
   },
