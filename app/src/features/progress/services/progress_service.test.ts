@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inList, tableClient, type SentRequest } from '../test_support/table_client';
+import { inList, tableClient, type SentRequest } from '@/shared/test_support/table_client';
 import { ProgressService, ProgressSummaryDetailed, toAccuracy } from './progress_service';
 
 const progress = (
