@@ -11,10 +11,10 @@ import { dayText, monthStart, type Day } from './models/calendar_days';
 export interface AdmissionCalendarDeps {
   /** Today in Bangladesh, fixed for the card's lifetime. */
   today: Day;
-  fetchCalendar(from: string, to: string): Promise<unknown>;
-  openLiveTest(liveTestId: string): void;
-  openUrl(url: string): void;
-  log(message: string): void;
+  fetchCalendar: (from: string, to: string) => Promise<unknown>;
+  openLiveTest: (liveTestId: string) => void;
+  openUrl: (url: string) => void;
+  log: (message: string) => void;
 }
 
 /** The admission calendar: one answer for a year from this month, browsed month by month on the device. */

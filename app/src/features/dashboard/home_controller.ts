@@ -22,11 +22,11 @@ export function nameOf(username: unknown, email: string | null): HomeName {
 }
 
 export interface HomeControllerDeps {
-  currentUser(): HomeUser | null;
+  currentUser: () => HomeUser | null;
   /** The profile row's username value; undefined when there is no row. */
-  readUsername(userId: string): Promise<unknown>;
-  loadDashboard(userId: string): Promise<DetailedProgressDashboard>;
-  log(message: string): void;
+  readUsername: (userId: string) => Promise<unknown>;
+  loadDashboard: (userId: string) => Promise<DetailedProgressDashboard>;
+  log: (message: string) => void;
 }
 
 /** The home page: the name and the dashboard arrive together, once per page. */

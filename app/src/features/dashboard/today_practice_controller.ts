@@ -4,14 +4,14 @@ import { bangladeshToday, dayText } from './models/calendar_days';
 export const quickTestSize = 10;
 
 export interface TodayPracticeDeps {
-  currentUserId(): string | null;
-  hasPracticed(userId: string, day: string): Promise<boolean>;
+  currentUserId: () => string | null;
+  hasPracticed: (userId: string, day: string) => Promise<boolean>;
   /** Creates the quick test and answers its attempt id. */
-  createQuickTest(count: number): Promise<string>;
+  createQuickTest: (count: number) => Promise<string>;
   /** Opens the exam page of the attempt and settles once it closes. */
-  openExam(attemptId: string): Promise<void>;
-  now(): Date;
-  log(message: string): void;
+  openExam: (attemptId: string) => Promise<void>;
+  now: () => Date;
+  log: (message: string) => void;
 }
 
 /** Today's practice card: whether the student practised today (Bangladesh time) and the one-tap quick test. */

@@ -2,8 +2,8 @@ import { ChangeNotifier } from '@/core/observable';
 import type { DetailedProgressDashboard, ProgressAggregateRow } from './services/progress_service';
 
 export interface ProgressControllerDeps {
-  currentUserId(): string | null;
-  loadDashboard(profileId: string): Promise<DetailedProgressDashboard>;
+  currentUserId: () => string | null;
+  loadDashboard: (profileId: string) => Promise<DetailedProgressDashboard>;
 }
 
 /** The failure's own text, as the error view shows it after "Error: ". */

@@ -9,7 +9,7 @@ export const practiceDayOf = (c: SupabaseClient, userId: string, day: string) =>
   c.from('practice_days').select('day').eq('user_id', userId).eq('day', day).limit(1);
 
 export const createQuickTest = (c: SupabaseClient, count: number) =>
-  c.rpc('create_quick_test', { p_count: count });
+  c.rpc('create_quick_test', { p_count: count }).returns<string>();
 
 export const admissionCalendar = (c: SupabaseClient, from: string, to: string) =>
   c.rpc('admission_calendar', { p_from: from, p_to: to });
