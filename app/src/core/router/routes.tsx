@@ -25,8 +25,8 @@ const AccountSetupScreen = lazyScreen(
   () => import('@/features/auth/account_setup_screen'),
   'AccountSetupScreen',
 );
-const HomeScreen = placeholderScreen('HomeScreen');
-const ProgressScreen = placeholderScreen('ProgressScreen');
+const HomeScreen = lazyScreen(() => import('@/features/dashboard/home_screen'), 'HomeScreen');
+const ProgressScreen = lazyScreen(() => import('@/features/progress/progress_screen'), 'ProgressScreen');
 const QuestionBankScreen = lazyScreen(
   () => import('@/features/questions/question_bank_screen'),
   'QuestionBankScreen',

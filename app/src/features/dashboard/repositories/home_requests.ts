@@ -12,4 +12,4 @@ export const createQuickTest = (c: SupabaseClient, count: number) =>
   c.rpc('create_quick_test', { p_count: count }).returns<string>();
 
 export const admissionCalendar = (c: SupabaseClient, from: string, to: string) =>
-  c.rpc('admission_calendar', { p_from: from, p_to: to });
+  c.rpc('admission_calendar', { p_from: from, p_to: to }).returns<unknown>();

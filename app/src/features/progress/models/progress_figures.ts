@@ -1,11 +1,15 @@
 /**
- * Hours from minutes with exactly one decimal, a half rounding up (15 minutes give 0.3, 90 give 1.5),
- * in whole tenths so that no binary fraction tips a half the wrong way.
+ * Study minutes as whole tenths of an hour, a half rounding up (15 minutes give 3, 90 give 15),
+ * so that no binary fraction tips a half the wrong way.
  */
-export function studyHoursText(minutes: number): string {
-  const tenths = Math.floor((Math.max(0, Math.trunc(minutes)) + 3) / 6);
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
-}
+export const studyTenths = (minutes: number): number =>
+  Math.floor((Math.max(0, Math.trunc(minutes)) + 3) / 6);
+
+/** Tenths written with exactly one decimal: 25 → "2.5". */
+export const tenthsText = (tenths: number): string => `${Math.floor(tenths / 10)}.${Math.floor(tenths) % 10}`;
+
+/** Hours from minutes with exactly one decimal, a half rounding up. */
+export const studyHoursText = (minutes: number): string => tenthsText(studyTenths(minutes));
 
 const monthAbbreviations = [
   'Jan',

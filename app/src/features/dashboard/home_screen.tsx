@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import { AuthSession } from '@/core/auth/session';
+import { useListenable } from '@/core/observable';
+import { PreloadService } from '@/core/services/preload_service';
+import { supabase } from '@/core/supabase/supabase_client';
+import { ProgressService } from '@/features/progress';
+import { useT } from '@/l10n/app_localizations';
+import { Spinner } from '@/shared/ui';
+import { useAdaptiveContext } from '@/shared/widgets/adaptive';
+import { useElementWidth } from '@/shared/widgets/element_size';
+import { OneUiHeader } from '@/shared/widgets/one_ui_header';
+import { greetingFor, HomeController, type HomeName } from './home_controller';
+import { usernameOf } from './repositories/home_requests';
+import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
+import { HomeProgressReport } from './widgets/home_progress_report';
+import { QuickActionsGrid } from './widgets/quick_actions_grid';
+import { TodayPracticeCard } from './widgets/today_practice_card';
+import './home_screen.css';
+
+const twoColumnWidth = 900;
+
+/** The first tab: a greeting by name and time of day, then the home cards. */
+export function HomeScreen() {
+  const t = useT();
+  const [home] = useState(() => {
+    PreloadService.preloadAll();
+    return new HomeController({
+      currentUser: () => {
+        const user = AuthSession.user;
+        return user ? { id: user.id, email: user.email ?? null } : null;
+      },
+      readUsername: async (userId) => {
+        const { data, error } = await usernameOf(supabase(), userId);
+        if (error) throw error;
+        return data?.username;
+      },
+      loadDashboard: (userId) => new ProgressService(supabase()).getDetailedProgressDashboard(userId),
+      log: (message) => console.log(message),
+    });
+  });
+  useListenable(home);
+  useEffect(() => {
+    void home.load();
+    return () => home.dispose();
+  }, [home]);
+  const { pagePadding, usesNavRail } = useAdaptiveContext();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const contentWidth = useElementWidth(pageRef) - 2 * pagePadding;
+
+  if (home.isLoading || !home.name) {
+    return (
+      <div ref={pageRef} className="home-page home-centre" data-testid="home-screen">
+        <Spinner size={32} color="var(--accent)" />
+      </div>
+    );
+  }
+
+  const nameText = (name: HomeName) =>
+    name.kind === 'name' ? name.text : name.kind === 'guest' ? t('Guest', 'গেস্ট') : t('Student', 'শিক্ষার্থী');
+  const greeting = {
+    morning: t('Good morning', 'শুভ সকাল'),
+    afternoon: t('Good afternoon', 'শুভ অপরাহ্ন'),
+    evening: t('Good evening', 'শুভ সন্ধ্যা'),
+  }[greetingFor(new Date().getHours())];
+  const { dashboard } = home;
+  const twoColumns = dashboard !== null && contentWidth >= twoColumnWidth;
+  const firstBlock = (
+    <div className="home-first-block">
+      <TodayPracticeCard />
+      {/* The live-test entry card (hidden when none is open or near) takes its place here. */}
+      <div style={{ height: 4 }} />
+      <QuickActionsGrid />
+      <div style={{ height: 20 }} />
+    </div>
+  );
+
+  return (
+    <div ref={pageRef} className="home-page" data-testid="home-screen">
+      <OneUiHeader
+        title={`Hi, ${nameText(home.name)}!`}
+        subtitle={greeting}
+        expandedTitleScale={1.3}
+        actionsOffset={40}
+        titleOffset={0}
+      />
+      <div
+        className="home-content"
+        data-testid="home-ready"
+        data-columns={twoColumns ? 2 : 1}
+        style={{ padding: `16px ${pagePadding}px 0` }}
+      >
+        {twoColumns ? (
+          <div className="home-columns">
+            <div style={{ flex: 3, minWidth: 0 }}>
+              {firstBlock}
+              <AdmissionCalendarCard />
+            </div>
+            <div style={{ flex: 2, minWidth: 0 }}>
+              <HomeProgressReport dashboard={dashboard} />
+            </div>
+          </div>
+        ) : (
+          <>
+            {firstBlock}
+            {dashboard && <HomeProgressReport dashboard={dashboard} />}
+            <AdmissionCalendarCard />
+            <div style={{ height: usesNavRail ? 32 : 100 }} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,268 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '@/core/observable';
+import { useRouter } from '@/core/router/page_context';
+import { liveTestPath } from '@/core/router/route_paths';
+import { supabase } from '@/core/supabase/supabase_client';
+import { cssVar } from '@/core/theme/colors';
+import { useT } from '@/l10n/app_localizations';
+import { Card, Icon } from '@/shared/ui';
+import { externalUrl } from '@/platform/external_url';
+import { AdmissionCalendarController } from '../admission_calendar_controller';
+import {
+  daysUntil,
+  dotKinds,
+  eventLabel,
+  monthCells,
+  monthTitle,
+  shortDay,
+  weekdayInitials,
+  type CalEvent,
+} from '../models/admission_calendar';
+import { bangladeshToday, localNumber, partsOf, type Day } from '../models/calendar_days';
+import { admissionCalendar } from '../repositories/home_requests';
+import { useBengali } from './language_flag';
+
+const kindColours = {
+  original: { fg: 'var(--accent)', bg: 'color-mix(in srgb, var(--accent) 12%, transparent)' },
+  medical: { fg: 'var(--tintRoseFg)', bg: 'var(--tintRoseBg)' },
+  engineering: { fg: 'var(--tintBlueFg)', bg: 'var(--tintBlueBg)' },
+  university: { fg: 'var(--tintTealFg)', bg: 'var(--tintTealBg)' },
+  cluster: { fg: 'var(--tintPurpleFg)', bg: 'var(--tintPurpleBg)' },
+  business: { fg: 'var(--tintAmberFg)', bg: 'var(--tintAmberBg)' },
+  agriculture: { fg: 'var(--success)', bg: 'color-mix(in srgb, var(--success) 15%, transparent)' },
+} satisfies Record<string, { fg: string; bg: string }>;
+const otherKind = { fg: 'var(--textSecondary)', bg: 'var(--surfaceVariant)' };
+const coloursOf = (kind: string) =>
+  kind in kindColours ? kindColours[kind as keyof typeof kindColours] : otherKind;
+
+/** Admission tests and the app's own live tests by month, with what comes up next. */
+export function AdmissionCalendarCard() {
+  const router = useRouter();
+  const [calendar] = useState(
+    () =>
+      new AdmissionCalendarController({
+        today: bangladeshToday(new Date()),
+        fetchCalendar: async (from, to) => {
+          const { data, error } = await admissionCalendar(supabase(), from, to);
+          if (error) throw error;
+          return data;
+        },
+        openLiveTest: (id) => void router.push(liveTestPath(id)),
+        openUrl: (url) => void externalUrl.open(url).catch(() => {}),
+        log: (message) => console.log(message),
+      }),
+  );
+  useListenable(calendar);
+  useEffect(() => {
+    void calendar.load();
+    return () => calendar.dispose();
+  }, [calendar]);
+  const t = useT();
+  const bengali = useBengali();
+
+  if (calendar.events?.length === 0) return null;
+  return (
+    <Card className="home-card home-calendar" data-testid="admission-calendar">
+      <div className="home-calendar-header">
+        <span
+          className="home-calendar-icon"
+          style={{ background: cssVar('tintRoseBg'), color: cssVar('tintRoseFg') }}
+        >
+          <Icon name="calendar" size={18} />
+        </span>
+        <div className="home-calendar-heading">
+          <h2 className="home-card-title">{t('Admission calendar', 'ভর্তি ক্যালেন্ডার')}</h2>
+          <span className="home-calendar-month" data-testid="calendar-month">
+            {monthTitle(calendar.month, bengali)}
+          </span>
+        </div>
+        {!calendar.showsTodaysMonth && (
+          <button type="button" className="home-link" onClick={() => calendar.showToday()}>
+            {t('Today', 'আজ')}
+          </button>
+        )}
+        <NavButton flipped label="Previous month" onClick={() => calendar.shift(-1)} />
+        <NavButton label="Next month" onClick={() => calendar.shift(1)} />
+      </div>
+      <div className="home-calendar-body">
+        <div className="home-calendar-layout">
+          <MonthGrid calendar={calendar} bengali={bengali} />
+          <EventList calendar={calendar} bengali={bengali} />
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+function NavButton({
+  flipped = false,
+  label,
+  onClick,
+}: {
+  flipped?: boolean;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="home-calendar-nav" title={label} aria-label={label} onClick={onClick}>
+      <span style={{ display: 'inline-flex', transform: flipped ? 'rotate(180deg)' : undefined }}>
+        <Icon name="chevronRight" size={20} />
+      </span>
+    </button>
+  );
+}
+
+function MonthGrid({ calendar, bengali }: { calendar: AdmissionCalendarController; bengali: boolean }) {
+  const t = useT();
+  const initials = bengali ? weekdayInitials.bn : weekdayInitials.en;
+  return (
+    <div className="home-calendar-grid-box">
+      <div className="home-calendar-grid" role="grid" aria-label={monthTitle(calendar.month, bengali)}>
+        {initials.map((initial, i) => (
+          <span
+            key={i}
+            className="home-calendar-weekday"
+            style={{ color: i === 5 ? 'var(--accent)' : undefined }}
+          >
+            {initial}
+          </span>
+        ))}
+        {monthCells(calendar.month).map((day, i) =>
+          day === null ? (
+            <span key={`blank${i}`} className="home-calendar-cell" />
+          ) : (
+            <DayCell key={day} day={day} calendar={calendar} bengali={bengali} />
+          ),
+        )}
+      </div>
+      <div className="home-calendar-legend">
+        <span>
+          <i style={{ background: 'var(--tintTealFg)' }} />
+          {t('Admission tests', 'ভর্তি পরীক্ষা')}
+        </span>
+        <span>
+          <i style={{ background: 'var(--accent)' }} />
+          {t('Quorvia Originals', 'কোরভিয়া অরিজিনালস')}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function DayCell({
+  day,
+  calendar,
+  bengali,
+}: {
+  day: Day;
+  calendar: AdmissionCalendarController;
+  bengali: boolean;
+}) {
+  const events = calendar.byDay.get(day) ?? [];
+  const selected = calendar.selected === day;
+  const today = calendar.today === day;
+  const classes = [
+    'home-calendar-cell',
+    'home-calendar-day',
+    selected && 'is-selected',
+    !selected && today && 'is-today',
+    events.length > 0 && 'has-events',
+    events.length === 0 && day < calendar.today && 'is-past',
+  ].filter(Boolean);
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      data-testid="calendar-day"
+      aria-pressed={selected}
+      onClick={() => calendar.select(day)}
+    >
+      <span>{localNumber(partsOf(day).date, bengali)}</span>
+      <span className="home-calendar-dots">
+        {dotKinds(events).map((kind) => (
+          <i key={kind} style={{ background: selected ? '#fff' : coloursOf(kind).fg }} />
+        ))}
+      </span>
+    </button>
+  );
+}
+
+function EventList({ calendar, bengali }: { calendar: AdmissionCalendarController; bengali: boolean }) {
+  const t = useT();
+  const heading =
+    calendar.selected === null
+      ? t('Coming up', 'সামনে আসছে')
+      : `${t('On this day', 'এই দিনে')} · ${shortDay(calendar.selected, bengali)}`;
+  let rows;
+  if (calendar.events === null) {
+    rows = [0, 1, 2].map((i) => <div key={i} className="home-calendar-placeholder" />);
+  } else if (calendar.listed.length === 0) {
+    rows = (
+      <p className="home-calendar-empty">
+        {calendar.selected === null
+          ? t('No dates this month', 'এই মাসে কোনো তারিখ নেই')
+          : t('Nothing on this day', 'এই দিনে কিছু নেই')}
+      </p>
+    );
+  } else {
+    rows = calendar.listed.map((event, i) => (
+      <EventRow
+        key={`${event.kind}${event.start}${event.title}${i}`}
+        event={event}
+        calendar={calendar}
+        bengali={bengali}
+      />
+    ));
+  }
+  return (
+    <div className="home-calendar-list">
+      <h3 className="home-calendar-list-heading">{bengali ? heading : heading.toUpperCase()}</h3>
+      {rows}
+    </div>
+  );
+}
+
+function EventRow({
+  event,
+  calendar,
+  bengali,
+}: {
+  event: CalEvent;
+  calendar: AdmissionCalendarController;
+  bengali: boolean;
+}) {
+  const t = useT();
+  const colours = coloursOf(event.kind);
+  const days = daysUntil(event, calendar.today);
+  let distance = '';
+  if (days === 0) distance = t('today', 'আজ');
+  else if (days === 1) distance = t('tomorrow', 'আগামীকাল');
+  else if (days !== null) distance = bengali ? `${localNumber(days, true)} দিন বাকি` : `in ${days} days`;
+  const dates =
+    event.start === event.end
+      ? shortDay(event.start, bengali)
+      : `${shortDay(event.start, bengali)} – ${shortDay(event.end, bengali)}`;
+  return (
+    <button
+      type="button"
+      className="home-calendar-event"
+      data-testid="calendar-event"
+      onClick={() => calendar.open(event)}
+    >
+      <span className="home-calendar-badge" style={{ background: colours.bg, color: colours.fg }}>
+        {event.kind === 'original' ? (
+          <Icon name="sparkle" size={18} />
+        ) : (
+          localNumber(partsOf(event.start).date, bengali)
+        )}
+      </span>
+      <span className="home-calendar-event-text">
+        <span className="home-calendar-event-title home-ellipsis">{eventLabel(event, bengali)}</span>
+        <span className="home-calendar-event-date">
+          {distance ? `${dates} · ${distance}` : dates}
+          {event.tentative && <span className="home-calendar-tentative">{t('tentative', 'সম্ভাব্য')}</span>}
+        </span>
+      </span>
+    </button>
+  );
+}

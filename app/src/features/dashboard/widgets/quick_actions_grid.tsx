@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { useRouter } from '@/core/router/page_context';
+import { routePaths } from '@/core/router/route_paths';
+import type { ColorSlot } from '@/core/theme/colors';
+import { useT } from '@/l10n/app_localizations';
+import { AppIcon, AppIcons } from '@/shared/widgets/app_icon';
+
+interface Shortcut {
+  icon: AppIcons;
+  label: [string, string];
+  route: string;
+  color: ColorSlot;
+}
+
+const shortcuts: readonly Shortcut[] = [
+  {
+    icon: AppIcons.book,
+    label: ['Question Bank', 'প্রশ্ন ব্যাংক'],
+    route: routePaths.questions,
+    color: 'tintTealFg',
+  },
+  {
+    icon: AppIcons.search,
+    label: ['All Questions', 'সব প্রশ্ন'],
+    route: routePaths.questionsAll,
+    color: 'tintBlueFg',
+  },
+  { icon: AppIcons.exam, label: ['Mock Test', 'মক টেস্ট'], route: routePaths.exam, color: 'accent' },
+  {
+    icon: AppIcons.timer,
+    label: ['Study Tracker', 'স্টাডি ট্র্যাকার'],
+    route: routePaths.study,
+    color: 'tintPurpleFg',
+  },
+  {
+    icon: AppIcons.flashcards,
+    label: ['Flashcards', 'ফ্ল্যাশকার্ড'],
+    route: routePaths.flashcards,
+    color: 'tintRoseFg',
+  },
+  {
+    icon: AppIcons.bookmark,
+    label: ['Bookmarks', 'বুকমার্ক'],
+    route: routePaths.bookmarks,
+    color: 'tintAmberFg',
+  },
+  { icon: AppIcons.chart, label: ['Progress', 'প্রোগ্রেস'], route: routePaths.progress, color: 'tintRedFg' },
+];
+
+/** Seven shortcuts, four in the first row and three in the second. */
+export function QuickActionsGrid() {
+  return (
+    <div className="home-shortcuts" data-testid="home-shortcuts">
+      {[shortcuts.slice(0, 4), shortcuts.slice(4)].map((row, i) => (
+        <div key={i} className="home-shortcut-row">
+          {row.map((s) => (
+            <ShortcutTile key={s.route} shortcut={s} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Goes on touch-up; a touch that leaves the tile or is cancelled goes nowhere. */
+function ShortcutTile({ shortcut }: { shortcut: Shortcut }) {
+  const t = useT();
+  const router = useRouter();
+  const [pressed, setPressed] = useState(false);
+  const label = t(...shortcut.label);
+  return (
+    <button
+      type="button"
+      className="home-shortcut"
+      data-testid="home-shortcut"
+      aria-label={label}
+      style={{ transform: pressed ? 'scale(0.94)' : 'scale(1)' }}
+      onPointerDown={() => setPressed(true)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerUp={() => {
+        if (!pressed) return;
+        setPressed(false);
+        router.go(shortcut.route);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') router.go(shortcut.route);
+      }}
+    >
+      <span className="home-shortcut-icon">
+        <AppIcon icon={shortcut.icon} size={40} color={`var(--${shortcut.color})`} />
+      </span>
+      <span className="home-shortcut-label">{label}</span>
+    </button>
+  );
+}
