@@ -42,9 +42,10 @@ async function history(db: SupabaseClient): Promise<Totals> {
   let answered = before.data.total_questions_attempted;
   let correct = before.data.total_correct_answers;
   for (const count of [10, 6]) {
-    const created = await db.rpc('create_quick_test', { p_count: count });
+    const created = await db.rpc('create_quick_test', { p_count: count }).returns<string>();
     if (created.error) throw new Error(created.error.message);
-    const questions = await db.rpc('get_exam_attempt_questions', { p_attempt_id: created.data });
+    const attemptId = created.data;
+    const questions = await db.rpc('get_exam_attempt_questions', { p_attempt_id: attemptId });
     if (questions.error) throw new Error(questions.error.message);
     const rows = questions.data as {
       question_id: string;
@@ -54,7 +55,7 @@ async function history(db: SupabaseClient): Promise<Totals> {
       questionId: r.question_id,
       selectedOptionId: r.questions.question_options[0].id,
     }));
-    const submitted = await db.rpc('submit_exam_attempt', { p_attempt_id: created.data, p_answers: answers });
+    const submitted = await db.rpc('submit_exam_attempt', { p_attempt_id: attemptId, p_answers: answers });
     if (submitted.error) throw new Error(submitted.error.message);
     tests += 1;
     answered += answers.length;
