@@ -265,6 +265,40 @@ describe('admission_calendar', () => {
     ]);
   });
 
+  it('lists the live tests starting in the range on their Bangladesh day, without cancelled ones', async () => {
+    const live = (title: string, startsAt: string, cancelled = false) => ({
+      title,
+      title_en: `${title} (en)`,
+      starts_at: startsAt,
+      ends_at: new Date(Date.parse(startsAt) + 3600_000).toISOString(),
+      results_at: new Date(Date.parse(startsAt) + 3 * 3600_000).toISOString(),
+      duration_minutes: 60,
+      total_marks: 100,
+      is_cancelled: cancelled,
+    });
+    const inserted = await serviceClient()
+      .from('live_tests')
+      .insert([
+        live(`${tag} evening`, '2031-06-09T19:00:00Z'),
+        live(`${tag} cancelled`, '2031-06-10T04:00:00Z', true),
+      ])
+      .select('id, title');
+    expect(inserted.error).toBeNull();
+    const { data } = await rpc(student.client, 'admission_calendar', {
+      p_from: '2031-06-01',
+      p_to: '2031-07-01',
+    });
+    const originals = ours((data as { originals: { title: string }[] }).originals);
+    expect(originals).toEqual([
+      {
+        id: inserted.data!.find((r) => r.title === `${tag} evening`)!.id,
+        day: '2031-06-10',
+        title: `${tag} evening`,
+        title_en: `${tag} evening (en)`,
+      },
+    ]);
+  });
+
   it('caps a range the client stretches to years', async () => {
     const { data } = await rpc(student.client, 'admission_calendar', {
       p_from: '2031-01-01',

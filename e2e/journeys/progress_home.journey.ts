@@ -145,10 +145,19 @@ const quickTest: JourneyStep = {
 };
 
 const calendar: JourneyStep = {
-  name: 'the admission calendar browses months, selects a day and opens only web notices',
+  name: 'the admission calendar opens a live test, browses months, selects a day and opens web notices',
   async run(t) {
     const page = await t.launch({ viewport: 'phone' });
     const card = page.getByTestId('admission-calendar');
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('[data-testid="calendar-event"][data-kind="original"]').first().click();
+    await eventually(
+      'live test page',
+      () => Promise.resolve(new URL(page.url()).pathname),
+      (p) => /^\/live-tests\/[0-9a-f-]{36}$/.test(p),
+    );
+    await page.goBack();
+    await expectPath(page, routePaths.home);
     await card.scrollIntoViewIfNeeded();
     const month = card.getByTestId('calendar-month');
     const start = (await month.textContent()) ?? '';

@@ -1,7 +1,7 @@
 -- Progress and home: the days a student practised, his progress summary and per-topic progress,
 -- the one-tap quick test and the admission calendar.
--- Study sessions, flashcards and live tests belong to other migrations; what is read of them is
--- read at run time and only when their table exists, so the order in which those land does not matter.
+-- Study sessions and flashcards belong to another migration; what is read of them is read at run
+-- time and only when their table exists, so the order in which the two land does not matter.
 
 -- The Bangladesh calendar day of a moment (the country keeps UTC+6 all year).
 create function public.bangladesh_day(p_at timestamptz)
@@ -282,8 +282,9 @@ grant select on public.admission_dates to authenticated;
 grant all on public.admission_dates to service_role;
 create index admission_dates_starts_on_idx on public.admission_dates (starts_on);
 
--- The admissions and the app's own live tests ("originals") between p_from and p_to (at most
--- about a year and a month apart): {"admissions": [...], "originals": [...]}, dates as YYYY-MM-DD.
+-- The admissions and the app's own live tests ("originals", cancelled ones left out) between p_from
+-- and p_to (at most about a year and a month apart): {"admissions": [...], "originals": [...]},
+-- dates as YYYY-MM-DD, a live test on the Bangladesh day it starts.
 create function public.admission_calendar(p_from date, p_to date)
 returns jsonb
 language plpgsql
@@ -294,7 +295,7 @@ as $$
 declare
   v_to date := least(p_to, p_from + 400);
   v_admissions jsonb;
-  v_originals jsonb := '[]';
+  v_originals jsonb;
 begin
   if p_from is null or p_to is null then
     raise exception 'Both dates are required.' using errcode = '22023';
@@ -313,17 +314,17 @@ begin
     from public.admission_dates d
    where d.starts_on < v_to and coalesce(d.ends_on, d.starts_on) >= p_from;
 
-  if to_regclass('public.live_tests') is not null then
-    execute 'select coalesce(jsonb_agg(jsonb_build_object(
-                 ''id'', l.id::text,
-                 ''day'', to_char(public.bangladesh_day(l.starts_at), ''YYYY-MM-DD''),
-                 ''title'', l.title,
-                 ''title_en'', l.title_en
-               ) order by l.starts_at), ''[]'')
-               from public.live_tests l
-              where public.bangladesh_day(l.starts_at) >= $1 and public.bangladesh_day(l.starts_at) < $2'
-      into v_originals using p_from, v_to;
-  end if;
+  select coalesce(jsonb_agg(jsonb_build_object(
+           'id', l.id::text,
+           'day', to_char(public.bangladesh_day(l.starts_at), 'YYYY-MM-DD'),
+           'title', l.title,
+           'title_en', l.title_en
+         ) order by l.starts_at, l.id), '[]')
+    into v_originals
+    from public.live_tests l
+   where not l.is_cancelled
+     and public.bangladesh_day(l.starts_at) >= p_from
+     and public.bangladesh_day(l.starts_at) < v_to;
 
   return jsonb_build_object('admissions', v_admissions, 'originals', v_originals);
 end;

@@ -247,6 +247,7 @@ function EventRow({
       type="button"
       className="home-calendar-event"
       data-testid="calendar-event"
+      data-kind={event.kind}
       onClick={() => calendar.open(event)}
     >
       <span className="home-calendar-badge" style={{ background: colours.bg, color: colours.fg }}>
