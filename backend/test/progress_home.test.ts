@@ -282,7 +282,8 @@ describe('admission_calendar', () => {
         live(`${tag} evening`, '2031-06-09T19:00:00Z'),
         live(`${tag} cancelled`, '2031-06-10T04:00:00Z', true),
       ])
-      .select('id, title');
+      .select('id, title')
+      .returns<{ id: string; title: string }[]>();
     expect(inserted.error).toBeNull();
     const { data } = await rpc(student.client, 'admission_calendar', {
       p_from: '2031-06-01',
