@@ -106,6 +106,45 @@ describe('practice days and progress after a submitted attempt', () => {
   });
 });
 
+describe('study sessions and flashcards', () => {
+  it('an ended session of a minute or more counts its day and its minutes; a running one neither', async () => {
+    const student = await newUser();
+    const start = async () => {
+      const { data, error } = await student.client
+        .from('study_sessions')
+        .insert({ profile_id: student.id, session_type: 'stopwatch' })
+        .select('id')
+        .single<{ id: string }>();
+      if (error) throw new Error(error.message);
+      return data.id;
+    };
+    const end = (id: string, minutes: number) =>
+      student.client
+        .from('study_sessions')
+        .update({ ended_at: new Date().toISOString(), total_duration_minutes: minutes })
+        .eq('id', id);
+    // One more left running, which counts nowhere.
+    const [empty, real] = [await start(), await start(), await start()];
+    await end(empty, 0);
+    expect((await student.client.from('practice_days').select('day')).data).toEqual([]);
+    await end(real, 25);
+    expect((await student.client.from('practice_days').select('day')).data).toEqual([{ day: bdDay() }]);
+    expect(await summaryOf(student)).toMatchObject({ total_study_time_minutes: 25, current_streak_days: 1 });
+  });
+
+  it('counts the cards and the mastered ones', async () => {
+    const student = await newUser();
+    const states = ['learning', 'mastered', 'mastered', 'reviewing'];
+    const { error } = await serviceClient()
+      .from('flashcards')
+      .insert(
+        states.map((state, i) => ({ profile_id: student.id, question_id: world.questions.motion[i], state })),
+      );
+    expect(error).toBeNull();
+    expect(await summaryOf(student)).toMatchObject({ total_flashcards: 4, mastered_flashcards: 2 });
+  });
+});
+
 describe('streaks', () => {
   it.each([
     {
