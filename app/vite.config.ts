@@ -3,9 +3,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { exposedEnvKeys } from './src/core/env_keys';
 
-// The code of the page a cold start lands on (the Home tab's screen). Its chunk is fetched and compiled
-// alongside the entry, so the first frame need not wait for it after start-up has run.
-const firstPageModules = ['src/core/router/empty_page.tsx'];
+// The code of the page a cold start lands on (the Home tab's screen). Its chunks are fetched and compiled
+// alongside the entry, so the first frame need not wait for them after start-up has run.
+const firstPageModules = ['src/features/dashboard/home_screen.tsx'];
 
 function preloadFirstPage(modules: readonly string[]): Plugin {
   const wanted = new Set(modules.map((module) => fileURLToPath(new URL(module, import.meta.url))));
@@ -26,11 +26,29 @@ function preloadFirstPage(modules: readonly string[]): Plugin {
         );
         if (chunks.length !== wanted.size)
           throw new Error(`No chunk of its own for one of ${modules.join(', ')}`);
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-          injectTo: 'head',
-        }));
+        // The page's own imports too, or they are fetched only once its chunk has run: one more round trip.
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle?.[fileName];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        chunks.forEach((chunk) => visit(chunk.fileName));
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -1,5 +1,5 @@
 // Start-up benchmark: JavaScript the first screen loads (gzipped), and cold start to the first interactive frame
-// of the Home tab under 4× CPU throttling against a blank React page built by the same toolchain in the same run.
+// of the Home page (greeting and card frames drawn) under 4× CPU throttling against a blank React page built by the same toolchain in the same run.
 // Usage: npx tsx app/bench/startup.bench.ts [runs]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,7 @@ const coldStartBudgetRatio = 2;
 
 /** The element whose first painted frame counts as interactive, per page. */
 const readySelectors = {
-  app: '[data-testid="tab-home"][aria-current="page"]',
+  app: '[data-testid="home-ready"]',
   blank: '[data-testid="blank-ready"]',
 };
 

@@ -46,6 +46,11 @@ export class HomeController extends ChangeNotifier {
       this.finish({ kind: 'guest' });
       return;
     }
+    // Both reads start together; the dashboard counts only when the profile read succeeds.
+    const dashboard = this.deps.loadDashboard(user.id).catch((error: unknown) => {
+      this.deps.log(`Error loading progress dashboard: ${String(error)}`);
+      return null;
+    });
     let username: unknown;
     try {
       username = await this.deps.readUsername(user.id);
@@ -54,11 +59,7 @@ export class HomeController extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    try {
-      this.dashboard = await this.deps.loadDashboard(user.id);
-    } catch (error) {
-      this.deps.log(`Error loading progress dashboard: ${String(error)}`);
-    }
+    this.dashboard = await dashboard;
     if (!this.disposed) this.finish(nameOf(username, user.email));
   }
 

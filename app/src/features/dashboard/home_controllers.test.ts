@@ -78,14 +78,9 @@ describe('home page', () => {
   });
 
   it('falls back to the e-mail name without a dashboard when the profile read fails', async () => {
-    const loadDashboard = vi.fn();
-    const home = homeWith({ readUsername: () => Promise.reject(new Error('x')), loadDashboard });
+    const home = homeWith({ readUsername: () => Promise.reject(new Error('x')) });
     await home.load();
-    expect([home.name, home.dashboard, loadDashboard.mock.calls.length]).toEqual([
-      { kind: 'name', text: 'rafi' },
-      null,
-      0,
-    ]);
+    expect([home.name, home.dashboard]).toEqual([{ kind: 'name', text: 'rafi' }, null]);
   });
 });
 
