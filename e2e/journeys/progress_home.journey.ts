@@ -29,6 +29,8 @@ interface Totals {
   tests: number;
   answered: number;
   correct: number;
+  /** As the backend counts it after the two tests (the seed holds study days of its own). */
+  streak: number;
 }
 
 /** Two quick tests answered through the backend, every question with its first option, on top of the seeded ones. */
@@ -61,7 +63,12 @@ async function history(db: SupabaseClient): Promise<Totals> {
     answered += answers.length;
     correct += (submitted.data as { correct_count: number }).correct_count;
   }
-  return { tests, answered, correct };
+  const after = await db
+    .from('user_progress_summary')
+    .select('current_streak_days')
+    .single<Record<string, number>>();
+  if (after.error) throw new Error(after.error.message);
+  return { tests, answered, correct, streak: after.data.current_streak_days };
 }
 
 const figure = (page: Page, label: string) =>
@@ -70,7 +77,7 @@ const figure = (page: Page, label: string) =>
 const historyTables = (viewport: ViewportName): JourneyStep => ({
   name: `a student with history sees his totals and accuracy tables on the ${viewport}`,
   async run(t) {
-    const { tests, answered, correct } = await history(await studentClient(t.harness, DEMO_STUDENT));
+    const { tests, answered, correct, streak } = await history(await studentClient(t.harness, DEMO_STUDENT));
     const page = await t.launch({ viewport });
 
     // Home: the greeting by name, today done, and the report's figures.
@@ -89,7 +96,8 @@ const historyTables = (viewport: ViewportName): JourneyStep => ({
     await expectText(figure(page, 'TESTS COMPLETED'), String(tests));
     await expectText(figure(page, 'QUESTIONS ATTEMPTED'), String(answered));
     await expectText(figure(page, 'OVERALL ACCURACY'), `${Math.round((correct / answered) * 100)}%`);
-    await expectText(figure(page, 'CURRENT STREAK'), '1d');
+    if (streak < 1) throw new Error('the submitted tests did not count today');
+    await expectText(figure(page, 'CURRENT STREAK'), `${streak}d`);
 
     // The subject table has named rows; the topic table opens by subject and chapter.
     const subjectRows = page.getByTestId('subject-summary').locator('tbody tr');
