@@ -69,9 +69,18 @@ try {
   const { db, settings } = backend.service;
   const t0 = performance.now();
   await db.exec(GENERATE);
-  console.log(`generated ${QUESTIONS} questions with options, solutions and subjects in ${Math.round(performance.now() - t0)} ms`);
+  console.log(
+    `generated ${QUESTIONS} questions with options, solutions and subjects in ${Math.round(performance.now() - t0)} ms`,
+  );
 
-  const claims = { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' };
+  // A signed-in student's token names its session, which the service looks up on every request.
+  const sub = randomUUID();
+  await db.query("insert into auth.users (id, email) values ($1::uuid, $1::text || '@bench.test')", [sub]);
+  const { rows } = await db.query<{ id: string }>(
+    'insert into auth.sessions (user_id) values ($1) returning id',
+    [sub],
+  );
+  const claims = { sub, role: 'authenticated', aud: 'authenticated', session_id: rows[0].id };
   const token = await new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setExpirationTime('1h')
@@ -100,13 +109,23 @@ try {
   for (const c of cases) {
     const params = new URLSearchParams(c.query);
     const level = planRead(catalog, relationSource(catalog, 'questions'), parseQuery(params));
-    const { sql, params: values } = renderRead(level, '"public"."questions" as "t0"', { single: false, offset: 0, ...c.direct });
+    const { sql, params: values } = renderRead(level, '"public"."questions" as "t0"', {
+      single: false,
+      offset: 0,
+      ...c.direct,
+    });
     const service = await measure(async () => {
-      const status = await send(`${backend.url}/rest/v1/questions?${c.query}`, c.method, c.prefer ? { ...headers, prefer: c.prefer } : headers);
+      const status = await send(
+        `${backend.url}/rest/v1/questions?${c.query}`,
+        c.method,
+        c.prefer ? { ...headers, prefer: c.prefer } : headers,
+      );
       if (status !== 200 && status !== 206) throw new Error(`status ${status}`);
     });
     const direct = await measure(() => asClaims(db, claims, (tx) => tx.query(sql, values)));
-    console.log(`${c.name} | ${service.toFixed(2)} | ${direct.toFixed(2)} | ${(service / direct).toFixed(2)}x (target <= 1.5x)`);
+    console.log(
+      `${c.name} | ${service.toFixed(2)} | ${direct.toFixed(2)} | ${(service / direct).toFixed(2)}x (target <= 1.5x)`,
+    );
   }
 } finally {
   agent.destroy();

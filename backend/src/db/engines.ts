@@ -1,36 +1,98 @@
-import { PGlite, types, type Transaction } from '@electric-sql/pglite';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult } from './database';
 
-function pgliteQueryable(target: PGlite | Transaction): Queryable {
-  return {
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const result = await target.query<T>(sql, params);
-      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows ?? 0 };
-    },
-  };
+/** An error of the embedded database as the worker sent it: its message and SQLSTATE fields. */
+class EmbeddedError extends Error {
+  constructor(fields: Record<string, unknown>) {
+    super(String(fields.message));
+    Object.assign(this, fields);
+  }
 }
 
-/** Embedded engine: in memory, or in dataDir. It has one connection, so work is serialised by PGlite itself. */
+/**
+ * Embedded engine: in memory, or in dataDir, on a worker thread (its statements run synchronously and would stall
+ * the event loop). It has one connection, so work is serialised by PGlite itself.
+ */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  // Filter values arrive as text ("true"); PGlite's own boolean serializer only takes JS booleans.
-  const serializers = {
-    [types.BOOL]: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
+  const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), { workerData: { dataDir } });
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const listeners = new Map<number, (payload: string) => void>();
+  let nextId = 1;
+  let failure: Error | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.on(
+      'message',
+      (message: {
+        ready?: true;
+        id?: number;
+        value?: unknown;
+        error?: Record<string, unknown>;
+        listener?: number;
+        payload?: string;
+      }) => {
+        if (message.ready) resolve();
+        else if (message.listener !== undefined) listeners.get(message.listener)?.(message.payload ?? '');
+        else {
+          const waiting = pending.get(message.id!);
+          pending.delete(message.id!);
+          if (message.error) waiting?.reject(new EmbeddedError(message.error));
+          else waiting?.resolve(message.value);
+        }
+      },
+    );
+    worker.on('error', (error) => {
+      failure = error;
+      reject(error);
+      for (const waiting of pending.values()) waiting.reject(error);
+      pending.clear();
+    });
+  });
+  await ready;
+
+  const send = <T>(op: string, fields: Record<string, unknown> = {}): Promise<T> => {
+    if (failure) return Promise.reject(failure);
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ id, op, ...fields });
+    });
   };
-  const lite = await PGlite.create({ dataDir, extensions: { pgcrypto, pg_trgm }, serializers });
+  const queryable = (tx?: number): Queryable => ({
+    query: <T>(sql: string, params: unknown[] = []) =>
+      send<QueryResult<T>>(tx === undefined ? 'query' : 'txQuery', { sql, params, tx }),
+  });
   return {
-    ...pgliteQueryable(lite),
-    transaction: (fn) => lite.transaction((tx) => fn(pgliteQueryable(tx))),
+    ...queryable(),
+    async transaction(fn) {
+      const tx = nextId++;
+      await send('begin', { tx });
+      let result;
+      try {
+        result = await fn(queryable(tx));
+      } catch (error) {
+        await send('end', { tx, commit: false }).catch(() => undefined);
+        throw error;
+      }
+      await send('end', { tx, commit: true });
+      return result;
+    },
     exec: async (sql) => {
-      await lite.exec(sql);
+      await send('exec', { sql });
     },
     listen: async (channel, onPayload) => {
-      const unlisten = await lite.listen(channel, onPayload);
-      return () => unlisten();
+      const listener = nextId++;
+      listeners.set(listener, onPayload);
+      await send('listen', { channel, listener });
+      return async () => {
+        listeners.delete(listener);
+        await send('unlisten', { listener });
+      };
     },
-    close: () => lite.close(),
+    async close() {
+      await send('close');
+      await worker.terminate();
+    },
   };
 }
 

@@ -1,0 +1,99 @@
+// The embedded database on a thread of its own: PGlite runs each statement synchronously, which would otherwise stop
+// every request the service's event loop is serving for as long as the statement runs.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite, types } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+
+// Filter values arrive as text ("true"); PGlite's own boolean serializer only takes JS booleans.
+const serializers = {
+  [types.BOOL]: (value) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
+};
+const lite = await PGlite.create({
+  dataDir: workerData.dataDir,
+  extensions: { pgcrypto, pg_trgm },
+  serializers,
+});
+
+/** Open transactions by id: the transaction and how to end it; and the promise each ends with. */
+const open = new Map();
+const endings = new Map();
+const unlistens = new Map();
+
+const result = (r) => ({ rows: r.rows, fields: r.fields, affectedRows: r.affectedRows ?? 0 });
+
+function plainError(error) {
+  const fields = { message: error instanceof Error ? error.message : String(error) };
+  for (const key of [
+    'code',
+    'detail',
+    'hint',
+    'position',
+    'schema',
+    'table',
+    'column',
+    'constraint',
+    'severity',
+  ]) {
+    if (error && typeof error === 'object' && error[key] !== undefined) fields[key] = error[key];
+  }
+  return fields;
+}
+
+function begin(txId) {
+  return new Promise((started, failed) => {
+    const finished = lite.transaction(
+      (tx) =>
+        new Promise((commit, rollback) => {
+          open.set(txId, { tx, commit, rollback });
+          started();
+        }),
+    );
+    endings.set(txId, finished);
+    // A transaction that could not even start answers the begin with its error.
+    finished.catch((error) => {
+      if (!open.has(txId)) failed(error);
+    });
+  });
+}
+
+const operations = {
+  query: ({ sql, params }) => lite.query(sql, params).then(result),
+  exec: ({ sql }) => lite.exec(sql).then(() => null),
+  begin: ({ tx }) => begin(tx).then(() => null),
+  txQuery: ({ tx, sql, params }) => open.get(tx).tx.query(sql, params).then(result),
+  end: async ({ tx, commit }) => {
+    const entry = open.get(tx);
+    const finished = endings.get(tx);
+    open.delete(tx);
+    endings.delete(tx);
+    if (commit) entry.commit();
+    else entry.rollback(new Error('rolled back'));
+    // A failed commit (a deferred constraint) is the transaction's error; a rollback asked for is no error.
+    await finished.catch((error) => {
+      if (commit) throw error;
+    });
+    return null;
+  },
+  listen: async ({ channel, listener }) => {
+    unlistens.set(
+      listener,
+      await lite.listen(channel, (payload) => parentPort.postMessage({ listener, payload })),
+    );
+    return null;
+  },
+  unlisten: async ({ listener }) => {
+    await unlistens.get(listener)?.();
+    unlistens.delete(listener);
+    return null;
+  },
+  close: () => lite.close().then(() => null),
+};
+
+parentPort.on('message', (message) => {
+  operations[message.op](message).then(
+    (value) => parentPort.postMessage({ id: message.id, value }),
+    (error) => parentPort.postMessage({ id: message.id, error: plainError(error) }),
+  );
+});
+parentPort.postMessage({ ready: true });
