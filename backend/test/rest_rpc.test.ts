@@ -65,6 +65,7 @@ describe('function calls', () => {
 
   it.each([
     ['P0001', 400],
+    ['P0002', 404],
     ['PT404', 404],
     ['PT409', 409],
   ])('RAISE EXCEPTION passes its message through unchanged with %s and %i', async (code, status) => {

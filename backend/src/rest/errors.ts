@@ -40,6 +40,8 @@ function statusOfSqlState(code: string, role: string): number {
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;
   if (code === 'P0001') return 400;
+  // no_data_found: what the call names does not exist ("Exam not found."), which is the request's fault.
+  if (code === 'P0002') return 404;
   if (code === '42883' || code === '42P01') return 404;
   if (code === '42P17' || code === '53400') return 500;
   const prefix = code.slice(0, 2);
