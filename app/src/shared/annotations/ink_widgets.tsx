@@ -226,7 +226,10 @@ class InkCanvasLayer {
       })
       .catch((error: unknown) => {
         console.log(`Saving drawing failed: ${errorText(error)}`);
-        showSnackBar('Could not save your drawing on this device. Free some space and try again.');
+        // One message however many strokes fail.
+        showSnackBar('Could not save your drawing on this device. Free some space and try again.', {
+          id: 'ink-write-failed',
+        });
       });
   }
 }

@@ -17,10 +17,17 @@ function keepClearOfBottomActions(): void {
   document.documentElement.style.setProperty('--snack-clearance', `${Math.round(Math.max(0, clearance))}px`);
 }
 
-/** A snack bar in the palette; `background` gives it that colour with white text. Taps pass through it. */
-export function showSnackBar(text: string, options: { background?: string; durationMs?: number } = {}): void {
+/**
+ * A snack bar in the palette; `background` gives it that colour with white text. Taps pass through it.
+ * Snack bars of one `id` replace each other, so a fault met again and again is told once.
+ */
+export function showSnackBar(
+  text: string,
+  options: { background?: string; durationMs?: number; id?: string } = {},
+): void {
   keepClearOfBottomActions();
   toast(text, {
+    id: options.id,
     duration: options.durationMs ?? 4000,
     style: options.background ? { background: options.background, color: '#fff', border: 'none' } : undefined,
   });
