@@ -91,6 +91,9 @@ const markup: JourneyStep = {
     await first.getByTestId('annotate-button').click();
     const sheet = page.getByTestId('annotation-sheet');
     await expectVisible(sheet);
+    // A tap in the field's frame, beside its words, paints nothing.
+    await sheet.locator('[data-field="body:bn"]').click({ position: { x: 4, y: 4 } });
+    await eventually('nothing painted', () => sheet.locator('[data-field="body:bn"] [data-color]').count(), (n) => n === 0);
     await sheet.locator('[data-field="body:bn"] [data-token="0"]').click();
     await expectAttribute(sheet.locator('[data-field="body:bn"] [data-token="0"]'), 'data-color', 'yellow');
     await sheet.getByTestId('annotation-note').fill('Period depends only on length');

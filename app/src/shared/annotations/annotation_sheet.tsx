@@ -253,6 +253,7 @@ interface PaintableTextProps {
 function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: PaintableTextProps) {
   const palette = useColors();
   const box = useRef<HTMLDivElement>(null);
+  const paragraph = useRef<HTMLDivElement>(null);
   const gesture = useRef<{
     id: number;
     x: number;
@@ -279,8 +280,9 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
   }, []);
 
   const tokenAt = (x: number, y: number): number | null => {
-    const element = box.current;
+    const element = paragraph.current;
     if (!element || tokens.length === 0) return null;
+    // The paragraph's own box: a tap in the frame's padding is on no token.
     const rect = element.getBoundingClientRect();
     if (x < rect.left || x > rect.right || y < rect.top || y > rect.bottom) return null;
     const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-token]');
@@ -371,41 +373,48 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
         cursor: 'pointer',
       }}
     >
-      {tokens.map((t, i) => {
-        const bg = background(i);
-        if (t.math === null) {
-          return (
-            <span key={i} data-token={i} data-color={colors[i] ?? undefined} style={{ backgroundColor: bg }}>
-              {text.slice(t.start, t.end)}
+      <div ref={paragraph}>
+        {tokens.map((t, i) => {
+          const bg = background(i);
+          if (t.math === null) {
+            return (
+              <span
+                key={i}
+                data-token={i}
+                data-color={colors[i] ?? undefined}
+                style={{ backgroundColor: bg }}
+              >
+                {text.slice(t.start, t.end)}
+              </span>
+            );
+          }
+          const rendered = renderMath(t.math, t.display);
+          const math =
+            'html' in rendered ? (
+              <span
+                data-token={i}
+                data-color={colors[i] ?? undefined}
+                className="latex-math inline"
+                style={{ backgroundColor: bg, borderRadius: 4, maxWidth: '100%', overflow: 'hidden' }}
+                // KaTeX output of a formula typeset without trust.
+                dangerouslySetInnerHTML={{ __html: rendered.html }}
+              />
+            ) : (
+              <span data-token={i} data-color={colors[i] ?? undefined} style={{ backgroundColor: bg }}>
+                {text.slice(t.start, t.end)}
+              </span>
+            );
+          return t.display ? (
+            <span key={i}>
+              {'\n'}
+              {math}
+              {'\n'}
             </span>
-          );
-        }
-        const rendered = renderMath(t.math, t.display);
-        const math =
-          'html' in rendered ? (
-            <span
-              data-token={i}
-              data-color={colors[i] ?? undefined}
-              className="latex-math inline"
-              style={{ backgroundColor: bg, borderRadius: 4, maxWidth: '100%', overflow: 'hidden' }}
-              // KaTeX output of a formula typeset without trust.
-              dangerouslySetInnerHTML={{ __html: rendered.html }}
-            />
           ) : (
-            <span data-token={i} data-color={colors[i] ?? undefined} style={{ backgroundColor: bg }}>
-              {text.slice(t.start, t.end)}
-            </span>
+            <span key={i}>{math}</span>
           );
-        return t.display ? (
-          <span key={i}>
-            {'\n'}
-            {math}
-            {'\n'}
-          </span>
-        ) : (
-          <span key={i}>{math}</span>
-        );
-      })}
+        })}
+      </div>
     </div>
   );
 }
