@@ -10,8 +10,6 @@ export interface AnimatedCounterProps {
   style?: CSSProperties;
   durationMs?: number;
   isDecimal?: boolean;
-  /** The last frame's text; the number and suffix unless told. */
-  finalText?: string;
 }
 
 const textOf = (n: number, isDecimal: boolean) => (isDecimal ? tenthsText(n) : String(Math.trunc(n)));
@@ -23,10 +21,9 @@ export function AnimatedCounter({
   style,
   durationMs = 1500,
   isDecimal = false,
-  finalText,
 }: AnimatedCounterProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const last = finalText ?? `${textOf(value, isDecimal)}${suffix}`;
+  const last = `${textOf(value, isDecimal)}${suffix}`;
   useEffect(() => {
     const node = ref.current;
     if (!node) return;
