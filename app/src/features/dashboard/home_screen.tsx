@@ -3,6 +3,7 @@ import { AuthSession } from '@/core/auth/session';
 import { useListenable } from '@/core/observable';
 import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
+import { NotificationBell } from '@/features/notifications';
 import { ProgressService } from '@/features/progress';
 import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
@@ -79,6 +80,7 @@ export function HomeScreen() {
       <OneUiHeader
         title={`Hi, ${nameText(home.name)}!`}
         subtitle={greeting}
+        trailing={<NotificationBell />}
         expandedTitleScale={1.3}
         actionsOffset={40}
         titleOffset={0}
