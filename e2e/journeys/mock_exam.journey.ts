@@ -1,74 +1,13 @@
 // A mock exam from the composer to the review: answers and clock survive a reload, submission with the
 // half-answered warning, result and review, the list and the history, resuming, deleting, and an exam
 // that runs out of time and submits itself.
-import type { Page } from 'playwright-core';
 import { examPath, examResultPath, examReviewPath, routePaths } from '../../app/src/core/router/route_paths';
 import { ExamPrefKeys } from '../../app/src/features/exam/constants';
 import { SECOND_STUDENT, DEMO_STUDENT, type DemoAccount } from '../../backend/src/demo_accounts';
 import type { ViewportName } from '../support/browser';
-import { eventually, expectPath, expectText, expectVisible } from '../support/expect';
+import { eventually, expectPath, expectVisible } from '../support/expect';
 import type { JourneyStep, StepContext } from '../support/journey';
-
-const attemptPath = /^\/exam\/([0-9a-f-]{36})$/;
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`quorvia.${k}`), key);
-
-async function attemptIdOf(page: Page): Promise<string> {
-  const path = await eventually(
-    'exam page address',
-    () => Promise.resolve(new URL(page.url()).pathname),
-    (p) => attemptPath.test(p),
-    20_000,
-  );
-  return attemptPath.exec(path)![1];
-}
-
-/** From the exams tab: composes an exam of `count` questions from the first two subjects of one category. */
-async function compose(
-  page: Page,
-  options: { count?: number; minutes?: number; name?: string } = {},
-): Promise<string> {
-  await page.getByTestId('tab-exam').click();
-  await page.getByTestId('exam-new').click();
-  await expectVisible(page.getByTestId('new-exam-screen'));
-  await page.getByTestId('composer-category').filter({ hasText: 'Medical Admission' }).click();
-  await eventually(
-    'offer line',
-    async () => (await page.getByTestId('composer-offer').textContent()) ?? '',
-    (t) => t.startsWith('Showing'),
-  );
-  await page.getByTestId('composer-subjects').click();
-  const rows = page.getByTestId('composer-sheet-subject');
-  await rows.nth(0).click();
-  await rows.nth(1).click();
-  await page.getByTestId('composer-sheet-done').click();
-  await expectText(page.getByTestId('composer-subjects').locator('span').first(), '2 Subjects Selected');
-  if (options.name) await page.getByTestId('composer-name').fill(options.name);
-  if (options.count) await page.getByTestId('composer-count').fill(String(options.count));
-  if (options.minutes) await page.getByTestId('composer-duration').fill(String(options.minutes));
-  await page.getByTestId('composer-generate').click();
-  const id = await attemptIdOf(page);
-  await expectVisible(page.getByTestId('exam-taking-screen'));
-  return id;
-}
-
-/** Chooses the first option of each of the first `n` questions. */
-async function answer(page: Page, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    const question = page.getByTestId(`exam-question-${i}`);
-    await question.scrollIntoViewIfNeeded();
-    await question.getByTestId('exam-option').first().click();
-    await expectVisible(question.locator('[data-testid="exam-option"][data-selected="true"]'));
-  }
-}
-
-const clockSeconds = async (page: Page) => {
-  const [m, s] = ((await page.getByTestId('exam-clock').textContent()) ?? '0:0')
-    .trim()
-    .split(':')
-    .map(Number);
-  return m * 60 + s;
-};
+import { answer, clockSeconds, compose, stored } from './exam_helpers';
 
 const wholeRoad = (viewport: ViewportName, account: DemoAccount): JourneyStep => ({
   name: `compose, answer, reload, submit, result and review on the ${viewport}`,

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useRouter } from '@/core/router/page_context';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns } from '@/shared/widgets/adaptive';
 import { showSnackBar } from '@/shared/widgets/feedback';
+import { Icon } from '@/shared/ui';
 import { loadAttemptList, removeAttempt } from './repositories/exam_attempts_repository';
 import { examAttemptsChanged, notifyExamAttemptsChanged } from './services/exam_attempts_changed';
 import { PastPaperBadge } from './widgets/exam_attempt_card';
 import { ExamSpinner } from './widgets/exam_feedback';
-import { ArrowForwardIcon, DeleteIcon } from './widgets/exam_icons';
 
 /** Every attempt of the student, newest first; a row swiped away is deleted. */
 export function ExamHistoryScreen() {
-  const l10n = useAppLocalizations();
+  const t = useT();
   const router = useRouter();
   const stillShown = useStillShown();
   const [attempts, setAttempts] = useState<ExamAttempt[]>([]);
@@ -50,13 +50,13 @@ export function ExamHistoryScreen() {
     } catch {
       if (!stillShown()) return;
       setDismissed((current) => new Set([...current].filter((id) => id !== attemptId)));
-      showSnackBar(l10n.pick('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'));
+      showSnackBar(t('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'));
       return;
     }
     if (!stillShown()) return;
     setAttempts((current) => current.filter((a) => a.id !== attemptId));
     notifyExamAttemptsChanged();
-    showSnackBar(l10n.pick('Exam attempt deleted.', 'পরীক্ষার চেষ্টা মুছে ফেলা হয়েছে।'));
+    showSnackBar(t('Exam attempt deleted.', 'পরীক্ষার চেষ্টা মুছে ফেলা হয়েছে।'));
   };
 
   const shown = attempts.filter((a) => !dismissed.has(a.id));
@@ -93,7 +93,7 @@ export function ExamHistoryScreen() {
               color: 'var(--textPrimary)',
             }}
           >
-            <ArrowForwardIcon />
+            <Icon name="arrowForward" size={22} />
           </button>
         )}
         <span
@@ -105,7 +105,7 @@ export function ExamHistoryScreen() {
             paddingLeft: 8,
           }}
         >
-          {l10n.pick('Exam History', 'পরীক্ষার ইতিহাস')}
+          {t('Exam History', 'পরীক্ষার ইতিহাস')}
         </span>
       </div>
       {loading ? (
@@ -122,7 +122,7 @@ export function ExamHistoryScreen() {
             color: 'var(--textSecondary)',
           }}
         >
-          {l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
+          {t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
         </div>
       ) : (
         <div style={{ padding: 16 }}>
@@ -142,7 +142,7 @@ export function ExamHistoryScreen() {
 }
 
 function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismissed: () => void }) {
-  const l10n = useAppLocalizations();
+  const t = useT();
   const swipeable = attempt.liveTestId === null;
   const { offset, leaving, handlers } = useSwipeToDismiss(swipeable, onDismissed);
   return (
@@ -172,7 +172,7 @@ function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismisse
             paddingRight: 24,
           }}
         >
-          <DeleteIcon color="var(--error)" />
+          <Icon name="deleteSolid" size={22} color="var(--error)" />
         </div>
       )}
       <div
@@ -218,7 +218,7 @@ function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismisse
               {attempt.score ?? 0}
             </div>
             <div style={{ fontSize: 10, fontWeight: 700, color: 'var(--textSecondary)' }}>
-              {l10n.pick('Score', 'স্কোর')}
+              {t('Score', 'স্কোর')}
             </div>
           </div>
         )}

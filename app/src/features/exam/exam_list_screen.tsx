@@ -1,19 +1,19 @@
 import { routePaths } from '@/core/router/route_paths';
 import { useCallback, useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
+import { Icon } from '@/shared/ui';
 import { EXAM_LIST_LIMIT } from './constants';
 import { groupByMonth } from './models/attempt_texts';
 import { loadAttemptList, type AttemptList } from './repositories/exam_attempts_repository';
 import { examAttemptsChanged } from './services/exam_attempts_changed';
 import { ExamAttemptCard } from './widgets/exam_attempt_card';
 import { ExamSpinner } from './widgets/exam_feedback';
-import { ArrowForwardIcon, PlusIcon } from './widgets/exam_icons';
 
 export type ExamFilter = 'all' | 'inProgress' | 'completed';
 
@@ -28,7 +28,7 @@ const passes = (attempt: ExamAttempt, filter: ExamFilter) =>
 
 /** The exams tab: compose a new exam, and the latest attempts by month under a filter. */
 export function ExamListScreen() {
-  const l10n = useAppLocalizations();
+  const t = useT();
   const router = useRouter();
   const stillShown = useStillShown();
   const { pagePadding } = useAdaptiveContext();
@@ -80,8 +80,8 @@ export function ExamListScreen() {
       style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
     >
       <OneUiHeader
-        title={l10n.pick('Mock Exams', 'মক পরীক্ষা')}
-        subtitle={l10n.pick('Test your knowledge', 'আপনার জ্ঞান যাচাই করুন')}
+        title={t('Mock Exams', 'মক পরীক্ষা')}
+        subtitle={t('Test your knowledge', 'আপনার জ্ঞান যাচাই করুন')}
         expandedTitleScale={1.3}
         actionsOffset={40}
         titleOffset={0}
@@ -116,12 +116,12 @@ export function ExamListScreen() {
               placeItems: 'center',
             }}
           >
-            <PlusIcon size={20} color="#fff" />
+            <Icon name="plus" size={20} color="#fff" />
           </span>
           <span style={{ flex: 1, textAlign: 'start', color: '#fff', fontSize: 16, fontWeight: 800 }}>
-            {l10n.pick('New Exam', 'নতুন পরীক্ষা')}
+            {t('New Exam', 'নতুন পরীক্ষা')}
           </span>
-          <ArrowForwardIcon size={20} color="#fff" />
+          <Icon name="arrowForward" size={20} color="#fff" />
         </button>
         {/* The live-test and past-paper entry cards take their place here when those screens land. */}
         {loading ? (
@@ -141,7 +141,7 @@ export function ExamListScreen() {
                 marginBottom: 12,
               }}
             >
-              {l10n.pick('Exam History', 'পরীক্ষার ইতিহাস')}
+              {t('Exam History', 'পরীক্ষার ইতিহাস')}
             </div>
             {showChips && (
               <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
@@ -228,7 +228,7 @@ export function ExamListScreen() {
 }
 
 function EmptyState({ onCompose }: { onCompose: () => void }) {
-  const l10n = useAppLocalizations();
+  const t = useT();
   return (
     <div
       data-testid="exam-list-empty"
@@ -252,7 +252,7 @@ function EmptyState({ onCompose }: { onCompose: () => void }) {
         radius={22}
       />
       <span style={{ color: 'var(--textSecondary)' }}>
-        {l10n.pick('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
+        {t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
       </span>
       <button
         type="button"
@@ -266,7 +266,7 @@ function EmptyState({ onCompose }: { onCompose: () => void }) {
           cursor: 'pointer',
         }}
       >
-        {l10n.pick('Generate your first exam →', 'আপনার প্রথম পরীক্ষা তৈরি করুন →')}
+        {t('Generate your first exam →', 'আপনার প্রথম পরীক্ষা তৈরি করুন →')}
       </button>
     </div>
   );

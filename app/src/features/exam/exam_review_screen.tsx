@@ -7,13 +7,13 @@ import { ReadableWidth, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
+import { Icon } from '@/shared/ui';
 import { questionIdOf } from './models/exam_page_model';
 import { loadErrorOf, type LoadError } from './repositories/exam_errors';
 import { loadReview, type ReviewData } from './repositories/exam_review_repository';
 import { examDraftStore } from './services/exam_draft_store';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
-import { ViewAgendaIcon, ViewDayIcon } from './widgets/exam_icons';
 import { ReviewQuestionView } from './widgets/review_question_view';
 
 /** The attempt question by question with the answers the backend recorded and the solutions. */
@@ -103,7 +103,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
                       color: 'var(--textSecondary)',
                     }}
                   >
-                    {isScrollView ? <ViewDayIcon /> : <ViewAgendaIcon />}
+                    {isScrollView ? <Icon name="viewDay" size={22} /> : <Icon name="viewAgenda" size={22} />}
                   </button>
                   <span
                     style={{

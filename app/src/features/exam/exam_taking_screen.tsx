@@ -11,6 +11,7 @@ import { bottomActionsBar, showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { Icon } from '@/shared/ui';
 import { ExamTakingController, systemTimers, type ExamNotice } from './exam_taking_controller';
 import {
   answerCounts,
@@ -25,7 +26,6 @@ import { clockText, isLowTime } from './services/exam_clock';
 import { examDraftStore } from './services/exam_draft_store';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText, showExamDialog } from './widgets/exam_feedback';
-import { TimerIcon, ViewAgendaIcon, ViewDayIcon } from './widgets/exam_icons';
 import { QuestionNavigator, SectionBar } from './widgets/exam_navigation';
 import { useSelected } from './widgets/use_selected';
 import { ExamQuestionView } from './widgets/exam_question_view';
@@ -299,7 +299,7 @@ function ExamHeader({
               color: 'var(--textSecondary)',
             }}
           >
-            {exam.isScrollView ? <ViewDayIcon /> : <ViewAgendaIcon />}
+            {exam.isScrollView ? <Icon name="viewDay" size={22} /> : <Icon name="viewAgenda" size={22} />}
           </button>
           <ClockPill exam={exam} />
         </div>
@@ -427,7 +427,7 @@ function ClockPill({ exam }: { exam: ExamTakingController }) {
         color: low ? 'var(--error)' : 'var(--textPrimary)',
       }}
     >
-      <TimerIcon size={16} />
+      <Icon name="timer" size={16} />
       {clockText(seconds)}
     </span>
   );

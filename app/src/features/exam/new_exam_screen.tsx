@@ -3,9 +3,9 @@ import { AuthSession } from '@/core/auth/session';
 import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { AppLocalizationsEn, useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { Button, Sheet, TextField } from '@/shared/ui';
+import { useAppLocalizations, useT, type AppLocalizations } from '@/l10n/app_localizations';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useElementWidth } from '@/shared/widgets/element_size';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { routePaths } from '@/core/router/route_paths';
@@ -90,8 +90,7 @@ const idOfRow = (row: CatalogueRow) => textOf(row.id) ?? '';
 
 /** The exam composer: categories, subjects with their chapters and topics, count, duration and name. */
 export function NewExamScreen() {
-  const l10n = useAppLocalizations();
-  const english = l10n instanceof AppLocalizationsEn;
+  const t = useT();
   const composer = useComposer();
   const router = useRouter();
   const { pagePadding } = useAdaptiveContext();
@@ -105,21 +104,11 @@ export function NewExamScreen() {
   const settings = (
     <>
       <Label>Exam Name (Optional)</Label>
-      <input
+      <TextField
         data-testid="composer-name"
         value={composer.name}
         onChange={(event) => composer.setName(event.target.value)}
         placeholder="e.g., Mock Test · 29 Aug 2026, 15:45"
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: '12px 14px',
-          borderRadius: 12,
-          border: '1px solid var(--border)',
-          background: 'var(--surface)',
-          color: 'var(--textPrimary)',
-          fontSize: 15,
-        }}
       />
       <Label>Question Standard (Category) — Required</Label>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -225,8 +214,8 @@ export function NewExamScreen() {
     >
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <OneUiHeader
-          title={english ? 'New Exam' : 'নতুন পরীক্ষা'}
-          subtitle={english ? 'Configure Exam' : 'পরীক্ষা কনফিগার করুন'}
+          title={t('New Exam', 'নতুন পরীক্ষা')}
+          subtitle={t('Configure Exam', 'পরীক্ষা কনফিগার করুন')}
           showBack
           onBack={() => router.popOrGo(routePaths.exam)}
           expandedTitleScale={1.3}
@@ -257,32 +246,16 @@ export function NewExamScreen() {
         </div>
       </div>
       <div style={{ padding: 20, paddingBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
-        <button
-          type="button"
+        <Button
+          accent
+          block
           data-testid="composer-generate"
           disabled={!composer.canGenerate}
+          busy={composer.generating}
           onClick={() => void composer.generateExam()}
-          style={{
-            width: '100%',
-            minHeight: 52,
-            borderRadius: 16,
-            border: 'none',
-            fontSize: 16,
-            fontWeight: 700,
-            color: '#fff',
-            background: 'var(--accent)',
-            opacity: composer.canGenerate ? 1 : 0.5,
-            cursor: composer.canGenerate ? 'pointer' : 'default',
-          }}
         >
-          {composer.generating ? (
-            <ExamSpinner size={20} color="#fff" />
-          ) : english ? (
-            'Generate Exam'
-          ) : (
-            'পরীক্ষা তৈরি করুন'
-          )}
-        </button>
+          {t('Generate Exam', 'পরীক্ষা তৈরি করুন')}
+        </Button>
       </div>
       {sheetOpen && <SubjectSheet composer={composer} onClose={() => setSheetOpen(false)} />}
     </div>
@@ -373,11 +346,7 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
     onClose();
   };
   return (
-    <BottomSheet
-      title="Select Subjects"
-      onDismiss={onClose}
-      contentStyle={{ height: '70dvh', background: 'var(--background)' }}
-    >
+    <Sheet title="Select Subjects" onClose={onClose} style={{ height: '70dvh' }}>
       <div
         data-testid="composer-subject-sheet"
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
@@ -386,22 +355,9 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
           <span style={{ flex: 1, fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}>
             Select Subjects
           </span>
-          <button
-            type="button"
-            data-testid="composer-sheet-done"
-            onClick={done}
-            style={{
-              border: 'none',
-              borderRadius: 12,
-              padding: '8px 18px',
-              background: 'var(--accent)',
-              color: '#fff',
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
-          >
+          <Button accent data-testid="composer-sheet-done" onClick={done}>
             Done
-          </button>
+          </Button>
         </div>
         <div style={{ height: 1, background: 'var(--border)' }} />
         <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -438,7 +394,7 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
           })}
         </div>
       </div>
-    </BottomSheet>
+    </Sheet>
   );
 }
 

@@ -16,7 +16,8 @@ export function percentOf(correct: number | null, total: number): number {
 }
 
 export type Tone = 'success' | 'warning' | 'error';
-export const toneOf = (percent: number): Tone => (percent >= 70 ? 'success' : percent >= 40 ? 'warning' : 'error');
+export const toneOf = (percent: number): Tone =>
+  percent >= 70 ? 'success' : percent >= 40 ? 'warning' : 'error';
 
 export interface CardTexts {
   title: string;
@@ -24,7 +25,11 @@ export interface CardTexts {
 }
 
 /** The exam-list card's title and subtitle: an unnamed exam is titled by its creation time. */
-export function cardTexts(attempt: ExamAttempt, timeTaken: number | undefined, timeLeft: number | undefined): CardTexts {
+export function cardTexts(
+  attempt: ExamAttempt,
+  timeTaken: number | undefined,
+  timeLeft: number | undefined,
+): CardTexts {
   const named = !defaultNamePattern.test(attempt.testName.trim());
   const title = named ? attempt.testName : format(attempt.createdAt, 'EEE, MMM d · h:mm a');
   const parts: string[] = [];
@@ -38,7 +43,9 @@ export function cardTexts(attempt: ExamAttempt, timeTaken: number | undefined, t
 export const monthHeading = (date: Date) => format(date, 'MMMM yyyy');
 
 /** Attempts grouped by month, in the order of each month's first attempt. */
-export function groupByMonth(attempts: readonly ExamAttempt[]): { heading: string; attempts: ExamAttempt[] }[] {
+export function groupByMonth(
+  attempts: readonly ExamAttempt[],
+): { heading: string; attempts: ExamAttempt[] }[] {
   const groups = new Map<string, ExamAttempt[]>();
   for (const attempt of attempts) {
     const heading = monthHeading(attempt.createdAt);
@@ -94,7 +101,8 @@ export function reviewMarks(
   const outcome: Outcome = picked === undefined ? 'skipped' : picked.is_correct === true ? 'right' : 'wrong';
   const marks = row.marks === null || row.marks === undefined ? 1 : Number(row.marks);
   if (outcome === 'right') return { outcome, earned: marks, badge: `+${formatMarks(marks)} Marks` };
-  if (outcome === 'wrong' && negativeMarking) return { outcome, earned: -0.25, badge: `${formatMarks(-0.25)} Marks` };
+  if (outcome === 'wrong' && negativeMarking)
+    return { outcome, earned: -0.25, badge: `${formatMarks(-0.25)} Marks` };
   return { outcome, earned: 0, badge: '0 Marks' };
 }
 
@@ -105,15 +113,23 @@ export function solutionOf(question: ExamMap | null): ExamMap | null {
 }
 
 /** The review's tag texts of a question: boards, universities, years, categories; empty names dropped. */
-export function reviewTags(question: ExamMap | null): { kind: 'board' | 'university' | 'year' | 'category'; label: string }[] {
+export function reviewTags(
+  question: ExamMap | null,
+): { kind: 'board' | 'university' | 'year' | 'category'; label: string }[] {
   const names = (key: string, inner: string | null, field: string) =>
     asMaps(question?.[key])
       .map((link) => textOf((inner ? asMap(link[inner]) : link)?.[field]) ?? '')
       .filter((label) => label !== '');
   return [
     ...names('question_boards', 'boards', 'name').map((label) => ({ kind: 'board' as const, label })),
-    ...names('question_universities', 'universities', 'name').map((label) => ({ kind: 'university' as const, label })),
+    ...names('question_universities', 'universities', 'name').map((label) => ({
+      kind: 'university' as const,
+      label,
+    })),
     ...names('question_years', null, 'exam_year').map((label) => ({ kind: 'year' as const, label })),
-    ...names('question_categories', 'categories', 'name').map((label) => ({ kind: 'category' as const, label })),
+    ...names('question_categories', 'categories', 'name').map((label) => ({
+      kind: 'category' as const,
+      label,
+    })),
   ];
 }

@@ -98,7 +98,12 @@ describe('pruning', () => {
     // The sheet offered every subject; meanwhile the category's list arrived with Chemistry only.
     let sheet = toggleSheetSubject(catalogue, emptySelection, 'P', true);
     sheet = toggleSheetSubject(catalogue, sheet, 'C', true);
-    const applied = applySheet(catalogue, selection({ categories: ['eng'] }), sheet, new Map([['eng', new Set(['C'])]]));
+    const applied = applySheet(
+      catalogue,
+      selection({ categories: ['eng'] }),
+      sheet,
+      new Map([['eng', new Set(['C'])]]),
+    );
     expect([...applied.subjects]).toEqual(['C']);
     expect([...applied.topics]).toEqual([]);
   });
@@ -111,7 +116,11 @@ describe('topic lists and counts', () => {
     expect([...sheet.topics]).toEqual(['t3', 't1', 't2', 'g1', 'g2', '__untagged__:P']);
   });
   it('counts chapter topics, chapterless topics and the pseudo-topic', () => {
-    expect([totalTopicCount(catalogue, 'P'), totalTopicCount(catalogue, 'C'), totalTopicCount(catalogue, 'B')]).toEqual([6, 0, 0]);
+    expect([
+      totalTopicCount(catalogue, 'P'),
+      totalTopicCount(catalogue, 'C'),
+      totalTopicCount(catalogue, 'B'),
+    ]).toEqual([6, 0, 0]);
     expect(selectedTopicCount(catalogue, new Set(['t1', 'g1', '__untagged__:P']), 'P')).toBe(3);
   });
   it.each([

@@ -80,7 +80,10 @@ export function offeredSubjects(
 }
 
 /** A chosen category's subject list is still missing (loading, or its fetch failed). */
-export function subjectsLoading(selectedCategories: ReadonlySet<string>, categorySubjects: CategorySubjects): boolean {
+export function subjectsLoading(
+  selectedCategories: ReadonlySet<string>,
+  categorySubjects: CategorySubjects,
+): boolean {
   return [...selectedCategories].some((id) => !categorySubjects.has(id));
 }
 
@@ -89,12 +92,16 @@ export function chaptersForSubject(catalogue: ComposerCatalogue, subjectId: stri
 }
 
 export function topicsForChapter(catalogue: ComposerCatalogue, chapterId: string): CatalogueRow[] {
-  return catalogue.topics.filter((row) => idOf(row.chapter_id) === chapterId && !isPseudoTopic(row)).sort(byName);
+  return catalogue.topics
+    .filter((row) => idOf(row.chapter_id) === chapterId && !isPseudoTopic(row))
+    .sort(byName);
 }
 
 export function uncategorizedTopics(catalogue: ComposerCatalogue, subjectId: string): CatalogueRow[] {
   return catalogue.topics
-    .filter((row) => idOf(row.subject_id) === subjectId && idOf(row.chapter_id) === null && !isPseudoTopic(row))
+    .filter(
+      (row) => idOf(row.subject_id) === subjectId && idOf(row.chapter_id) === null && !isPseudoTopic(row),
+    )
     .sort(byName);
 }
 
@@ -126,7 +133,11 @@ export function selectedTopicCount(
 
 export type SubjectCheck = 'ticked' | 'partial' | 'empty';
 
-export function subjectCheck(catalogue: ComposerCatalogue, selectedTopics: ReadonlySet<string>, subjectId: string): SubjectCheck {
+export function subjectCheck(
+  catalogue: ComposerCatalogue,
+  selectedTopics: ReadonlySet<string>,
+  subjectId: string,
+): SubjectCheck {
   const total = totalTopicCount(catalogue, subjectId);
   const chosen = selectedTopicCount(catalogue, selectedTopics, subjectId);
   if (total === 0 || chosen === total) return 'ticked';
@@ -146,7 +157,9 @@ export function pruneSelection(
   const keptChapters = new Set([...subjects].flatMap((s) => idsOf(chaptersForSubject(catalogue, s))));
   const chapters = new Set([...selection.chapters].filter((id) => keptChapters.has(id)));
   const keptTopics = new Set(
-    catalogue.topics.filter((row) => keptChapters.has(idOf(row.chapter_id) ?? '')).map((row) => String(row.id)),
+    catalogue.topics
+      .filter((row) => keptChapters.has(idOf(row.chapter_id) ?? ''))
+      .map((row) => String(row.id)),
   );
   for (const s of subjects) {
     keptTopics.add(untaggedTopicId(s));
@@ -165,7 +178,9 @@ export function toggleCategory(
   categoryId: string,
   on: boolean,
 ): ComposerSelection {
-  const categories = on ? withIds(selection.categories, [categoryId]) : withoutIds(selection.categories, [categoryId]);
+  const categories = on
+    ? withIds(selection.categories, [categoryId])
+    : withoutIds(selection.categories, [categoryId]);
   return pruneSelection(catalogue, { ...selection, categories }, categorySubjects);
 }
 
@@ -215,7 +230,12 @@ export function applySheet(
 ): ComposerSelection {
   return pruneSelection(
     catalogue,
-    { categories: selection.categories, subjects: sheet.subjects, chapters: sheet.chapters, topics: sheet.topics },
+    {
+      categories: selection.categories,
+      subjects: sheet.subjects,
+      chapters: sheet.chapters,
+      topics: sheet.topics,
+    },
     categorySubjects,
   );
 }
@@ -251,8 +271,16 @@ export function setChapter(
 ): ComposerSelection {
   const topics = idsOf(topicsForChapter(catalogue, chapterId));
   return on
-    ? { ...selection, chapters: withIds(selection.chapters, [chapterId]), topics: withIds(selection.topics, topics) }
-    : { ...selection, chapters: withoutIds(selection.chapters, [chapterId]), topics: withoutIds(selection.topics, topics) };
+    ? {
+        ...selection,
+        chapters: withIds(selection.chapters, [chapterId]),
+        topics: withIds(selection.topics, topics),
+      }
+    : {
+        ...selection,
+        chapters: withoutIds(selection.chapters, [chapterId]),
+        topics: withoutIds(selection.topics, topics),
+      };
 }
 
 /** A topic of a chapter; the chapter follows: ticked once all its topics are, cleared with any of them. */
@@ -272,7 +300,11 @@ export function setChapterTopic(
   }
   const topics = withIds(selection.topics, [topicId]);
   const complete = idsOf(topicsForChapter(catalogue, chapterId)).every((id) => topics.has(id));
-  return { ...selection, topics, chapters: complete ? withIds(selection.chapters, [chapterId]) : selection.chapters };
+  return {
+    ...selection,
+    topics,
+    chapters: complete ? withIds(selection.chapters, [chapterId]) : selection.chapters,
+  };
 }
 
 /** The "General Topics" tile: the subject's chapterless topics. */
@@ -288,7 +320,10 @@ export function setGeneralTopics(
 
 /** One topic id on or off: a chapterless topic or a subject's pseudo-topic. */
 export function setTopic(selection: ComposerSelection, topicId: string, on: boolean): ComposerSelection {
-  return { ...selection, topics: on ? withIds(selection.topics, [topicId]) : withoutIds(selection.topics, [topicId]) };
+  return {
+    ...selection,
+    topics: on ? withIds(selection.topics, [topicId]) : withoutIds(selection.topics, [topicId]),
+  };
 }
 
 // ---- The catalogue as loaded ----
@@ -312,7 +347,12 @@ export function sortCategories(rows: readonly CatalogueRow[]): CatalogueRow[] {
 }
 
 export function pseudoTopicRow(subjectId: string): CatalogueRow {
-  return { id: untaggedTopicId(subjectId), name: UNTAGGED_TOPIC_NAME, chapter_id: null, subject_id: subjectId };
+  return {
+    id: untaggedTopicId(subjectId),
+    name: UNTAGGED_TOPIC_NAME,
+    chapter_id: null,
+    subject_id: subjectId,
+  };
 }
 
 /** The distinct subject ids of the topic rows, in order of first appearance. */
@@ -332,9 +372,16 @@ export function buildCatalogue(rows: {
   }
   return {
     categories: sortCategories(rows.categories.map((row) => ({ ...row, id: String(row.id) }))),
-    subjects: rows.subjects.map((row) => ({ ...row, id: String(row.id), name: repairSubjectName(String(row.name)) })),
+    subjects: rows.subjects.map((row) => ({
+      ...row,
+      id: String(row.id),
+      name: repairSubjectName(String(row.name)),
+    })),
     chapters: rows.chapters.map((row) => ({ ...row, id: String(row.id) })),
-    topics: [...rows.topics.map((row) => ({ ...row, id: String(row.id) })), ...rows.untaggedSubjects.map(pseudoTopicRow)],
+    topics: [
+      ...rows.topics.map((row) => ({ ...row, id: String(row.id) })),
+      ...rows.untaggedSubjects.map(pseudoTopicRow),
+    ],
     subjectsWithUntagged: new Set(rows.untaggedSubjects),
   };
 }

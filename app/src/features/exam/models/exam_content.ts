@@ -37,7 +37,8 @@ export function examAnnotationFields(
 ): AnnotationField[] {
   const fields: AnnotationField[] = [];
   const body = localized(question, 'body', language);
-  if (body !== null) fields.push(new AnnotationField(fieldKeys.body(langOf(question, 'body', language)), 'Question', body));
+  if (body !== null)
+    fields.push(new AnnotationField(fieldKeys.body(langOf(question, 'body', language)), 'Question', body));
   options.forEach((option, i) => {
     fields.push(
       new AnnotationField(

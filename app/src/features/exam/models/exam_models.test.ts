@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ExamAttempt } from '@/shared/models/exam_attempt';
-import { cardTexts, defaultExamName, groupByMonth, percentOf, resultFigures, reviewMarks, reviewTags, toneOf } from './attempt_texts';
+import {
+  cardTexts,
+  defaultExamName,
+  groupByMonth,
+  percentOf,
+  resultFigures,
+  reviewMarks,
+  reviewTags,
+  toneOf,
+} from './attempt_texts';
 import { examAnnotationFields, langOf, localized } from './exam_content';
 
 const attempt = (name: string, created: Date, status = 'completed', total = 10) =>
@@ -21,7 +30,15 @@ describe('content language', () => {
   it('letters option fields A to E and then A again', () => {
     const options = Array.from({ length: 6 }, (_, i) => ({ id: `o${i}`, option_text: `t${i}` }));
     const fields = examAnnotationFields(q, options, 'en');
-    expect(fields.map((f) => f.label)).toEqual(['Question', 'Option A', 'Option B', 'Option C', 'Option D', 'Option E', 'Option A']);
+    expect(fields.map((f) => f.label)).toEqual([
+      'Question',
+      'Option A',
+      'Option B',
+      'Option C',
+      'Option D',
+      'Option E',
+      'Option A',
+    ]);
     expect(fields[0].key).toBe('body:bn');
     expect(fields[1].key).toBe('opt:o0:bn');
   });
@@ -40,7 +57,9 @@ describe('attempt card texts', () => {
     });
   });
   it('keeps any other name and dates the subtitle', () => {
-    expect(cardTexts(attempt('Mock Test · 5 March 2025, 14:07', created, 'in_progress'), undefined, 30)).toEqual({
+    expect(
+      cardTexts(attempt('Mock Test · 5 March 2025, 14:07', created, 'in_progress'), undefined, 30),
+    ).toEqual({
       title: 'Mock Test · 5 March 2025, 14:07',
       subtitle: 'Mar 5, 2:07 PM · 10 questions · 0m left',
     });
@@ -72,8 +91,14 @@ describe('attempt card texts', () => {
 
 describe('result figures', () => {
   it.each([
-    [{ total_questions: 10, correct_count: 6, wrong_count: 3, score: null }, { score: 6, correct: 6, wrong: 3, skipped: 1 }],
-    [{ total_questions: 5, correct_count: 4, wrong_count: 3, score: 7.75 }, { score: 7, correct: 4, wrong: 3, skipped: 0 }],
+    [
+      { total_questions: 10, correct_count: 6, wrong_count: 3, score: null },
+      { score: 6, correct: 6, wrong: 3, skipped: 1 },
+    ],
+    [
+      { total_questions: 5, correct_count: 4, wrong_count: 3, score: 7.75 },
+      { score: 7, correct: 4, wrong: 3, skipped: 0 },
+    ],
     [{ score: -0.5 }, { score: 0, correct: 0, wrong: 0, skipped: 0 }],
   ])('%j', (row, figures) => {
     expect(resultFigures(row)).toEqual(figures);

@@ -13,7 +13,11 @@ import {
   type QuestionRow,
 } from './exam_page_model';
 
-const row = (id: string, extra: Record<string, unknown> = {}, group?: Record<string, unknown>): QuestionRow => ({
+const row = (
+  id: string,
+  extra: Record<string, unknown> = {},
+  group?: Record<string, unknown>,
+): QuestionRow => ({
   question_id: id,
   questions: { id, body: id, ...(group ? { group } : {}) },
   ...extra,
@@ -22,7 +26,12 @@ const never = () => false;
 
 describe('rows of an attempt', () => {
   it('takes the question id from the nested question and drops rows without one', () => {
-    const rows = attemptRows([{ question_id: 'stale', questions: { id: 7 } }, { questions: null }, 'x', { questions: { body: 'b' } }]);
+    const rows = attemptRows([
+      { question_id: 'stale', questions: { id: 7 } },
+      { questions: null },
+      'x',
+      { questions: { body: 'b' } },
+    ]);
     expect(rows.map((r) => r.question_id)).toEqual(['7']);
     expect(attemptRows(null)).toEqual([]);
     expect(() => attemptRows({})).toThrow();
@@ -35,7 +44,11 @@ describe('rows of an attempt', () => {
       { id: 'q3', question_groups: [] },
     ]);
     const rows = withPassages([row('q1'), row('q2'), row('q3')], passages);
-    expect(rows.map((r) => (r.questions as { group?: { id: string } }).group?.id)).toEqual(['g1', 'g2', undefined]);
+    expect(rows.map((r) => (r.questions as { group?: { id: string } }).group?.id)).toEqual([
+      'g1',
+      'g2',
+      undefined,
+    ]);
   });
 
   it('names past-paper sections after the first subject listed for each question', () => {
@@ -50,7 +63,11 @@ describe('rows of an attempt', () => {
 });
 
 describe('sections', () => {
-  const rows = [row('a', { section_id: 's1', section: 'Physics' }), row('b', { section_id: 's1', section: 'Physics' }), row('c', { section_id: 's2', section: 'Chemistry' })];
+  const rows = [
+    row('a', { section_id: 's1', section: 'Physics' }),
+    row('b', { section_id: 's1', section: 'Physics' }),
+    row('c', { section_id: 's2', section: 'Chemistry' }),
+  ];
   const tabs = sectionTabs(rows);
   it('makes one tab per section in row order', () => {
     expect(tabs).toEqual([
@@ -75,7 +92,11 @@ describe('sections', () => {
 
 describe('question headers', () => {
   const g = { id: 'g1', title: 'Passage' };
-  const rows = [row('a', { section: 'Physics' }, g), row('b', { section: 'Physics' }, g), row('c', { section: 'Chemistry' })];
+  const rows = [
+    row('a', { section: 'Physics' }, g),
+    row('b', { section: 'Physics' }, g),
+    row('c', { section: 'Chemistry' }),
+  ];
   it('shows a section name and a passage once per run in scroll mode', () => {
     expect(questionHeader(rows, 0, true, never)).toMatchObject({ section: 'Physics', passage: g });
     expect(questionHeader(rows, 1, true, never)).toBeNull();

@@ -40,7 +40,10 @@ export function passagesById(answer: unknown): Map<string, ExamMap> {
   return passages;
 }
 
-export function withPassages(rows: readonly QuestionRow[], passages: ReadonlyMap<string, ExamMap>): QuestionRow[] {
+export function withPassages(
+  rows: readonly QuestionRow[],
+  passages: ReadonlyMap<string, ExamMap>,
+): QuestionRow[] {
   return rows.map((row) => {
     const passage = passages.get(questionIdOf(row));
     const question = questionOf(row);
@@ -90,7 +93,11 @@ export function currentSectionId(
   return textOf(rows[index]?.section_id) ?? tabs[0].id;
 }
 
-export function scrollIndexes(rows: readonly QuestionRow[], tabs: readonly SectionTab[], current: string | null): number[] {
+export function scrollIndexes(
+  rows: readonly QuestionRow[],
+  tabs: readonly SectionTab[],
+  current: string | null,
+): number[] {
   const all = rows.map((_, i) => i);
   if (current === null || tabs.length < 2) return all;
   return all.filter((i) => textOf(rows[i].section_id) === current);
@@ -125,11 +132,16 @@ export function questionHeader(
   const section = textOf(row.section);
   const passage = asMap(questionOf(row)?.group);
   const prevPassage = asMap(questionOf(prev)?.group);
-  const showSection = section !== null && section !== '' && (!isScrollView || prev === undefined || textOf(prev.section) !== section);
+  const showSection =
+    section !== null &&
+    section !== '' &&
+    (!isScrollView || prev === undefined || textOf(prev.section) !== section);
   const showPassage =
-    passage !== null && (!isScrollView || prev === undefined || textOf(prevPassage?.id) !== textOf(passage.id));
+    passage !== null &&
+    (!isScrollView || prev === undefined || textOf(prevPassage?.id) !== textOf(passage.id));
   const showLock =
-    isLocked(row) && (!isScrollView || prev === undefined || textOf(prev.section_id) !== textOf(row.section_id));
+    isLocked(row) &&
+    (!isScrollView || prev === undefined || textOf(prev.section_id) !== textOf(row.section_id));
   if (!showSection && !showPassage && !showLock) return null;
   return { section: showSection ? section : null, passage: showPassage ? passage : null, lockNote: showLock };
 }

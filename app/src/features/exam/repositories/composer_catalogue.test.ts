@@ -3,7 +3,12 @@ import { loadComposerCatalogue } from './composer_catalogue';
 import { cannedClient } from '../test_support/canned_client';
 
 const topics = (n: number, from: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: `t${from + i}`, name: `Topic ${from + i}`, chapter_id: null, subject_id: 's1' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `t${from + i}`,
+    name: `Topic ${from + i}`,
+    chapter_id: null,
+    subject_id: 's1',
+  }));
 
 describe('the composer catalogue', () => {
   it('reads chapters and topics page by page, so a row cap cannot cut them short', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSupabaseClient } from '@/core/supabase/supabase_client';
 import { preferences, webPreferencePrefix } from '@/platform/preferences';
 import { cannedClient } from '../test_support/canned_client';
@@ -8,7 +8,8 @@ const stored = () => Object.keys(localStorage).filter((key) => key.startsWith(we
 
 async function deviceWithAttempt() {
   localStorage.clear();
-  for (const key of ['exam_answers_a1', 'exam_time_taken_a1', 'exam_remaining_a1']) localStorage.setItem(webPreferencePrefix + key, '1');
+  for (const key of ['exam_answers_a1', 'exam_time_taken_a1', 'exam_remaining_a1'])
+    localStorage.setItem(webPreferencePrefix + key, '1');
   await preferences.load();
 }
 
@@ -22,6 +23,17 @@ describe('deleting an attempt', () => {
     await removeAttempt('a1');
     expect(sent[0].path).toBe('/rest/v1/test_attempts');
     expect(stored()).toEqual([]);
+  });
+
+  it('succeeds by the backend answer when the device clean-up then fails', async () => {
+    await deviceWithAttempt();
+    setSupabaseClient(cannedClient([{ status: 200, body: [{ id: 'a1' }] }]).client);
+    const remove = vi.spyOn(preferences, 'remove').mockRejectedValue(new Error('storage full'));
+    try {
+      await expect(removeAttempt('a1')).resolves.toBeUndefined();
+    } finally {
+      remove.mockRestore();
+    }
   });
 
   it('fails when the backend removed no row, and keeps the device state', async () => {

@@ -34,10 +34,15 @@ export async function loadAttemptList(limit?: number): Promise<AttemptList | nul
 
 /**
  * Deletes an attempt and its device state. A delete that removes no row (already gone, or a live-test
- * attempt the backend keeps) is a failure, so the list keeps the row.
+ * attempt the backend keeps) is a failure, so the list keeps the row. Once the backend has deleted it, the
+ * attempt is gone: a failed clean-up of its device keys does not make the deletion a failure.
  */
 export async function removeAttempt(attemptId: string): Promise<void> {
   const deleted = await dataOf(deleteAttempt(supabase(), attemptId));
   if (!deleted || deleted.length === 0) throw new Error('No attempt was deleted.');
-  await examDraftStore.clearLocalExamState(attemptId);
+  await examDraftStore
+    .clearLocalExamState(attemptId)
+    .catch((error: unknown) =>
+      console.log(`Clearing the device state of attempt ${attemptId}: ${String(error)}`),
+    );
 }

@@ -24,7 +24,9 @@ function recordingClient() {
       headers: Object.fromEntries(new Headers(init?.headers).entries()),
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
     });
-    return Promise.resolve(new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    return Promise.resolve(
+      new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
   };
   const client = createClient('http://backend.test', 'anon-key', {
     global: { fetch },
@@ -43,7 +45,11 @@ describe('exam requests', () => {
   it('reads the newest 20 attempts, empty times last', async () => {
     const r = await send((c) => requests.attemptsOfUser(c, 'u1', 20));
     expect(r.path).toBe('/rest/v1/test_attempts');
-    expect(r.query).toMatchObject({ user_id: ['eq.u1'], order: ['created_at.desc.nullslast'], limit: ['20'] });
+    expect(r.query).toMatchObject({
+      user_id: ['eq.u1'],
+      order: ['created_at.desc.nullslast'],
+      limit: ['20'],
+    });
   });
 
   it('the history reads without a limit', async () => {

@@ -71,26 +71,46 @@ describe('the exam list time figures', () => {
   it.each([
     [
       'completed, 50 minutes into 45',
-      { status: 'completed', started_at: '2026-03-05T09:00:00Z', submitted_at: '2026-03-05T09:50:00Z', duration_minutes: 45 },
+      {
+        status: 'completed',
+        started_at: '2026-03-05T09:00:00Z',
+        submitted_at: '2026-03-05T09:50:00Z',
+        duration_minutes: 45,
+      },
       { timeTaken: 2700 },
     ],
     [
       'completed, submitted before its start',
-      { status: 'completed', started_at: '2026-03-05T09:00:00Z', submitted_at: '2026-03-05T08:59:00Z', duration_minutes: 45 },
+      {
+        status: 'completed',
+        started_at: '2026-03-05T09:00:00Z',
+        submitted_at: '2026-03-05T08:59:00Z',
+        duration_minutes: 45,
+      },
       { timeTaken: 0 },
     ],
     ['completed without times', { status: 'completed' }, {}],
-    ['unfinished and past its end', { status: 'in_progress', started_at: '2026-03-05T08:00:00Z', duration_minutes: 30 }, { timeLeft: 0 }],
-    ['unfinished, no duration counts 45 minutes', { status: 'in_progress', started_at: '2026-03-05T09:30:00Z' }, { timeLeft: 900 }],
+    [
+      'unfinished and past its end',
+      { status: 'in_progress', started_at: '2026-03-05T08:00:00Z', duration_minutes: 30 },
+      { timeLeft: 0 },
+    ],
+    [
+      'unfinished, no duration counts 45 minutes',
+      { status: 'in_progress', started_at: '2026-03-05T09:30:00Z' },
+      { timeLeft: 900 },
+    ],
     ['unfinished without a start', { status: 'in_progress' }, {}],
   ])('%s', (_case, row, times) => {
     expect(attemptTimes(row, now, noStored)).toEqual(times);
   });
 
   it('falls back to the time the device recorded', () => {
-    expect(attemptTimes({ status: 'completed', started_at: '2026-03-05T09:00:00Z' }, now, () => 754)).toEqual({
-      timeTaken: 754,
-    });
+    expect(attemptTimes({ status: 'completed', started_at: '2026-03-05T09:00:00Z' }, now, () => 754)).toEqual(
+      {
+        timeTaken: 754,
+      },
+    );
   });
 
   it.each([

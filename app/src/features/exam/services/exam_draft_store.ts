@@ -69,7 +69,8 @@ export class ExamDraftStore {
         this.scheduled = false;
         const batch = [...this.pending];
         this.pending.clear();
-        for (const [id, map] of batch) void this.enqueue(() => this.prefs.set(answersPref(id), JSON.stringify(map)));
+        for (const [id, map] of batch)
+          void this.enqueue(() => this.prefs.set(answersPref(id), JSON.stringify(map)));
       });
     }
     return this.settled();

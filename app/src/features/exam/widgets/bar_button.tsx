@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Button } from '@/shared/ui';
 
 /** A bottom-bar button: filled in the accent colour, or outlined; `share` is its part of the row. */
 export function BarButton({
@@ -17,25 +18,15 @@ export function BarButton({
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
+    <Button
+      variant={filled ? 'filled' : 'outlined'}
+      accent={filled}
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
-      style={{
-        flex: share,
-        minHeight: 48,
-        borderRadius: 16,
-        fontSize: 15,
-        fontWeight: 700,
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled ? 0.5 : 1,
-        background: filled ? 'var(--accent)' : 'transparent',
-        color: filled ? '#fff' : 'var(--textPrimary)',
-        border: filled ? 'none' : '1px solid var(--border)',
-      }}
+      style={{ flex: share }}
     >
       {children}
-    </button>
+    </Button>
   );
 }

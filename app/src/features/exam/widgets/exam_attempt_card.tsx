@@ -1,15 +1,15 @@
 import { examPath, examResultPath, liveTestResultPath } from '@/core/router/route_paths';
 import { useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { showSnackBar } from '@/shared/widgets/feedback';
+import { Icon } from '@/shared/ui';
 import { cardTexts, percentOf, toneOf } from '../models/attempt_texts';
 import { removeAttempt } from '../repositories/exam_attempts_repository';
 import { notifyExamAttemptsChanged } from '../services/exam_attempts_changed';
 import { showExamDialog } from './exam_feedback';
-import { ChevronRightIcon, DeleteIcon, MoreIcon } from './exam_icons';
 
 /** Where a tap on an attempt leads. */
 export function attemptTarget(attempt: ExamAttempt): string {
@@ -19,7 +19,7 @@ export function attemptTarget(attempt: ExamAttempt): string {
 
 /** The badge of an attempt started from a past paper. */
 export function PastPaperBadge() {
-  const l10n = useAppLocalizations();
+  const t = useT();
   return (
     <span
       style={{
@@ -32,7 +32,7 @@ export function PastPaperBadge() {
         background: 'color-mix(in srgb, var(--accent) 12%, transparent)',
       }}
     >
-      {l10n.pick('PAST PAPER', 'বিগত প্রশ্ন')}
+      {t('PAST PAPER', 'বিগত প্রশ্ন')}
     </span>
   );
 }
@@ -49,7 +49,7 @@ export function ExamAttemptCard({
   timeTakenSeconds: number | undefined;
   timeLeftSeconds: number | undefined;
 }) {
-  const l10n = useAppLocalizations();
+  const t = useT();
   const router = useRouter();
   const stillShown = useStillShown();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -64,20 +64,20 @@ export function ExamAttemptCard({
   const deleteAttempt = async () => {
     setMenuOpen(false);
     if (attempt.liveTestId) {
-      showSnackBar(l10n.pick("Live test attempts can't be deleted.", 'লাইভ টেস্টের চেষ্টা মুছে ফেলা যায় না।'));
+      showSnackBar(t("Live test attempts can't be deleted.", 'লাইভ টেস্টের চেষ্টা মুছে ফেলা যায় না।'));
       return;
     }
     const yes = await showExamDialog<boolean>({
       testId: 'exam-delete-dialog',
-      title: l10n.pick('Delete Exam Attempt?', 'পরীক্ষার চেষ্টা মুছে ফেলবেন?'),
-      body: l10n.pick(
+      title: t('Delete Exam Attempt?', 'পরীক্ষার চেষ্টা মুছে ফেলবেন?'),
+      body: t(
         'Are you sure you want to delete this exam attempt? This action cannot be undone.',
         'আপনি কি নিশ্চিত যে আপনি এই পরীক্ষার চেষ্টাটি মুছে ফেলতে চান? এটি আর ফিরিয়ে আনা যাবে না।',
       ),
       actions: [
-        { label: l10n.pick('Cancel', 'বাতিল'), value: false, testId: 'exam-delete-cancel' },
+        { label: t('Cancel', 'বাতিল'), value: false, testId: 'exam-delete-cancel' },
         {
-          label: l10n.pick('Delete', 'মুছে ফেলুন'),
+          label: t('Delete', 'মুছে ফেলুন'),
           value: true,
           color: 'var(--error)',
           testId: 'exam-delete-confirm',
@@ -89,13 +89,13 @@ export function ExamAttemptCard({
       await removeAttempt(attempt.id);
     } catch {
       if (stillShown())
-        showSnackBar(l10n.pick('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'), {
+        showSnackBar(t('Failed to delete attempt.', 'চেষ্টা মুছতে ব্যর্থ।'), {
           background: 'var(--error)',
         });
       return;
     }
     notifyExamAttemptsChanged();
-    if (stillShown()) showSnackBar(l10n.pick('Exam attempt deleted.', 'পরীক্ষার চেষ্টা মুছে ফেলা হয়েছে।'));
+    if (stillShown()) showSnackBar(t('Exam attempt deleted.', 'পরীক্ষার চেষ্টা মুছে ফেলা হয়েছে।'));
   };
 
   return (
@@ -177,7 +177,7 @@ export function ExamAttemptCard({
           Resume
         </span>
       )}
-      <ChevronRightIcon size={20} color="var(--textSecondary)" />
+      <Icon name="chevronRight" size={20} color="var(--textSecondary)" />
       <button
         type="button"
         data-testid="exam-attempt-menu"
@@ -194,7 +194,7 @@ export function ExamAttemptCard({
           color: 'var(--textSecondary)',
         }}
       >
-        <MoreIcon size={20} />
+        <Icon name="more" size={20} />
       </button>
       {menuOpen && (
         <button
@@ -222,8 +222,8 @@ export function ExamAttemptCard({
             cursor: 'pointer',
           }}
         >
-          <DeleteIcon size={18} color="var(--error)" />
-          {l10n.pick('Delete', 'মুছে ফেলুন')}
+          <Icon name="deleteSolid" size={18} color="var(--error)" />
+          {t('Delete', 'মুছে ফেলুন')}
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
-import { ButtonSpinner } from '@/shared/widgets/feedback';
+import { Button, Dialog, Spinner } from '@/shared/ui';
 import type { LoadError } from '../repositories/exam_errors';
 
 export interface DialogAction<T> {
@@ -27,71 +27,32 @@ export function showExamDialog<T>(spec: {
   return overlay.show<T>({
     dismissible: true,
     render: (close) => (
-      <div
-        onClick={() => close()}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 950,
-          background: 'rgba(0,0,0,0.45)',
-          display: 'grid',
-          placeItems: 'center',
-          padding: 24,
-        }}
-      >
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-label={spec.title}
-          data-testid={spec.testId}
-          onClick={(event) => event.stopPropagation()}
-          style={{
-            width: 'min(420px, 100%)',
-            background: 'var(--surface)',
-            borderRadius: 20,
-            padding: 24,
-            boxShadow: '0 12px 40px rgba(0,0,0,0.25)',
-          }}
-        >
-          <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{spec.title}</div>
-          {spec.body !== undefined && (
-            <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: 'var(--textSecondary)' }}>
-              {spec.body}
-            </div>
-          )}
-          <div
-            style={{ marginTop: 20, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}
+      <Dialog
+        title={spec.title}
+        onClose={() => close()}
+        testId={spec.testId}
+        actions={spec.actions.map((action) => (
+          <Button
+            key={action.label}
+            variant={action.filled ? 'filled' : 'text'}
+            accent={action.filled}
+            data-testid={action.testId}
+            onClick={() => close(action.value)}
+            style={action.color ? { color: action.color } : undefined}
           >
-            {spec.actions.map((action) => (
-              <button
-                key={action.label}
-                type="button"
-                data-testid={action.testId}
-                onClick={() => close(action.value)}
-                style={{
-                  border: 'none',
-                  borderRadius: 12,
-                  padding: '10px 16px',
-                  fontSize: 14,
-                  fontWeight: 700,
-                  cursor: 'pointer',
-                  background: action.filled ? 'var(--accent)' : 'transparent',
-                  color: action.filled ? '#fff' : (action.color ?? 'var(--accent)'),
-                }}
-              >
-                {action.label}
-              </button>
-            ))}
-          </div>
-        </div>
-      </div>
+            {action.label}
+          </Button>
+        ))}
+      >
+        {spec.body}
+      </Dialog>
     ),
   });
 }
 
 /** The exam pages' spinner of busy buttons and loading pages: larger, with a thicker ring, in the accent colour. */
 export function ExamSpinner({ size = 28, color = 'var(--accent)' }: { size?: number; color?: string }) {
-  return <ButtonSpinner size={size} color={color} thickness={3} />;
+  return <Spinner size={size} color={color} thickness={3} />;
 }
 
 /** A page-filling centred view: the loading spinner or a failure text. */

@@ -1,8 +1,8 @@
 import { useT } from '@/l10n/app_localizations';
+import { Icon } from '@/shared/ui';
 import type { ExamTakingController } from '../exam_taking_controller';
 import { questionIdOf, type SectionTab } from '../models/exam_page_model';
 import { useSelected } from './use_selected';
-import { LockIcon } from './exam_icons';
 
 /** The pinned row of section chips of a paper with two or more sections. */
 export function SectionBar({
@@ -57,7 +57,7 @@ export function SectionBar({
               border: `1px solid ${selected ? 'var(--accent)' : 'var(--border)'}`,
             }}
           >
-            {isLocked(tab.id) && <LockIcon size={12} color={ink} />}
+            {isLocked(tab.id) && <Icon name="lockSolid" size={12} color={ink} />}
             {tab.name}
           </button>
         );
