@@ -98,7 +98,13 @@ async function main() {
     await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, dist);
     server = await serveStatic(dist);
     browser = await launchBrowser();
-    const harness: Harness = { browser, appUrl: server.url, backendUrl: backend.url, anonKey, serviceRoleKey: backend.service.keys.serviceRoleKey };
+    const harness: Harness = {
+      browser,
+      appUrl: server.url,
+      backendUrl: backend.url,
+      anonKey,
+      serviceRoleKey: backend.service.keys.serviceRoleKey,
+    };
     const launch = launcher(harness, opened);
     console.log(
       `Choosing an option to the next painted frame, ${questionCount} questions, CPU ${cpuSlowdown}x slower, ${choices} choices:`,

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { examPath, examResultPath, examReviewPath, routePaths } from '../../app/src/core/router/route_paths';
 import { ExamPrefKeys } from '../../app/src/features/exam/constants';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../../backend/src/demo_accounts';
@@ -17,7 +18,8 @@ const minute = 60_000;
 /** Moves an attempt's start back, as if it had been opened that long ago. */
 async function startedAgo(harness: Harness, attemptId: string, ms: number): Promise<void> {
   const service = createClient(harness.backendUrl, harness.serviceRoleKey, {
-    auth: { persistSession: false },
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
   const { error } = await service
     .from('test_attempts')

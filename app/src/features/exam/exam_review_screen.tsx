@@ -7,13 +7,13 @@ import { ReadableWidth, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { Icon } from '@/shared/ui';
 import { questionIdOf } from './models/exam_page_model';
 import { loadErrorOf, type LoadError } from './repositories/exam_errors';
 import { loadReview, type ReviewData } from './repositories/exam_review_repository';
 import { examDraftStore } from './services/exam_draft_store';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
+import { ViewModeButton } from './widgets/option_parts';
 import { ReviewQuestionView } from './widgets/review_question_view';
 
 /** The attempt question by question with the answers the backend recorded and the solutions. */
@@ -90,21 +90,11 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
               title={`${t('Question No. ', 'প্রশ্ন নং ')}${index + 1}/${total}`}
               trailing={
                 <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                  <button
-                    type="button"
-                    data-testid="review-view-mode"
-                    aria-label={isScrollView ? 'One question per page' : 'All questions'}
-                    onClick={toggleView}
-                    style={{
-                      border: 'none',
-                      background: 'transparent',
-                      padding: 6,
-                      cursor: 'pointer',
-                      color: 'var(--textSecondary)',
-                    }}
-                  >
-                    {isScrollView ? <Icon name="viewDay" size={22} /> : <Icon name="viewAgenda" size={22} />}
-                  </button>
+                  <ViewModeButton
+                    isScrollView={isScrollView}
+                    onToggle={toggleView}
+                    testId="review-view-mode"
+                  />
                   <span
                     style={{
                       fontSize: 13,

@@ -27,6 +27,7 @@ import { examDraftStore } from './services/exam_draft_store';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText, showExamDialog } from './widgets/exam_feedback';
 import { QuestionNavigator, SectionBar } from './widgets/exam_navigation';
+import { ViewModeButton } from './widgets/option_parts';
 import { useSelected } from './widgets/use_selected';
 import { ExamQuestionView } from './widgets/exam_question_view';
 
@@ -282,25 +283,11 @@ function ExamHeader({
       }
       trailing={
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <button
-            type="button"
-            data-testid="exam-view-mode"
-            aria-label={
-              exam.isScrollView
-                ? t('One question per page', 'প্রতি পাতায় একটি প্রশ্ন')
-                : t('All questions', 'সব প্রশ্ন')
-            }
-            onClick={() => exam.toggleViewMode()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 6,
-              cursor: 'pointer',
-              color: 'var(--textSecondary)',
-            }}
-          >
-            {exam.isScrollView ? <Icon name="viewDay" size={22} /> : <Icon name="viewAgenda" size={22} />}
-          </button>
+          <ViewModeButton
+            isScrollView={exam.isScrollView}
+            onToggle={() => exam.toggleViewMode()}
+            testId="exam-view-mode"
+          />
           <ClockPill exam={exam} />
         </div>
       }

@@ -366,30 +366,15 @@ function SubjectSheet({ composer, onClose }: { composer: Composer; onClose: () =
             const on = sheet.subjects.has(id);
             const total = totalTopicCount(composer.catalogue, id);
             return (
-              <label
+              <CheckRow
                 key={id}
-                data-testid="composer-sheet-subject"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 14,
-                  padding: '12px 20px',
-                  cursor: 'pointer',
-                }}
-              >
-                <Checkbox
-                  state={on ? 'ticked' : 'empty'}
-                  onChange={() => setSheet(toggleSheetSubject(composer.catalogue, sheet, id, !on))}
-                />
-                <span style={{ flex: 1 }}>
-                  <span style={{ display: 'block', fontWeight: 700, color: 'var(--textPrimary)' }}>
-                    {nameOf(subject)}
-                  </span>
-                  <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
-                    {total < 1 ? 'All questions (no topics)' : `${total} topics total`}
-                  </span>
-                </span>
-              </label>
+                testId="composer-sheet-subject"
+                padding="12px 20px"
+                on={on}
+                onChange={() => setSheet(toggleSheetSubject(composer.catalogue, sheet, id, !on))}
+                title={<b>{nameOf(subject)}</b>}
+                subtitle={total < 1 ? 'All questions (no topics)' : `${total} topics total`}
+              />
             );
           })}
         </div>
@@ -488,31 +473,21 @@ function SubjectCard({ composer, subjectId }: { composer: Composer; subjectId: s
           {pseudo && (
             <>
               <div style={{ height: 1, background: 'var(--border)', margin: '8px 0' }} />
-              <label
-                data-testid="composer-untagged"
-                style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
-              >
-                <Checkbox
-                  state={selection.topics.has(untaggedTopicId(subjectId)) ? 'ticked' : 'empty'}
-                  onChange={() =>
-                    setSelection(
-                      setTopic(
-                        selection,
-                        untaggedTopicId(subjectId),
-                        !selection.topics.has(untaggedTopicId(subjectId)),
-                      ),
-                    )
-                  }
-                />
-                <span>
-                  <span style={{ display: 'block', color: 'var(--textPrimary)' }}>
-                    Questions without topics
-                  </span>
-                  <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
-                    Includes all past paper &amp; admission questions not assigned to specific topics
-                  </span>
-                </span>
-              </label>
+              <CheckRow
+                testId="composer-untagged"
+                on={selection.topics.has(untaggedTopicId(subjectId))}
+                onChange={() =>
+                  setSelection(
+                    setTopic(
+                      selection,
+                      untaggedTopicId(subjectId),
+                      !selection.topics.has(untaggedTopicId(subjectId)),
+                    ),
+                  )
+                }
+                title="Questions without topics"
+                subtitle="Includes all past paper & admission questions not assigned to specific topics"
+              />
             </>
           )}
         </div>
@@ -564,22 +539,48 @@ function ChapterTile({
           const id = idOfRow(topic);
           const on = selectedTopicIds.has(id);
           return (
-            <label
+            <CheckRow
               key={id}
-              data-testid="composer-topic"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '4px 0 4px 32px',
-                cursor: 'pointer',
-              }}
-            >
-              <Checkbox state={on ? 'ticked' : 'empty'} onChange={() => onTopicChanged(id, !on)} />
-              <span style={{ color: 'var(--textPrimary)' }}>{nameOf(topic)}</span>
-            </label>
+              testId="composer-topic"
+              padding="4px 0 4px 32px"
+              on={on}
+              onChange={() => onTopicChanged(id, !on)}
+              title={nameOf(topic)}
+            />
           );
         })}
     </div>
+  );
+}
+
+/** A row that ticks and unticks by a tap anywhere on it, with a title and an optional line under it. */
+function CheckRow({
+  testId,
+  on,
+  onChange,
+  title,
+  subtitle,
+  padding,
+}: {
+  testId: string;
+  on: boolean;
+  onChange: () => void;
+  title: ReactNode;
+  subtitle?: string;
+  padding?: string;
+}) {
+  return (
+    <label
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding, cursor: 'pointer' }}
+    >
+      <Checkbox state={on ? 'ticked' : 'empty'} onChange={onChange} />
+      <span style={{ flex: 1 }}>
+        <span style={{ display: 'block', color: 'var(--textPrimary)' }}>{title}</span>
+        {subtitle !== undefined && (
+          <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>{subtitle}</span>
+        )}
+      </span>
+    </label>
   );
 }

@@ -24,17 +24,17 @@ import {
 import { textOf } from '../models/row_values';
 import type { ExamTakingController } from '../exam_taking_controller';
 import { QuestionBody } from './question_body';
+import { LetterBadge } from './option_parts';
 import { useSelected } from './use_selected';
 
-// Styles are shared constants so that the memoised rich texts see the same props on a repaint.
-const optionStyle = (selected: boolean): CSSProperties => (selected ? selectedOptionStyle : plainOptionStyle);
-const plainOptionStyle: CSSProperties = {
+// Styles are shared constants so that the memoised rich texts see the same props on a repaint. An option's
+// text takes its weight from around it, so choosing repaints the card without setting its text again.
+const optionStyle: CSSProperties = {
   fontSize: 14,
-  fontWeight: 400,
   fontFamily: 'var(--font-text)',
   color: 'var(--textPrimary)',
 };
-const selectedOptionStyle: CSSProperties = { ...plainOptionStyle, fontWeight: 600 };
+const OptionText = memo(AnnotatedLatexText);
 const passageStyle: CSSProperties = { fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' };
 
 interface ExamQuestionViewProps {
@@ -150,28 +150,17 @@ const ExamOptionCard = memo(function ExamOptionCard({
         gap: 12,
       }}
     >
-      <span
-        style={{
-          flex: 'none',
-          width: 30,
-          height: 30,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 13,
-          fontWeight: 700,
-          background: selected ? 'var(--accent)' : 'var(--border)',
-          color: selected ? 'var(--background)' : 'var(--textSecondary)',
-        }}
-      >
-        {letter}
-      </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <AnnotatedLatexText
+      <LetterBadge
+        letter={letter}
+        fill={selected ? 'var(--accent)' : 'var(--border)'}
+        ink={selected ? 'var(--background)' : 'var(--textSecondary)'}
+      />
+      <span style={{ flex: 1, minWidth: 0, fontWeight: selected ? 600 : 400 }}>
+        <OptionText
           questionId={questionId}
           fieldKey={fieldKeys.option(optionId, langOf(option, 'option_text', language))}
           text={localized(option, 'option_text', language) ?? ''}
-          style={optionStyle(selected)}
+          style={optionStyle}
         />
       </span>
     </div>

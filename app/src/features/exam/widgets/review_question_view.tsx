@@ -15,6 +15,7 @@ import { reviewMarks, reviewTags, solutionOf } from '../models/attempt_texts';
 import { examAnnotationFields, langOf, localized, type ExamMap } from '../models/exam_content';
 import { optionsOf, questionIdOf, questionOf, type QuestionRow } from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
+import { LetterBadge } from './option_parts';
 import { QuestionBody } from './question_body';
 
 const tagLook = {
@@ -261,21 +262,7 @@ function ReviewOption({
         gap: 12,
       }}
     >
-      <span
-        style={{
-          flex: 'none',
-          width: 30,
-          height: 30,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          fontWeight: 700,
-          color: look.letterInk,
-          background: look.letterFill,
-        }}
-      >
-        {letter}
-      </span>
+      <LetterBadge letter={letter} fill={look.letterFill} ink={look.letterInk} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <AnnotatedLatexText
           questionId={questionId}

@@ -1,0 +1,56 @@
+import { useT } from '@/l10n/app_localizations';
+import { Icon } from '@/shared/ui';
+
+/** An option's letter in its round badge, 30 across, as the exam page and the review draw it. */
+export function LetterBadge({ letter, fill, ink }: { letter: string; fill: string; ink: string }) {
+  return (
+    <span
+      style={{
+        flex: 'none',
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: 13,
+        fontWeight: 700,
+        background: fill,
+        color: ink,
+      }}
+    >
+      {letter}
+    </span>
+  );
+}
+
+/** The header button that switches between all questions in one list and one question per page. */
+export function ViewModeButton({
+  isScrollView,
+  onToggle,
+  testId,
+}: {
+  isScrollView: boolean;
+  onToggle: () => void;
+  testId: string;
+}) {
+  const t = useT();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={
+        isScrollView ? t('One question per page', 'প্রতি পাতায় একটি প্রশ্ন') : t('All questions', 'সব প্রশ্ন')
+      }
+      onClick={onToggle}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 6,
+        cursor: 'pointer',
+        color: 'var(--textSecondary)',
+      }}
+    >
+      <Icon name={isScrollView ? 'viewDay' : 'viewAgenda'} size={22} />
+    </button>
+  );
+}
