@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildCatalogue, type ComposerSelection } from './models/composer_selection';
 import { NewExamController, type ComposerNotice } from './new_exam_controller';
 import type { ComposerRepository } from './repositories/composer_catalogue';
-import type { ExamRequest } from './repositories/exam_creation';
+import type { CreatedExam, ExamRequest } from './repositories/exam_creation';
 import { seededRandom } from './services/random';
 
 // Physics (P) has two topics; Chemistry (C) has none.
@@ -28,7 +28,8 @@ const selection = (parts: Partial<Record<keyof ComposerSelection, string[]>>): C
 });
 
 function composer(
-  create: (exam: ExamRequest) => Promise<string> = () => Promise.resolve('new-id'),
+  create: (exam: ExamRequest) => Promise<CreatedExam> = () =>
+    Promise.resolve({ attemptId: 'new-id', questionCount: 10 }),
   offer: ReadonlySet<string> = new Set(['P', 'C']),
 ) {
   const created: ExamRequest[] = [];
@@ -99,6 +100,15 @@ describe('generating an exam', () => {
     });
     expect(page.changes()).toBe(1);
     expect(page.replaced).toEqual(['/exam/new-id']);
+    expect(page.notices).toEqual([]);
+  });
+
+  it('says so when fewer questions matched than were asked for', async () => {
+    const page = await started(composer(() => Promise.resolve({ attemptId: 'small', questionCount: 4 })));
+    page.controller.setSelection(selection({ categories: ['med'], subjects: ['C'] }));
+    await page.controller.generateExam();
+    expect(page.replaced).toEqual(['/exam/small']);
+    expect(page.notices).toEqual([{ kind: 'fewerQuestions', count: 4 }]);
   });
 
   it('reports a failed creation and gives the button back, with the selection kept', async () => {
@@ -116,12 +126,12 @@ describe('generating an exam', () => {
   });
 
   it('closed during the run: the attempt stays and counts, but nothing navigates', async () => {
-    let finish: (id: string) => void = () => undefined;
+    let finish: (created: CreatedExam) => void = () => undefined;
     const page = await started(composer(() => new Promise((resolve) => (finish = resolve))));
     page.controller.setSelection(selection({ categories: ['med'], subjects: ['C'] }));
     const run = page.controller.generateExam();
     page.controller.dispose();
-    finish('late-id');
+    finish({ attemptId: 'late-id', questionCount: 10 });
     await run;
     expect(page.changes()).toBe(1);
     expect(page.replaced).toEqual([]);

@@ -36,7 +36,9 @@ export type ComposerNotice =
   | { kind: 'noSubject' }
   /** Chosen subjects with topics none of which is chosen: they would draw no question. */
   | { kind: 'noTopics'; subjects: string[] }
-  | { kind: 'createFailed'; message: string };
+  | { kind: 'createFailed'; message: string }
+  /** Fewer questions matched the choice than were asked for: the exam has `count`. */
+  | { kind: 'fewerQuestions'; count: number };
 
 /** The composer's catalogue, selection, form values and the creation of the exam. */
 export class NewExamController extends ChangeNotifier {
@@ -141,7 +143,7 @@ export class NewExamController extends ChangeNotifier {
     if (empty.length > 0) return deps.notice({ kind: 'noTopics', subjects: empty });
     this.update(() => (this.generating = true));
     try {
-      const attemptId = await deps.repository.createExam(
+      const created = await deps.repository.createExam(
         {
           userId: deps.userId(),
           name: this.name,
@@ -156,7 +158,10 @@ export class NewExamController extends ChangeNotifier {
         deps.random(),
       );
       deps.attemptsChanged();
-      if (this.shown) deps.navigation.replace(examPath(attemptId));
+      if (!this.shown) return;
+      deps.navigation.replace(examPath(created.attemptId));
+      if (created.questionCount < this.questionCount)
+        deps.notice({ kind: 'fewerQuestions', count: created.questionCount });
     } catch (error) {
       if (this.shown) deps.notice({ kind: 'createFailed', message: failureText(error) });
     }

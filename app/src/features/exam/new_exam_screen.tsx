@@ -50,6 +50,8 @@ function noticeText(l10n: AppLocalizations, notice: ComposerNotice): string {
       return `No topics are selected for ${notice.subjects.join(', ')}. Select some topics, or remove the subject.`;
     case 'createFailed':
       return l10n.examFailedToCreate(notice.message);
+    case 'fewerQuestions':
+      return `Only ${notice.count} question${notice.count === 1 ? '' : 's'} matched your choice, so the exam has ${notice.count}.`;
   }
 }
 

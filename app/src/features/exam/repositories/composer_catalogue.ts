@@ -13,7 +13,7 @@ import { asMaps } from '../models/exam_content';
 import { textOf } from '../models/row_values';
 import { dataOf } from './exam_errors';
 import * as requests from './exam_requests';
-import { createMockExam, type ExamRequest } from './exam_creation';
+import { createMockExam, type CreatedExam, type ExamRequest } from './exam_creation';
 import type { RandomSource } from '../services/random';
 
 /** Every row of a catalogue table, page by page, so that a server row cap cannot cut it short. */
@@ -75,7 +75,7 @@ export async function loadComposerCatalogue(client: SupabaseClient): Promise<Com
 export interface ComposerRepository {
   loadCatalogue(): Promise<ComposerCatalogue>;
   categorySubjects(categoryId: string): Promise<ReadonlySet<string>>;
-  createExam(exam: ExamRequest, random: RandomSource): Promise<string>;
+  createExam(exam: ExamRequest, random: RandomSource): Promise<CreatedExam>;
 }
 
 export function composerRepository(client: SupabaseClient = supabase()): ComposerRepository {

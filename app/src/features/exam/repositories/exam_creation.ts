@@ -14,6 +14,12 @@ import type { RandomSource } from '../services/random';
 import { dataOf, ExamException } from './exam_errors';
 import * as requests from './exam_requests';
 
+/** The new attempt and how many questions it got, which may be fewer than asked. */
+export interface CreatedExam {
+  attemptId: string;
+  questionCount: number;
+}
+
 export interface ExamRequest {
   userId: string | null;
   name: string;
@@ -61,13 +67,13 @@ async function candidateRows(client: SupabaseClient, exam: ExamRequest): Promise
 
 /**
  * Picks the questions of a new mock exam and writes it with them in one backend call, so that no attempt
- * can exist without its questions. Answers the attempt id.
+ * can exist without its questions.
  */
 export async function createMockExam(
   client: SupabaseClient,
   exam: ExamRequest,
   random: RandomSource,
-): Promise<string> {
+): Promise<CreatedExam> {
   if (exam.userId === null) throw new ExamException('User not logged in');
   const name = exam.name.trim() || defaultExamName(exam.now);
   const rows = await candidateRows(client, exam);
@@ -78,5 +84,5 @@ export async function createMockExam(
 
   const attemptId = textOf(await dataOf(requests.createMockExam(client, name, exam.durationMinutes, picked)));
   if (attemptId === null) throw new TypeError('The new attempt has no id');
-  return attemptId;
+  return { attemptId, questionCount: picked.length };
 }

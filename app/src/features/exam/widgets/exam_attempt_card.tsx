@@ -1,5 +1,5 @@
 import { examPath, examResultPath, liveTestResultPath } from '@/core/router/route_paths';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
@@ -53,6 +53,16 @@ export function ExamAttemptCard({
   const router = useRouter();
   const stillShown = useStillShown();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuRef = useRef<HTMLSpanElement>(null);
+  // An open menu closes at a tap anywhere outside it, as a popup menu does.
+  useEffect(() => {
+    if (!menuOpen) return;
+    const closeOutside = (event: PointerEvent) => {
+      if (!menuRef.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside, true);
+    return () => document.removeEventListener('pointerdown', closeOutside, true);
+  }, [menuOpen]);
   const percent = percentOf(attempt.correctCount, attempt.totalQuestions);
   const { title, subtitle } = cardTexts(attempt, timeTakenSeconds, timeLeftSeconds);
 
@@ -178,54 +188,56 @@ export function ExamAttemptCard({
         </span>
       )}
       <Icon name="chevronRight" size={20} color="var(--textSecondary)" />
-      <button
-        type="button"
-        data-testid="exam-attempt-menu"
-        aria-label="More"
-        onClick={(event) => {
-          event.stopPropagation();
-          setMenuOpen(!menuOpen);
-        }}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          padding: 4,
-          cursor: 'pointer',
-          color: 'var(--textSecondary)',
-        }}
-      >
-        <Icon name="more" size={20} />
-      </button>
-      {menuOpen && (
+      <span ref={menuRef} style={{ display: 'contents' }}>
         <button
           type="button"
-          data-testid="exam-attempt-delete"
+          data-testid="exam-attempt-menu"
+          aria-label="More"
           onClick={(event) => {
             event.stopPropagation();
-            void deleteAttempt();
+            setMenuOpen(!menuOpen);
           }}
           style={{
-            position: 'absolute',
-            right: 12,
-            top: '100%',
-            zIndex: 10,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '10px 16px',
-            borderRadius: 12,
-            border: '1px solid var(--border)',
-            background: 'var(--surface)',
-            color: 'var(--error)',
-            fontWeight: 600,
-            boxShadow: '0 8px 24px rgba(0,0,0,0.15)',
+            border: 'none',
+            background: 'transparent',
+            padding: 4,
             cursor: 'pointer',
+            color: 'var(--textSecondary)',
           }}
         >
-          <Icon name="deleteSolid" size={18} color="var(--error)" />
-          {t('Delete', 'মুছে ফেলুন')}
+          <Icon name="more" size={20} />
         </button>
-      )}
+        {menuOpen && (
+          <button
+            type="button"
+            data-testid="exam-attempt-delete"
+            onClick={(event) => {
+              event.stopPropagation();
+              void deleteAttempt();
+            }}
+            style={{
+              position: 'absolute',
+              right: 12,
+              top: '100%',
+              zIndex: 10,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '10px 16px',
+              borderRadius: 12,
+              border: '1px solid var(--border)',
+              background: 'var(--surface)',
+              color: 'var(--error)',
+              fontWeight: 600,
+              boxShadow: '0 8px 24px rgba(0,0,0,0.15)',
+              cursor: 'pointer',
+            }}
+          >
+            <Icon name="deleteSolid" size={18} color="var(--error)" />
+            {t('Delete', 'মুছে ফেলুন')}
+          </button>
+        )}
+      </span>
     </div>
   );
 }
