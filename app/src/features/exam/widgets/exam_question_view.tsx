@@ -63,7 +63,12 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   const language = AppColors.questionLanguage.value;
   const fields = () => examAnnotationFields(q, options, language);
   return (
-    <div data-testid={`exam-question-${index}`} data-question-id={questionId}>
+    // A layer of its own, so that a choice repaints this question and not every question around it.
+    <div
+      data-testid={`exam-question-${index}`}
+      data-question-id={questionId}
+      style={{ willChange: 'transform' }}
+    >
       <InkSurface questionId={questionId} surfaceKey={langOf(q, 'body', language)}>
         <QuestionHeader rows={rows} index={index} isScrollView={isScrollView} isLocked={exam.isLocked} />
         <div
@@ -140,9 +145,10 @@ const ExamOptionCard = memo(function ExamOptionCard({
         borderRadius: 16,
         cursor: locked ? 'default' : 'pointer',
         opacity: locked ? 0.6 : 1,
-        transition: 'background 150ms, border-color 150ms, box-shadow 150ms',
+        // Only colours animate; the second pixel of the selected outline is drawn inside the border, so
+        // choosing moves nothing on the page and repaints only the card.
+        transition: 'background-color 150ms, border-color 150ms',
         background: selected ? 'color-mix(in srgb, var(--accent) 10%, transparent)' : 'var(--surfaceVariant)',
-        // The second pixel of the selected outline is drawn inside, so choosing moves nothing on the page.
         border: `1px solid ${selected ? 'var(--accent)' : 'var(--border)'}`,
         boxShadow: selected ? 'inset 0 0 0 1px var(--accent)' : 'none',
         display: 'flex',
