@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { examPath, examResultPath, examReviewPath, routePaths } from '../../app/src/core/router/route_paths';
 import { ExamPrefKeys } from '../../app/src/features/exam/constants';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../../backend/src/demo_accounts';
+import { nodeClient } from '../support/accounts';
 import { sessionStorageKey } from '../support/auth';
 import { eventually, expectPath, expectText, expectVisible } from '../support/expect';
 import type { Harness, JourneyStep, StepContext } from '../support/journey';
@@ -26,6 +27,43 @@ async function startedAgo(harness: Harness, attemptId: string, ms: number): Prom
     .update({ started_at: new Date(Date.now() - ms).toISOString() })
     .eq('id', attemptId);
   if (error) throw new Error(error.message);
+}
+
+/** A new mock exam of the demo student with the given questions, made as the composer makes one. */
+async function examOf(harness: Harness, questionIds: string[]): Promise<string> {
+  const client = nodeClient(harness);
+  const signIn = await client.auth.signInWithPassword(DEMO_STUDENT);
+  if (signIn.error) throw new Error(signIn.error.message);
+  const created = await client.rpc('create_mock_exam', {
+    p_test_name: 'Pictures',
+    p_duration_minutes: 30,
+    p_question_ids: questionIds,
+  });
+  if (created.error) throw new Error(created.error.message);
+  return String(created.data);
+}
+
+/** Every content image of the page's questions has been fetched and decoded, after each is scrolled to. */
+async function expectImagesShown(page: Page, questions: string): Promise<void> {
+  const images = page.locator(`${questions} img`);
+  const count = await eventually(
+    'images',
+    () => images.count(),
+    (n) => n > 0,
+  );
+  for (let i = 0; i < count; i++) {
+    await images.nth(i).scrollIntoViewIfNeeded();
+    await eventually(
+      `image ${i} drawn`,
+      () =>
+        images
+          .nth(i)
+          .evaluate((img) =>
+            (img as HTMLImageElement).complete ? (img as HTMLImageElement).naturalWidth : 0,
+          ),
+      (width) => width > 0,
+    );
+  }
 }
 
 /** The result page's correct and wrong counts. */
@@ -95,6 +133,35 @@ const leaveDirect = (label: string, leave: (page: Page) => Promise<void>): Journ
 });
 
 export const steps: JourneyStep[] = [
+  {
+    name: "a question's and a passage's images load on the exam page and in the review",
+    async run(t) {
+      const client = nodeClient(t.harness);
+      await client.auth.signInWithPassword(DEMO_STUDENT);
+      const pictured = await client
+        .from('questions')
+        .select('id')
+        .not('image_url', 'is', null)
+        .eq('is_active', true)
+        .limit(1);
+      const passage = await client
+        .from('questions')
+        .select('id, question_groups!inner(image_url)')
+        .not('question_groups.image_url', 'is', null)
+        .eq('is_active', true)
+        .limit(1);
+      const ids = [...(pictured.data ?? []), ...(passage.data ?? [])].map((row) => String(row.id));
+      if (ids.length < 2) throw new Error('the seed lacks pictured questions');
+      const id = await examOf(t.harness, ids);
+      const page = await t.launch({ viewport: 'phone', signIn: DEMO_STUDENT, path: examPath(id) });
+      await expectImagesShown(page, '[data-testid^="exam-question-"]');
+      await answer(page, 1);
+      await page.getByTestId('exam-submit').click();
+      await expectPath(page, examResultPath(id));
+      await page.getByTestId('exam-result-review').click();
+      await expectImagesShown(page, '[data-testid^="review-question-"]');
+    },
+  },
   {
     name: 'an attempt reopened after its time ran out is submitted with its stored answers and shows its result',
     async run(t) {
@@ -202,27 +269,22 @@ export const steps: JourneyStep[] = [
     async run(t) {
       const page = await t.launch({ viewport: 'phone', signIn: DEMO_STUDENT });
       await compose(page, { count: 2 });
-      const families = await page
-        .getByTestId('exam-option')
-        .first()
-        .evaluate((option) => {
-          const loaded = new Set<string>();
-          document.fonts.forEach((face) => loaded.add(face.family.replace(/["']/g, '')));
-          const generic = new Set(['serif', 'sans-serif', 'system-ui', 'monospace', 'cursive', 'fantasy']);
-          const missing: string[] = [];
-          for (const element of [option, ...Array.from(option.querySelectorAll('*'))]) {
-            for (const family of getComputedStyle(element).fontFamily.split(',')) {
-              const name = family.trim().replace(/["']/g, '');
-              if (
-                !loaded.has(name) &&
-                !generic.has(name) &&
-                !/^(KaTeX|-apple|BlinkMac|Segoe|Roboto|Helvetica|Arial)/.test(name)
-              )
-                missing.push(name);
-            }
-          }
-          return missing;
-        });
+      // The family named first is the one the text is set in; a name the document has no font for leaves
+      // Bengali to whatever the system has, which may be none. Mathematics (KaTeX) brings its own fonts.
+      const families = await page.locator('[data-testid="exam-option"]').evaluateAll((options) => {
+        const loaded = new Set<string>();
+        document.fonts.forEach((face) => loaded.add(face.family.replace(/["']/g, '')));
+        const missing: string[] = [];
+        for (const element of options.flatMap((option) => [
+          option,
+          ...Array.from(option.querySelectorAll('*')),
+        ])) {
+          if (element.closest('.katex')) continue;
+          const first = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+          if (!loaded.has(first)) missing.push(first);
+        }
+        return missing;
+      });
       if (families.length > 0)
         throw new Error(`families the app lacks: ${[...new Set(families)].join(', ')}`);
     },
