@@ -24,8 +24,6 @@ export default tseslint.config(
     // Known crossings of the layer rule, each to be mended by the file's owner (then its line goes).
     files: [
       'app/src/shared/widgets/question_card.tsx',
-      'app/src/features/exam/widgets/exam_question_view.tsx',
-      'app/src/features/exam/widgets/review_question_view.tsx',
       'app/src/features/bookmarks/bookmark_repository.test.ts',
     ],
     rules: { 'quorvia/import-layers': 'off' },

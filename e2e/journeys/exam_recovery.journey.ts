@@ -10,7 +10,7 @@ import { ExamPrefKeys } from '../../app/src/features/exam/constants';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../../backend/src/demo_accounts';
 import { nodeClient } from '../support/accounts';
 import { sessionStorageKey } from '../support/auth';
-import { eventually, expectPath, expectText, expectVisible } from '../support/expect';
+import { eventually, expectImagesLoaded, expectPath, expectText, expectVisible } from '../support/expect';
 import type { Harness, JourneyStep, StepContext } from '../support/journey';
 import { answer, clockSeconds, compose, fillComposer, stored } from './exam_helpers';
 
@@ -41,29 +41,6 @@ async function examOf(harness: Harness, questionIds: string[]): Promise<string> 
   });
   if (created.error) throw new Error(created.error.message);
   return String(created.data);
-}
-
-/** Every content image of the page's questions has been fetched and decoded, after each is scrolled to. */
-async function expectImagesShown(page: Page, questions: string): Promise<void> {
-  const images = page.locator(`${questions} img`);
-  const count = await eventually(
-    'images',
-    () => images.count(),
-    (n) => n > 0,
-  );
-  for (let i = 0; i < count; i++) {
-    await images.nth(i).scrollIntoViewIfNeeded();
-    await eventually(
-      `image ${i} drawn`,
-      () =>
-        images
-          .nth(i)
-          .evaluate((img) =>
-            (img as HTMLImageElement).complete ? (img as HTMLImageElement).naturalWidth : 0,
-          ),
-      (width) => width > 0,
-    );
-  }
 }
 
 /** The result page's correct and wrong counts. */
@@ -154,12 +131,12 @@ export const steps: JourneyStep[] = [
       if (ids.length < 2) throw new Error('the seed lacks pictured questions');
       const id = await examOf(t.harness, ids);
       const page = await t.launch({ viewport: 'phone', signIn: DEMO_STUDENT, path: examPath(id) });
-      await expectImagesShown(page, '[data-testid^="exam-question-"]');
+      await expectImagesLoaded(page.getByTestId('exam-taking-screen'), 2);
       await answer(page, 1);
       await page.getByTestId('exam-submit').click();
       await expectPath(page, examResultPath(id));
       await page.getByTestId('exam-result-review').click();
-      await expectImagesShown(page, '[data-testid^="review-question-"]');
+      await expectImagesLoaded(page.getByTestId('exam-review-screen'));
     },
   },
   {
