@@ -8,8 +8,8 @@ import { SignJWT } from 'jose';
 import { startBackend } from '../src/server';
 
 const QUESTIONS = 100_000;
-const RUNS = 3;
-const CALLS = 60;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CALLS = 30;
 const CATEGORY = '0b1e2c3d-4f50-4a61-8b72-9c8d7e6f5a41';
 
 // Questions written from a vocabulary of both languages, so that words repeat as in a real bank.
@@ -96,11 +96,32 @@ try {
 
   const search = (i: number) => {
     const [query_text, lang_mode] = QUERIES[i % QUERIES.length];
-    return send(`${rest}/rpc/search_questions`, 'POST', { ...headers, 'content-type': 'application/json' }, JSON.stringify({ query_text, lang_mode }));
+    return send(
+      `${rest}/rpc/search_questions`,
+      'POST',
+      { ...headers, 'content-type': 'application/json' },
+      JSON.stringify({ query_text, lang_mode }),
+    );
   };
   const order = 'order=created_at.asc.nullslast,id.asc.nullslast&offset=0&limit=30';
-  const firstPage = () => send(`${rest}/questions?select=${FILTERED_SELECT}&f_category.category_id=eq.${CATEGORY}&${order}`, 'GET', headers);
-  const plain = () => send(`${rest}/questions?select=*&${order}`, 'GET', headers);
+  const firstPage = () =>
+    send(
+      `${rest}/questions?select=${FILTERED_SELECT}&f_category.category_id=eq.${CATEGORY}&${order}`,
+      'GET',
+      headers,
+    );
+  // The baseline: the same columns of the same 30 rows, read by their ids without filter, order or range.
+  const { rows } = await db.query<{ id: string }>(
+    `select q.id from public.questions q join public.question_categories c on c.question_id = q.id and c.category_id = '${CATEGORY}'
+      order by q.created_at asc nulls last, q.id asc limit 30`,
+  );
+  const sameRows = `id=in.(${rows.map((r) => r.id).join(',')})`;
+  const plain = () =>
+    send(
+      `${rest}/questions?select=${FILTERED_SELECT.replace(/,f_category:[^,]*$/, '')}&${sameRows}`,
+      'GET',
+      headers,
+    );
 
   for (let run = 1; run <= RUNS; run++) {
     const searchMs = await timed(search);
@@ -108,9 +129,21 @@ try {
     const plainMs = await timed(plain);
     console.log(
       `run ${run}: search_questions median ${searchMs.toFixed(1)} ms (target <= 50) | ` +
-        `filtered first page ${pageMs.toFixed(1)} ms, plain select of 30 rows ${plainMs.toFixed(1)} ms, ` +
+        `filtered first page ${pageMs.toFixed(1)} ms, the same 30 rows by id ${plainMs.toFixed(1)} ms, ` +
         `ratio ${(pageMs / plainMs).toFixed(2)}x (target <= 2)`,
     );
+  }
+  console.log('search_questions median per query:');
+  for (const [query_text, lang_mode] of QUERIES) {
+    const ms = await timed(() =>
+      send(
+        `${rest}/rpc/search_questions`,
+        'POST',
+        { ...headers, 'content-type': 'application/json' },
+        JSON.stringify({ query_text, lang_mode }),
+      ),
+    );
+    console.log(`  ${JSON.stringify(query_text)} (${lang_mode}) ${ms.toFixed(1)} ms`);
   }
 } finally {
   agent.destroy();

@@ -72,6 +72,15 @@ describe('search_questions', () => {
     expect(new Set(result.ids).size).toBe(result.ids.length);
   });
 
+  it('follows an edited question to its new words', async () => {
+    const { error } = await serviceClient()
+      .from('questions')
+      .update({ body_en: 'A quasarbloom instead' })
+      .eq('id', ids.other);
+    expect(error).toBeNull();
+    expect((await search('quasarbloom', 'english')).ids).toEqual([ids.other]);
+  });
+
   it('is not open to signed-out callers', async () => {
     expect((await search('zephyrquill', 'english', client())).error).not.toBeNull();
   });

@@ -57,54 +57,147 @@ as $$
   select public.search_fold(case when p_lang_mode = 'english' then coalesce(nullif(p_body_en, ''), p_body) else p_body end);
 $$;
 
-create index questions_search_bangla_words_idx on public.questions
-  using gin (to_tsvector('simple'::regconfig, public.question_search_text(body, body_en, 'bangla')));
-create index questions_search_english_words_idx on public.questions
-  using gin (to_tsvector('simple'::regconfig, public.question_search_text(body, body_en, 'english')));
-create index questions_search_bangla_trgm_idx on public.questions
-  using gin (public.question_search_text(body, body_en, 'bangla') extensions.gin_trgm_ops);
-create index questions_search_english_trgm_idx on public.questions
-  using gin (public.question_search_text(body, body_en, 'english') extensions.gin_trgm_ops);
+-- The folded words of every question per language mode, and the vocabulary of all of them; both kept
+-- by a trigger, so a search ranks stored words and never folds the bank again.
+create table public.question_search_docs (
+  question_id uuid not null references public.questions (id) on delete cascade,
+  lang_mode text not null check (lang_mode in ('bangla', 'english')),
+  words tsvector not null,
+  primary key (question_id, lang_mode)
+);
+comment on table public.question_search_docs is 'Folded words of each question for search, per language mode; kept by a trigger.';
+alter table public.question_search_docs enable row level security;
+-- One index per mode: a search reads only its own mode's words.
+create index question_search_docs_bangla_idx on public.question_search_docs using gin (words) where lang_mode = 'bangla';
+create index question_search_docs_english_idx on public.question_search_docs using gin (words) where lang_mode = 'english';
 
--- Question ids matching a query, best first, at most 50. A question matches when it holds one of the
--- query's words, or a word close to the query (trigram word similarity); whole-word hits rank above
--- near ones. The query is bound as a value throughout: it is never parsed as query syntax.
+create table public.question_search_words (
+  word text primary key
+);
+comment on table public.question_search_words is 'Every folded word of the question texts but numbers; near spellings of a query word are looked up here.';
+alter table public.question_search_words enable row level security;
+create index question_search_words_trgm_idx on public.question_search_words using gin (word extensions.gin_trgm_ops);
+
+create policy "search words of questions are readable by signed-in users" on public.question_search_docs
+  for select to authenticated using (true);
+create policy "the search vocabulary is readable by signed-in users" on public.question_search_words
+  for select to authenticated using (true);
+revoke all on public.question_search_docs, public.question_search_words from anon, authenticated;
+grant select on public.question_search_docs, public.question_search_words to authenticated;
+grant all on public.question_search_docs, public.question_search_words to service_role;
+
+create function public.index_question_search(p_question_id uuid, p_body text, p_body_en text)
+returns void
+language sql
+security definer
+set search_path = ''
+as $$
+  insert into public.question_search_docs (question_id, lang_mode, words)
+  select p_question_id, m.mode, to_tsvector('simple', public.question_search_text(p_body, p_body_en, m.mode))
+    from (values ('bangla'), ('english')) m (mode)
+  on conflict (question_id, lang_mode) do update set words = excluded.words;
+  insert into public.question_search_words (word)
+  select distinct w.lexeme
+    from public.question_search_docs d, unnest(d.words) w
+   where d.question_id = p_question_id and w.lexeme !~ '^[0-9]+$'
+  on conflict do nothing;
+$$;
+
+create function public.questions_search_index_trigger()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  perform public.index_question_search(new.id, new.body, new.body_en);
+  return null;
+end;
+$$;
+
+create trigger questions_search_index
+  after insert or update of body, body_en on public.questions
+  for each row execute function public.questions_search_index_trigger();
+
+select public.index_question_search(id, body, body_en) from public.questions;
+
+-- Question ids matching a query, best first, at most 50. Questions holding every word of the query come
+-- first; when fewer than 50 do, questions holding some of the words, or words of the bank spelt close to
+-- them (trigram similarity: inflections, misspellings), follow, exact words above near ones, ranked among
+-- the first 2,000 such candidates so that a very common word stays cheap. One-letter words count only
+-- when nothing else is asked. Of the 200 best, the caller's row-level security decides which are
+-- answered. The query is bound as a value throughout: it is never parsed as query syntax.
 create function public.search_questions(query_text text, lang_mode text)
 returns table (id uuid, score real)
 language plpgsql
 stable
 security invoker
 set search_path = ''
--- Word similarity of short words is noisy; a stricter floor than the default keeps the candidates few.
-set pg_trgm.word_similarity_threshold = 0.5
+set pg_trgm.similarity_threshold = 0.4
 as $$
 declare
   folded text := btrim(regexp_replace(public.search_fold(left(query_text, 200)), '[^a-z0-9]+', ' ', 'g'));
   mode text := case when lang_mode = 'english' then 'english' else 'bangla' end;
-  words tsquery;
+  asked text[];
+  every_word tsquery;
+  any_word tsquery;
+  wide tsquery;
   word text;
 begin
   if folded = '' then
     return;
   end if;
-  -- The folded words joined by "or", built with tsquery operators, never parsed from the query text.
-  foreach word in array string_to_array(folded, ' ') loop
-    words := case when words is null then plainto_tsquery('simple', word) else words || plainto_tsquery('simple', word) end;
+  asked := array(select distinct w from unnest(string_to_array(folded, ' ')) w where length(w) > 1);
+  if cardinality(asked) = 0 then
+    asked := array(select distinct w from unnest(string_to_array(folded, ' ')) w);
+  end if;
+  -- Built with tsquery operators from single words, never parsed from the query text.
+  foreach word in array asked loop
+    every_word := case when every_word is null then plainto_tsquery('simple', word) else every_word && plainto_tsquery('simple', word) end;
+    any_word := case when any_word is null then plainto_tsquery('simple', word) else any_word || plainto_tsquery('simple', word) end;
   end loop;
-  -- Only the checked mode is written into the statement (each mode has its own indexes); the query's
-  -- words and text are bound as values.
+  wide := any_word;
+  for word in
+    select near.word
+      from unnest(asked) a (w)
+      cross join lateral (
+        select v.word from public.question_search_words v
+         where v.word operator(extensions.%) a.w and v.word <> a.w
+         order by extensions.similarity(v.word, a.w) desc, v.word
+         limit 5) near
+  loop
+    wide := wide || plainto_tsquery('simple', word);
+  end loop;
+  -- The mode is written into the statement as a checked literal, so the planner takes its own index.
   return query execute format(
     $sql$
-      select q.id,
-             (ts_rank_cd(to_tsvector('simple', public.question_search_text(q.body, q.body_en, %1$L)), $1)
-               + extensions.word_similarity($2, public.question_search_text(q.body, q.body_en, %1$L)))::real as score
-        from public.questions q
-       where to_tsvector('simple', public.question_search_text(q.body, q.body_en, %1$L)) @@ $1
-          or $2 operator(extensions.<%%) public.question_search_text(q.body, q.body_en, %1$L)
-       order by score desc, q.id
+      with every_hit as (
+        select d.question_id, (2 + ts_rank_cd(d.words, $1))::real as score
+          from public.question_search_docs d
+         where d.lang_mode = %1$L and d.words @@ $1
+         order by score desc, d.question_id
+         limit 200
+      ), some_hit as (
+        select c.question_id, c.score
+          from (select d.question_id,
+                       (ts_rank_cd(d.words, $3) + case when d.words @@ $2 then 1 else 0 end)::real as score
+                  from public.question_search_docs d
+                 where d.lang_mode = %1$L and d.words @@ $3 and not d.words @@ $1
+                 limit 2000) c
+         order by c.score desc, c.question_id
+         limit 200
+      ), best as (
+        select * from every_hit
+        union all
+        select * from some_hit where (select count(*) from every_hit) < 50
+      )
+      select q.id, best.score
+        from best
+        join public.questions q on q.id = best.question_id
+       order by best.score desc, q.id
        limit 50
     $sql$, mode)
-    using words, folded;
+    using every_word, any_word, wide;
 end;
 $$;
 comment on function public.search_questions(text, text) is
@@ -126,6 +219,8 @@ comment on function public.get_question_years() is 'The distinct exam years of t
 -- The lists page by creation time and then id, so equal times keep one order between pages.
 create index questions_created_at_id_idx on public.questions (created_at, id);
 
+revoke all on function public.index_question_search(uuid, text, text), public.questions_search_index_trigger()
+  from public, anon, authenticated;
 revoke all on function public.search_fold(text), public.question_search_text(text, text, text),
   public.search_questions(text, text), public.get_question_years() from public, anon;
 grant execute on function public.search_fold(text), public.question_search_text(text, text, text),
