@@ -1,13 +1,15 @@
 // Question-bank list benchmark: the virtualised list of 3,000 question cards with TeX against the same list
 // with the TeX written as plain text, in the same run, under 4x CPU throttling: the first page's paint
-// time, and the longest frame while scrolling a screen per frame far down the list. Three runs.
+// time, and the longest frame while flinging far down the list. Three runs.
 // Usage: npx tsx app/bench/question_bank_list.bench.ts [runs]
 import type { Browser } from 'playwright-core';
 import { median, percentile, withBenchPage, withThrottledPage } from './bench_figures';
 
 const runs = Number(process.argv[2] ?? 3);
 const cpuSlowdown = 4;
-const scrollFrames = 150;
+const scrollFrames = 300;
+// A quick fling: 40 pixels a frame is 2,400 pixels a second at 60 frames a second.
+const stepPx = 40;
 
 interface Run {
   firstPage: number;
@@ -19,8 +21,11 @@ function runOnce(browser: Browser, url: string): Promise<Run> {
   return withThrottledPage(browser, url, { cpuSlowdown, readyTimeoutMs: 180_000 }, async (page) => {
     const firstPage = await page.evaluate(() => (window as { __firstPageMs?: number }).__firstPageMs ?? NaN);
     const frames = await page.evaluate(
-      (n) => (window as unknown as { __scrollThrough(n: number): Promise<number[]> }).__scrollThrough(n),
-      scrollFrames,
+      ([n, step]) =>
+        (
+          window as unknown as { __scrollThrough(n: number, step: number): Promise<number[]> }
+        ).__scrollThrough(n, step),
+      [scrollFrames, stepPx] as const,
     );
     return { firstPage, longestFrame: Math.max(...frames), p95Frame: percentile(frames, 0.95) };
   });

@@ -1,6 +1,6 @@
 // The page behind the question-bank list benchmark: the bank's virtualised list of 3,000 whole question
 // cards in a scrolling page, no backend. ?scenario=tex|plain. It reports the first page's paint time,
-// then scrolls through the list a screen at a time and reports every frame's length.
+// then scrolls far down the list and reports every frame's length.
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppColorsTheme, ColorsContext } from '@/core/theme/colors';
@@ -64,13 +64,18 @@ async function main() {
   w.__benchReady = true;
 }
 
-/** Scrolls a screen further every frame for `frames` frames; answers each frame's length. */
-async function scrollThrough(frames: number): Promise<number[]> {
+/**
+ * Jumps far down the list, lets it settle, then scrolls on as a quick fling does (`step` pixels a frame)
+ * for `frames` frames; answers each frame's length.
+ */
+async function scrollThrough(frames: number, step: number): Promise<number[]> {
   const scroller = document.getElementById('scroller')!;
+  scroller.scrollTop = scroller.scrollHeight / 2;
+  await new Promise((r) => setTimeout(r, 1000));
   const lengths: number[] = [];
   let last = await nextFrame();
   for (let i = 0; i < frames; i++) {
-    scroller.scrollTop += scroller.clientHeight;
+    scroller.scrollTop += step;
     const now = await nextFrame();
     lengths.push(now - last);
     last = now;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import type { Question } from '@/shared/models/question';
 import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
@@ -59,6 +59,23 @@ const centred = {
   minHeight: 320,
 } as const;
 
+// Memoised: the virtualiser re-renders its rows whenever a row is measured, and a card is costly.
+const ListItem = memo(function ListItem({
+  question,
+  index,
+  hideSolutions,
+}: {
+  question: Question;
+  index: number;
+  hideSolutions: boolean;
+}) {
+  return (
+    <div style={{ paddingBottom: 16 }} data-testid="question-list-item">
+      <QuestionCard question={question} index={index} hideSolutions={hideSolutions} />
+    </div>
+  );
+});
+
 /** Whole question cards, virtualised, in up to three columns. */
 export function QuestionCards({
   questions,
@@ -78,9 +95,7 @@ export function QuestionCards({
       estimatedRowHeight={420}
       footer={footer}
       itemBuilder={(i) => (
-        <div key={questions[i].id} style={{ paddingBottom: 16 }} data-testid="question-list-item">
-          <QuestionCard question={questions[i]} index={i} hideSolutions={hideSolutions} />
-        </div>
+        <ListItem key={questions[i].id} question={questions[i]} index={i} hideSolutions={hideSolutions} />
       )}
     />
   );
