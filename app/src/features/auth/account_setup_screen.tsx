@@ -102,6 +102,11 @@ export function AccountSetupScreen() {
           />
           {usernameMark}
         </div>
+        {s.availability.available === false && !s.availability.checking && (
+          <span role="alert" style={{ color: colors.error, fontSize: 12, fontWeight: 600 }}>
+            This username is already taken
+          </span>
+        )}
       </Labelled>
       <Labelled label="PHONE NUMBER (OPTIONAL)" colors={colors}>
         <input

@@ -1,18 +1,13 @@
-import { useT } from '@/l10n/app_localizations';
-import { useState, type ReactNode } from 'react';
-import { AuthError } from '@supabase/supabase-js';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useT, type Translate } from '@/l10n/app_localizations';
 import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { useObservable } from '@/core/observable';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
-import { googleSignIn } from '@/platform/google_sign_in';
-import { errorText } from '@/core/error_text';
-import { isEmailNotConfirmed, passwordStrength, signUpProblem, type StrengthLabel } from './auth_rules';
-import { signIn, signInWithGoogleTokens, signUp as signUpWithEmail } from './repositories/auth_repository';
-import { dotenv } from '@/core/env';
+import { passwordStrength, type StrengthLabel } from './auth_rules';
+import { useLogin, type LoginNotice } from './login_controller';
 import { showForgotPasswordSheet } from './forgot_password_sheet';
 
 const strengthColors: Record<StrengthLabel, (c: AppColorsTheme) => string> = {
@@ -28,84 +23,19 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
   const colors = useColors();
   const dark = useObservable(AppColors.isDarkMode);
   const t = useT();
-  const [signUp, setSignUp] = useState(isSignUp);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
   const gutter = useCenteredGutter(480);
-  const stillShown = useStillShown();
-
-  const fail = (text: string, durationMs?: number) =>
-    showSnackBar(text, { background: colors.error, durationMs });
-
-  const submit = async () => {
-    const address = email.trim();
-    if (address === '' || password === '') return;
-    if (signUp) {
-      const problem = signUpProblem(password, confirmation);
-      if (problem === 'mismatch') return fail(t('Passwords do not match', 'পাসওয়ার্ড মিলছে না'));
-      if (problem === 'tooShort')
-        return fail(t('Password must be at least 8 characters', 'পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে'));
-    }
-    setBusy(true);
-    try {
-      if (signUp) {
-        await signUpWithEmail(address, password);
-        if (stillShown()) {
-          showSnackBar(
-            t(
-              'Sign up successful! Please check your email or log in.',
-              'সফলভাবে সাইন আপ হয়েছে! দয়া করে আপনার ইমেইল চেক করুন অথবা লগ ইন করুন।',
-            ),
-            {
-              background: colors.accent,
-            },
-          );
-          setSignUp(false);
-        }
-      } else {
-        await signIn(address, password);
-      }
-    } catch (error) {
-      if (!stillShown()) return;
-      const prefix = t('Authentication failed', 'লগইন ব্যর্থ হয়েছে');
-      if (error instanceof AuthError) {
-        if (isEmailNotConfirmed(error))
-          fail(
-            t(
-              'Please verify your email address before logging in.',
-              'লগইন করার আগে অনুগ্রহ করে আপনার ইমেইল নিশ্চিত করুন।',
-            ),
-          );
-        else fail(`${prefix}: ${error.message}`);
-      } else {
-        fail(`${prefix}: ${errorText(error)}`);
-      }
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
-
-  const signInWithGoogle = async () => {
-    setBusy(true);
-    try {
-      const account = await (await googleSignIn()).signIn(dotenv.get('APP_GOOGLE_CLIENT_ID'));
-      if (account) {
-        if (!account.accessToken) throw new Error('No Access Token found.');
-        if (!account.idToken) throw new Error('No ID Token found.');
-        await signInWithGoogleTokens({ idToken: account.idToken, accessToken: account.accessToken });
-      }
-    } catch (error) {
-      console.log(`Google OAuth Error: ${errorText(error)}`);
-      console.log(`StackTrace: ${error instanceof Error ? error.stack : ''}`);
-      if (stillShown()) fail(`${t('Log in failed', 'লগইন ব্যর্থ হয়েছে')}: ${errorText(error)}`, 10_000);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+  // The controller outlives renders; its notices are worded in the language of the moment they come.
+  const words = useRef(t);
+  useEffect(() => {
+    words.current = t;
+  }, [t]);
+  const form = useLogin(isSignUp, (notice) => showLoginNotice(notice, words.current));
+  const { signUp, email, password, confirmation, busy, setSignUp, setEmail, setPassword, setConfirmation } =
+    form;
+  const submit = form.submit;
+  const signInWithGoogle = form.signInWithGoogle;
 
   const strength = passwordStrength(password);
   const strengthColor = strengthColors[strength.label](colors);
@@ -634,4 +564,40 @@ function ThemeGlyph({ dark }: { dark: boolean }) {
       <path fill="currentColor" d="M12.3 2a9 9 0 108.7 11.7A7.5 7.5 0 0112.3 2z" />
     </svg>
   );
+}
+
+function showLoginNotice(notice: LoginNotice, t: Translate): void {
+  const error = { background: 'var(--error)' };
+  switch (notice.kind) {
+    case 'problem':
+      return showSnackBar(
+        notice.problem === 'mismatch'
+          ? t('Passwords do not match', 'পাসওয়ার্ড মিলছে না')
+          : t('Password must be at least 8 characters', 'পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে'),
+        error,
+      );
+    case 'signedUp':
+      return showSnackBar(
+        t(
+          'Sign up successful! Please check your email or log in.',
+          'সফলভাবে সাইন আপ হয়েছে! দয়া করে আপনার ইমেইল চেক করুন অথবা লগ ইন করুন।',
+        ),
+        { background: 'var(--accent)' },
+      );
+    case 'notConfirmed':
+      return showSnackBar(
+        t(
+          'Please verify your email address before logging in.',
+          'লগইন করার আগে অনুগ্রহ করে আপনার ইমেইল নিশ্চিত করুন।',
+        ),
+        error,
+      );
+    case 'authFailed':
+      return showSnackBar(`${t('Authentication failed', 'লগইন ব্যর্থ হয়েছে')}: ${notice.detail}`, error);
+    case 'googleFailed':
+      return showSnackBar(`${t('Log in failed', 'লগইন ব্যর্থ হয়েছে')}: ${notice.detail}`, {
+        ...error,
+        durationMs: 10_000,
+      });
+  }
 }
