@@ -8,6 +8,7 @@ import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
+import { FitText } from '@/shared/widgets/fit_text';
 import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules';
 import { categoryCards, signOut as signOutNow } from './repositories/auth_repository';
 import { errorText } from '@/core/error_text';
@@ -300,15 +301,25 @@ function CategoryCard({
           fontSize: 18,
           fontWeight: 800,
           color: style.foreground,
-          overflowWrap: 'anywhere',
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          textShadow: style.overlay ? '0 1px 6px rgba(0,0,0,0.45)' : undefined,
+          // Over art, a halo in the card's colour keeps the title readable where the picture runs under it.
+          textShadow: style.overlay
+            ? '0 1px 6px rgba(0,0,0,0.45)'
+            : style.artUrl
+              ? `0 0 6px ${style.background}, 0 0 2px ${style.background}`
+              : undefined,
         }}
       >
-        {cellText(row.name)}
+        {/* A long word shrinks to fit rather than being cut. */}
+        <FitText
+          text={cellText(row.name)}
+          maxLines={2}
+          minFontSize={12}
+          style={{ fontSize: 18, fontWeight: 800 }}
+        />
       </div>
       <span
         style={{

@@ -272,7 +272,8 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
               height: 54,
               borderRadius: 27,
               background: 'transparent',
-              border: `1.5px solid ${colors.border}`,
+              // The border colour alone fades into the dark surface; the secondary text colour stays visible.
+              border: `1.5px solid ${dark ? `color-mix(in srgb, ${colors.textSecondary} 60%, transparent)` : colors.border}`,
               color: colors.textPrimary,
               fontSize: 15,
               fontWeight: 700,

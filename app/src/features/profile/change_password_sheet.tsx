@@ -8,7 +8,8 @@ import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { errorText, isNetworkFailure, networkFailureText } from '@/core/error_text';
-import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
+import { Button, TextField } from '@/shared/ui';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { hasPassword, passwordChangeProblem } from './profile_rules';
 import { checkPassword, setPassword } from './repositories/profile_repository';
 
@@ -80,9 +81,9 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
     testId: string,
     autoFocus = false,
   ) => (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 14 }}>
-      <span style={{ fontSize: 12, fontWeight: 700, color: colors.textSecondary }}>{label}</span>
-      <input
+    <div style={{ marginBottom: 14 }}>
+      <TextField
+        label={label}
         data-testid={testId}
         type={show ? 'text' : 'password'}
         autoComplete="off"
@@ -92,20 +93,8 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
         disabled={busy}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        style={{
-          height: 50,
-          borderRadius: 14,
-          border: '1.5px solid transparent',
-          padding: '0 14px',
-          fontSize: 15,
-          outline: 'none',
-          color: colors.textPrimary,
-          background: `color-mix(in srgb, ${colors.background} 60%, transparent)`,
-        }}
-        onFocus={(e) => (e.currentTarget.style.borderColor = colors.accent)}
-        onBlur={(e) => (e.currentTarget.style.borderColor = 'transparent')}
       />
-    </label>
+    </div>
   );
 
   const explanation = changeMode
@@ -186,33 +175,16 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
             {error}
           </div>
         )}
-        <button
-          type="button"
+        <Button
+          variant="filled"
+          accent
+          block
           data-testid="password-save"
-          disabled={busy}
+          busy={busy}
           onClick={() => void save()}
-          style={{
-            width: '100%',
-            height: 50,
-            border: 0,
-            borderRadius: 14,
-            background: colors.accent,
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: 15,
-            display: 'grid',
-            placeItems: 'center',
-            opacity: busy ? 0.7 : 1,
-          }}
         >
-          {busy ? (
-            <ButtonSpinner />
-          ) : changeMode ? (
-            t('Change password', 'পাসওয়ার্ড পরিবর্তন করুন')
-          ) : (
-            t('Set password', 'পাসওয়ার্ড সেট করুন')
-          )}
-        </button>
+          {changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন করুন') : t('Set password', 'পাসওয়ার্ড সেট করুন')}
+        </Button>
       </div>
     </BottomSheet>
   );

@@ -5,6 +5,7 @@ import { useObservable, type Observable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { Icon, Switch, type IconName } from '@/shared/ui';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AppIcon, AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { appShellKey } from '@/shared/widgets/app_shell';
@@ -189,10 +190,10 @@ export function ProfileScreen() {
           title={t('Disable One-hand Comfort', 'ওয়ান-হ্যান্ড কমফর্ট বন্ধ করুন')}
           trailing={
             <Switch
-              value={collapseHeader}
+              checked={collapseHeader}
               onChange={(v) => (AppColors.collapseHeader.value = v)}
-              colors={colors}
-              testId="switch-collapse-header"
+              label={t('Disable One-hand Comfort', 'ওয়ান-হ্যান্ড কমফর্ট বন্ধ করুন')}
+              data-testid="switch-collapse-header"
             />
           }
           onTap={() => (AppColors.collapseHeader.value = !AppColors.collapseHeader.value)}
@@ -203,10 +204,10 @@ export function ProfileScreen() {
           title={t('Offline Cache', 'অফলাইন ক্যাশে')}
           trailing={
             <Switch
-              value={offlineCache}
+              checked={offlineCache}
               onChange={setOfflineCache}
-              colors={colors}
-              testId="switch-offline-cache"
+              label={t('Offline Cache', 'অফলাইন ক্যাশে')}
+              data-testid="switch-offline-cache"
             />
           }
           onTap={() => setOfflineCache((v) => !v)}
@@ -222,7 +223,7 @@ export function ProfileScreen() {
       </SettingsGroup>
       <SettingsGroup title={t('Account & security', 'অ্যাকাউন্ট ও নিরাপত্তা')} colors={colors}>
         <SettingsRow
-          icon={<GlyphTile glyph="🔒" color={colors.accent} />}
+          icon={<OutlineTile icon="lock" />}
           title={t('Change password', 'পাসওয়ার্ড পরিবর্তন')}
           trailing={chevron}
           onTap={() => void showChangePasswordSheet()}
@@ -239,14 +240,14 @@ export function ProfileScreen() {
       </SettingsGroup>
       <SettingsGroup title={t('Legal', 'আইনি')} colors={colors}>
         <SettingsRow
-          icon={<GlyphTile glyph="📄" color={colors.accent} />}
+          icon={<OutlineTile icon="terms" />}
           title={t('Terms & Conditions', 'শর্তাবলি')}
           trailing={chevron}
           onTap={() => LegalDialog.showTerms()}
           colors={colors}
         />
         <SettingsRow
-          icon={<GlyphTile glyph="🛡" color={colors.accent} />}
+          icon={<OutlineTile icon="privacy" />}
           title={t('Privacy Policy', 'গোপনীয়তা নীতি')}
           trailing={chevron}
           onTap={() => LegalDialog.showPrivacy()}
@@ -519,7 +520,8 @@ function IconTile({ icon }: { icon: AppIcons }) {
   );
 }
 
-function GlyphTile({ glyph, color }: { glyph: string; color: string }) {
+/** A settings row's tile with a standard outline icon: the accent colour at 10 % under a 21-pixel icon. */
+function OutlineTile({ icon }: { icon: IconName }) {
   return (
     <span
       aria-hidden
@@ -530,58 +532,10 @@ function GlyphTile({ glyph, color }: { glyph: string; color: string }) {
         flex: 'none',
         display: 'grid',
         placeItems: 'center',
-        fontSize: 19,
-        background: `color-mix(in srgb, ${color} 10%, transparent)`,
-        filter: 'grayscale(1)',
+        background: 'color-mix(in srgb, var(--accent) 10%, transparent)',
       }}
     >
-      {glyph}
+      <Icon name={icon} size={21} color="var(--accent)" />
     </span>
-  );
-}
-
-function Switch({
-  value,
-  onChange,
-  colors,
-  testId,
-}: {
-  value: boolean;
-  onChange: (v: boolean) => void;
-  colors: AppColorsTheme;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChange(!value);
-      }}
-      style={{
-        width: 46,
-        height: 28,
-        borderRadius: 14,
-        border: 0,
-        padding: 3,
-        background: value ? colors.accent : colors.surfaceVariant,
-        display: 'flex',
-        justifyContent: value ? 'flex-end' : 'flex-start',
-        transition: 'background 150ms',
-      }}
-    >
-      <span
-        style={{
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-        }}
-      />
-    </button>
   );
 }
