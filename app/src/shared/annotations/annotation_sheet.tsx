@@ -373,7 +373,7 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
         cursor: 'pointer',
       }}
     >
-      <div ref={paragraph}>
+      <div ref={paragraph} data-paragraph="">
         {tokens.map((t, i) => {
           const bg = background(i);
           if (t.math === null) {
@@ -391,14 +391,7 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
           const rendered = renderMath(t.math, t.display);
           const math =
             'html' in rendered ? (
-              <span
-                data-token={i}
-                data-color={colors[i] ?? undefined}
-                className="latex-math inline"
-                style={{ backgroundColor: bg, borderRadius: 4, maxWidth: '100%', overflow: 'hidden' }}
-                // KaTeX output of a formula typeset without trust.
-                dangerouslySetInnerHTML={{ __html: rendered.html }}
-              />
+              <FittedMath token={i} color={colors[i]} background={bg} html={rendered.html} />
             ) : (
               <span data-token={i} data-color={colors[i] ?? undefined} style={{ backgroundColor: bg }}>
                 {text.slice(t.start, t.end)}
@@ -416,5 +409,46 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
         })}
       </div>
     </div>
+  );
+}
+
+/** A typeset formula of the sheet, scaled down to the line's width when it is wider. */
+function FittedMath({
+  token,
+  color,
+  background,
+  html,
+}: {
+  token: number;
+  color: TokenColor;
+  background: string | undefined;
+  html: string;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const line = element?.closest<HTMLElement>('[data-paragraph]');
+    if (!element || !line) return;
+    const fit = () => {
+      element.style.zoom = '1';
+      const natural = element.scrollWidth;
+      const available = line.clientWidth;
+      element.style.zoom = natural > available && available > 0 ? String(available / natural) : '1';
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(line);
+    return () => observer?.disconnect();
+  }, [html]);
+  return (
+    <span
+      ref={ref}
+      data-token={token}
+      data-color={color ?? undefined}
+      className="latex-math inline annotation-sheet__math"
+      style={{ backgroundColor: background }}
+      // KaTeX output of a formula typeset without trust.
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
   );
 }
