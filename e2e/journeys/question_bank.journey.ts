@@ -42,6 +42,12 @@ const drillDown: JourneyStep = {
     await page.getByRole('button', { name: 'Engineering Admission' }).click();
     await explore(page, 'University-wise');
     await expectVisible(headerTitle(page, 'Select University'));
+    // The app's own collection opens its list at once, without the university sheet.
+    await page.getByRole('button', { name: 'Quorvia Originals' }).click();
+    await expectVisible(page.getByTestId('filtered-questions-screen'));
+    await expectVisible(cards(page).first());
+    await page.goBack();
+    await expectVisible(headerTitle(page, 'Select University'));
     await page.getByRole('button', { name: 'BUET' }).click();
     await explore(page, 'Subject-wise');
     await expectVisible(headerTitle(page, 'BUET'));

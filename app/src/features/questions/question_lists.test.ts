@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Question } from '@/shared/models/question';
-import { AllQuestionsController, rankCategories } from './all_questions_controller';
+import {
+  AllQuestionsController,
+  noSelection,
+  rankCategories,
+  type AllSelection,
+} from './all_questions_controller';
 import { FilteredQuestionsController } from './filtered_questions_controller';
+import { pickBoard, pickCategory, pickUniversity, universitiesFor, yearsFor } from './models/filter_rules';
 import { BackendError } from './repositories/question_bank_repository';
 import type { AllFilters, FilteredSelection } from './repositories/question_bank_requests';
 
@@ -280,5 +286,57 @@ describe('filtered list', () => {
     ['no year', { categoryId: 'c', universityId: 'u' }, null],
   ])('pins down the past paper for %s', (_, args, expected) => {
     expect(new FilteredQuestionsController(args, { log: quiet }).pastPaperQuery).toEqual(expected);
+  });
+});
+
+describe('filter sheet rules', () => {
+  const categories = [
+    { id: 'hsc', name: 'HSC' },
+    { id: 'med', name: 'Medical Admission' },
+    { id: 'eng', name: 'Engineering' },
+  ];
+  const full: AllSelection = {
+    subjectIds: ['s'],
+    chapterIds: ['c'],
+    topicIds: ['t'],
+    boardId: 'b',
+    categoryId: 'hsc',
+    universityId: 'u',
+    year: '2024',
+  };
+
+  it.each([
+    ['the same category again', 'hsc', { ...noSelection, categoryId: 'hsc', boardId: 'b' }],
+    ['another HSC-free category', 'eng', { ...noSelection, categoryId: 'eng' }],
+    ['the "all" entry', null, { ...noSelection }],
+  ])('picking %s clears what depends on the category', (_, categoryId, expected) => {
+    expect(pickCategory(full, categoryId, categories)).toEqual(expected);
+  });
+
+  it('a board clears the university and the year; a university clears the board and the year; "all" only the year', () => {
+    expect(pickBoard(full, 'b2')).toMatchObject({ boardId: 'b2', universityId: null, year: null });
+    expect(pickUniversity(full, 'u2')).toMatchObject({ universityId: 'u2', boardId: null, year: null });
+    expect(pickBoard(full, null)).toMatchObject({ boardId: null, universityId: 'u', year: null });
+  });
+
+  it('offers a category its linked universities, all when it has none; years by the kind of category', () => {
+    const universities = [{ id: 'u1' }, { id: 'u2' }];
+    const links = [{ university_id: 'u2', category_id: 'eng' }];
+    expect(universitiesFor('eng', universities, links)).toEqual([{ id: 'u2' }]);
+    expect(universitiesFor('med', universities, links)).toEqual(universities);
+    const years = ['2025-2026', '2025', '2024'];
+    expect(yearsFor('med', categories, years)).toEqual(['2025-2026']);
+    expect(yearsFor('eng', categories, years)).toEqual(['2025', '2024']);
+    expect(yearsFor('unknown', categories, years)).toEqual(['2025', '2024']);
+    expect(yearsFor(null, categories, years)).toEqual(years);
+  });
+
+  it('counts each set filter once, an empty list not at all', () => {
+    const list = new AllQuestionsController({}, { log: quiet });
+    expect(list.activeFilterCount).toBe(0);
+    list.selection = full;
+    expect(list.activeFilterCount).toBe(7);
+    list.selection = { ...full, subjectIds: [] };
+    expect(list.activeFilterCount).toBe(6);
   });
 });

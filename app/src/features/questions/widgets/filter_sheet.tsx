@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/l10n/app_localizations';
 import { Button, Sheet } from '@/shared/ui';
-import { categoryNameIn, noSelection, type AllSelection } from '../all_questions_controller';
-import { idOf, nameOf, textOf, type Row } from '../models/hub_rules';
+import type { AllSelection } from '../all_questions_controller';
+import {
+  pickBoard,
+  pickCategory,
+  pickUniversity,
+  isHscIn,
+  universitiesFor,
+  yearsFor,
+} from '../models/filter_rules';
+import { idOf, nameOf, type Row } from '../models/hub_rules';
 
 export interface FilterSheetProps {
   subjects: Row[];
@@ -86,29 +94,12 @@ export function FilterSheet(props: FilterSheetProps) {
     [],
   );
 
-  const category = categoryNameIn(props.categories, working.categoryId);
-  const isHsc = (category ?? '').includes('hsc');
-  const linked = new Set(
-    props.links
-      .filter((l) => textOf(l.category_id) === working.categoryId)
-      .map((l) => textOf(l.university_id)),
-  );
-  const universities =
-    working.categoryId === null || linked.size === 0
-      ? props.universities
-      : props.universities.filter((u) => linked.has(idOf(u)));
-  const years =
-    working.categoryId === null
-      ? props.years
-      : (category ?? '').includes('medical')
-        ? props.years.filter((y) => y.includes('-'))
-        : props.years.filter((y) => !y.includes('-'));
+  const isHsc = isHscIn(props.categories, working.categoryId);
+  const universities = universitiesFor(working.categoryId, props.universities, props.links);
+  const years = yearsFor(working.categoryId, props.categories, props.years);
 
-  // Any category pick, the same one too, clears what depends on it; the board only leaves for a non-HSC one.
-  const pickCategory = (value: string | null) => {
-    const name = categoryNameIn(props.categories, value) ?? '';
-    const keepBoard = value === working.categoryId || name.includes('hsc');
-    setWorking({ ...noSelection, categoryId: value, boardId: keepBoard ? working.boardId : null });
+  const choose = (value: string | null) => {
+    setWorking(pickCategory(working, value, props.categories));
     setChapters([]);
     setTopics([]);
   };
@@ -171,7 +162,7 @@ export function FilterSheet(props: FilterSheetProps) {
         enabled
         value={working.categoryId}
         options={rowOptions(props.categories)}
-        onChange={pickCategory}
+        onChange={choose}
       />
       <Dropdown
         testId="filter-board"
@@ -180,9 +171,7 @@ export function FilterSheet(props: FilterSheetProps) {
         enabled={isHsc}
         value={working.boardId}
         options={rowOptions(props.boards)}
-        onChange={(boardId) =>
-          setWorking((w) => ({ ...w, boardId, universityId: boardId ? null : w.universityId, year: null }))
-        }
+        onChange={(boardId) => setWorking((w) => pickBoard(w, boardId))}
       />
       <Dropdown
         testId="filter-university"
@@ -191,9 +180,7 @@ export function FilterSheet(props: FilterSheetProps) {
         enabled
         value={working.universityId}
         options={rowOptions(universities)}
-        onChange={(universityId) =>
-          setWorking((w) => ({ ...w, universityId, boardId: universityId ? null : w.boardId, year: null }))
-        }
+        onChange={(universityId) => setWorking((w) => pickUniversity(w, universityId))}
       />
       <Dropdown
         testId="filter-subject"
