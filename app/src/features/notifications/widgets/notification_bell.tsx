@@ -4,6 +4,7 @@ import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
 import { Icon } from '@/shared/ui';
 import { NotificationService } from '../services/notification_service';
+import './notifications.css';
 
 /** The unread badge's text: the count up to 99, then "99+"; none below 1. */
 export function badgeText(count: number): string | null {
