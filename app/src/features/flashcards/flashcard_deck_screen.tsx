@@ -179,18 +179,18 @@ export function FlashcardDeckScreen() {
     />
   );
 
+  // The dashboard and the empty view: one column over the page padding, clear of the bottom bar.
+  const scrollingColumn = {
+    padding: `16px ${pagePadding}px ${metrics.padding.bottom + 40}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+  } as const;
   let body: ReactNode;
   if (deck.isLoading) body = <PageSpinner />;
   else if (deck.showDashboard)
     body = stats && (
-      <div
-        style={{
-          padding: `16px ${pagePadding}px ${metrics.padding.bottom + 40}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
+      <div style={scrollingColumn}>
         <AdaptiveColumns minColumnWidth={220} spacing={12} runSpacing={12} maxColumns={4}>
           {[
             statCard('due', { onClick: due >= 1 ? () => deck.openReview() : undefined }),
@@ -260,14 +260,7 @@ export function FlashcardDeckScreen() {
     );
   else
     body = (
-      <div
-        style={{
-          padding: `16px ${pagePadding}px ${metrics.padding.bottom + 40}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
+      <div style={scrollingColumn}>
         <Card
           data-testid="deck-done"
           style={{
