@@ -239,6 +239,16 @@ export const steps: JourneyStep[] = [
       await slide(page, 'lock-in-slide');
       await expectAttribute(state(page), 'data-state', 'lock-in');
       await expectText(page.getByTestId('no-keys-left'), 'NO EMERGENCY KEYS LEFT');
+
+      // The system back does not leave a lock-in session; a reload brings it back as one.
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await expectPath(page, routePaths.study);
+      await expectAttribute(state(page), 'data-state', 'lock-in');
+      await page.reload();
+      await expectAttribute(state(page), 'data-state', 'lock-in');
+      await expectVisible(page.getByTestId('no-keys-left'));
+      await expectHidden(page.getByTestId('subject-chip'));
     },
   },
 ];
