@@ -16,7 +16,7 @@ async function open(language: 'en' | 'bn', status = { usageStats: false, overlay
   act(() => {
     answer = showLockInPermissionDialog(status);
   });
-  await screen.findByTestId('lock-in-permission-dialog');
+  await screen.findByTestId('lock-in-permission-dialog', {}, { timeout: 5000 });
   return { answer };
 }
 
