@@ -290,6 +290,22 @@ describe('a lapsed session', () => {
     expect(page.backend.signedOut).toBe(true);
   });
 
+  it('keeps the answers as they were at the end of the time while the sign-in is awaited', async () => {
+    const backend = new FakeBackend();
+    backend.attempt = {
+      kind: 'ordinary',
+      rows: rows(2),
+      durationMinutes: 1,
+      startedAt: new Date(backendNow),
+    };
+    backend.session = 'signedOut';
+    const page = await openPage({ backend, stored: { exam_answers_a1: '{"q1":"q1-o1"}' } });
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(page.exam.submission).toBe('signInRequired');
+    page.exam.selectOption('q2', 'q2-o1');
+    expect(page.exam.answers.value).toEqual({ q1: 'q1-o1' });
+  });
+
   it('takes a refusal of the anonymous role the same way', async () => {
     const page = await openPage();
     page.backend.outcomes = [{ kind: 'signedOut' }];

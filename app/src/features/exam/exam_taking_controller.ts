@@ -193,6 +193,8 @@ export class ExamTakingController extends ChangeNotifier {
   /** Records a choice; it can be changed but never cleared, and nothing changes once a submission began. */
   selectOption(questionId: string, optionId: string): void {
     if (this.submission !== 'idle' && this.submission !== 'signInRequired') return;
+    // Once the time is up the answers are what they were, also while a new sign-in is awaited.
+    if (this.clockSeconds.value < 1) return;
     const row = this.questions.find((r) => questionIdOf(r) === questionId);
     if (row && this.isLocked(row)) return;
     if (this.answers.value[questionId] === optionId) return;
