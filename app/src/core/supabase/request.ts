@@ -1,0 +1,25 @@
+/** The message of a backend refusal (an error body the backend sent), or null for any other failure. */
+export function backendMessage(error: unknown): string | null {
+  if (error instanceof Error && !('code' in error)) return null;
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
+    return error.message;
+  }
+  return null;
+}
+
+/** A backend failure's own message, any other failure's plain text. */
+export function failureMessage(error: unknown): string {
+  return backendMessage(error) ?? (error instanceof Error ? error.message : String(error));
+}
+
+/** Awaits a request and hands back its data, throwing its backend error (with its code and message). */
+export async function dataOf<T>(request: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await request;
+  if (error) throw error instanceof Error ? error : Object.assign(new Error(failureMessage(error)), error);
+  return data;
+}

@@ -1,0 +1,94 @@
+import { ChangeNotifier } from '@/core/observable';
+import { failureMessage } from '@/core/supabase/request';
+import { filterReview, resultFigures, type ResultFigures, type ReviewFilter } from './models/live_result';
+import { asList, type LiveMap } from './models/live_texts';
+import { LiveTestsRepository } from './repositories/live_tests_repository';
+import { clockOffset, oncePerTarget, type Clock } from './services/live_countdown';
+
+type ResultRepository = Pick<
+  typeof LiveTestsRepository,
+  'result' | 'serverNow' | 'leaderboard' | 'anonymity' | 'setAnonymous'
+>;
+
+/** The live result: a waiting view until the release, then figures, the leaderboard and the review. */
+export class LiveTestResultController extends ChangeNotifier {
+  result: LiveMap | null = null;
+  board: LiveMap | null = null;
+  offset = 0;
+  anonymous = false;
+  loading = true;
+  error: string | null = null;
+  filter: ReviewFilter = 'all';
+  private disposed = false;
+
+  constructor(
+    readonly liveTestId: string,
+    private readonly repository: ResultRepository = LiveTestsRepository,
+    private readonly now: Clock = Date.now,
+  ) {
+    super();
+  }
+
+  readonly load = async (): Promise<void> => {
+    try {
+      const result = await this.repository.result(this.liveTestId);
+      const serverMs = await this.repository.serverNow();
+      let board: LiveMap | null = null;
+      let anonymous = false;
+      if (result.released === true) {
+        board = await this.repository.leaderboard(this.liveTestId);
+        anonymous = await this.repository.anonymity();
+      }
+      if (this.disposed) return;
+      this.result = result;
+      this.board = board;
+      this.anonymous = anonymous;
+      this.offset = clockOffset(serverMs, this.now);
+      this.error = null;
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = failureMessage(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  };
+
+  readonly countdownDone = oncePerTarget(() => void this.load());
+
+  get released(): boolean {
+    return this.result?.released === true;
+  }
+
+  get figures(): ResultFigures | null {
+    return this.result && this.released ? resultFigures(this.result) : null;
+  }
+
+  get questions(): LiveMap[] {
+    return asList(this.result?.questions);
+  }
+
+  get shownQuestions(): LiveMap[] {
+    return filterReview(this.questions, this.filter);
+  }
+
+  setFilter(filter: ReviewFilter): void {
+    this.filter = filter;
+    this.notifyListeners();
+  }
+
+  /** Shows the new position at once; the board follows once the backend has it. A failed save says nothing. */
+  async setAnonymous(anonymous: boolean): Promise<void> {
+    this.anonymous = anonymous;
+    this.notifyListeners();
+    try {
+      await this.repository.setAnonymous(anonymous);
+    } catch {
+      return;
+    }
+    await this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

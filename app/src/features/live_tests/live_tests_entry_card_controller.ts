@@ -1,0 +1,65 @@
+import { ChangeNotifier } from '@/core/observable';
+import { asMap, byText, LivePhase, ownCategoryFirst, plainText, type LiveMap } from './models/live_texts';
+import { LiveTestsRepository } from './repositories/live_tests_repository';
+import type { Clock } from './services/live_countdown';
+
+const DAY_HOURS = 24;
+
+/**
+ * The one live test most worth the student's attention now: an open one he has not finished (his running
+ * attempt first), else one opening within a day by the device clock, else none.
+ */
+export function pickEntryTest(tests: LiveMap[], nowMs: number): LiveMap | null {
+  const hasAttempt = (t: LiveMap) => (asMap(t.my_attempt) ? 0 : 1);
+  const open = tests
+    .filter((t) => t.phase === LivePhase.open && asMap(t.my_attempt)?.status !== 'completed')
+    .sort((a, b) => hasAttempt(a) - hasAttempt(b) || ownCategoryFirst(a, b) || byText('ends_at')(a, b));
+  const soon = tests
+    .filter(
+      (t) =>
+        t.phase === LivePhase.upcoming &&
+        Math.trunc((Date.parse(plainText(t.starts_at)) - nowMs) / 3600_000) < DAY_HOURS,
+    )
+    .sort((a, b) => ownCategoryFirst(a, b) || byText('starts_at')(a, b));
+  return open[0] ?? soon[0] ?? null;
+}
+
+/** The entry card of the exam list and the home screen; it repaints every second while its test is open. */
+export class LiveTestsEntryCardController extends ChangeNotifier {
+  test: LiveMap | null = null;
+  loaded = false;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly repository: Pick<typeof LiveTestsRepository, 'list'> = LiveTestsRepository,
+    readonly now: Clock = Date.now,
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.load();
+    this.ticker = setInterval(() => {
+      if (this.test?.phase === LivePhase.open) this.notifyListeners();
+    }, 1000);
+  }
+
+  readonly load = async (): Promise<void> => {
+    try {
+      const tests = await this.repository.list();
+      if (this.disposed) return;
+      this.test = pickEntryTest(tests, this.now());
+    } catch {
+      // Silent: the card keeps what it showed.
+      if (this.disposed) return;
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this.ticker);
+  }
+}
