@@ -71,17 +71,27 @@ const NotificationsScreen = lazyScreen(
   () => import('@/features/notifications/notifications_screen'),
   'NotificationsScreen',
 );
-const LiveTestsScreen = placeholderScreen('LiveTestsScreen');
-const LiveTestDetailScreen = placeholderScreen<{ liveTestId: string }>('LiveTestDetailScreen');
-const LiveTestTakeRedirect = placeholderScreen<{ liveTestId: string }>('LiveTestTakeRedirect');
-const LiveTestResultScreen = placeholderScreen<{ liveTestId: string }>('LiveTestResultScreen');
+const LiveTestsScreen = lazyScreen(
+  () => import('@/features/live_tests/live_tests_screen'),
+  'LiveTestsScreen',
+);
+const LiveTestDetailScreen = lazyScreen(
+  () => import('@/features/live_tests/live_test_detail_screen'),
+  'LiveTestDetailScreen',
+);
+const LiveTestTakeRedirect = lazyScreen(
+  () => import('@/features/live_tests/live_test_take_redirect'),
+  'LiveTestTakeRedirect',
+);
+const LiveTestResultScreen = lazyScreen(
+  () => import('@/features/live_tests/live_test_result_screen'),
+  'LiveTestResultScreen',
+);
 const NewExamScreen = lazyScreen(() => import('@/features/exam/new_exam_screen'), 'NewExamScreen');
-const PastPapersScreen = placeholderScreen<{
-  category?: string;
-  source?: string;
-  year?: string;
-  subject?: string;
-}>('PastPapersScreen');
+const PastPapersScreen = lazyScreen(
+  () => import('@/features/past_papers/past_papers_screen'),
+  'PastPapersScreen',
+);
 const ExamTakingScreen = lazyScreen(() => import('@/features/exam/exam_taking_screen'), 'ExamTakingScreen');
 const ExamResultScreen = lazyScreen(() => import('@/features/exam/exam_result_screen'), 'ExamResultScreen');
 const ExamReviewScreen = lazyScreen(() => import('@/features/exam/exam_review_screen'), 'ExamReviewScreen');

@@ -7,8 +7,8 @@ import { AdaptiveColumns } from '@/shared/widgets/adaptive';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { Icon } from '@/shared/ui';
 import { loadAttemptList, removeAttempt } from './repositories/exam_attempts_repository';
-import { examAttemptsChanged, notifyExamAttemptsChanged } from './services/exam_attempts_changed';
-import { PastPaperBadge } from './widgets/exam_attempt_card';
+import { examAttemptsChanged, notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
+import { PastPaperBadge } from '@/features/past_papers';
 import { ExamSpinner } from './widgets/exam_feedback';
 
 /** Every attempt of the student, newest first; a row swiped away is deleted. */

@@ -1,6 +1,8 @@
 import { routePaths } from '@/core/router/route_paths';
 import { useCallback, useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
+import { LiveTestsEntryCard } from '@/features/live_tests';
+import { PastPapersEntryCard } from '@/features/past_papers';
 import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
@@ -11,7 +13,7 @@ import { Icon } from '@/shared/ui';
 import { EXAM_LIST_LIMIT } from './constants';
 import { groupByMonth } from './models/attempt_texts';
 import { loadAttemptList, type AttemptList } from './repositories/exam_attempts_repository';
-import { examAttemptsChanged } from './services/exam_attempts_changed';
+import { examAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { ExamAttemptCard } from './widgets/exam_attempt_card';
 import { ExamSpinner } from './widgets/exam_feedback';
 
@@ -123,7 +125,10 @@ export function ExamListScreen() {
           </span>
           <Icon name="arrowForward" size={20} color="#fff" />
         </button>
-        {/* The live-test and past-paper entry cards take their place here when those screens land. */}
+        <AdaptiveColumns minColumnWidth={340} spacing={16} runSpacing={0} maxColumns={3}>
+          <LiveTestsEntryCard hideWhenNone={false} />
+          <PastPapersEntryCard />
+        </AdaptiveColumns>
         {loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
             <ExamSpinner />

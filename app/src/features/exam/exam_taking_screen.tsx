@@ -21,7 +21,7 @@ import {
   sectionTabs,
 } from './models/exam_page_model';
 import { examPageRepository } from './repositories/exam_page_repository';
-import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
+import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { clockText, isLowTime } from './services/exam_clock';
 import { examDraftStore } from './services/exam_draft_store';
 import { BarButton } from './widgets/bar_button';

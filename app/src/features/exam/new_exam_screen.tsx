@@ -32,7 +32,7 @@ import {
 import { textOf } from './models/row_values';
 import { NewExamController, type ComposerNotice } from './new_exam_controller';
 import { composerRepository } from './repositories/composer_catalogue';
-import { notifyExamAttemptsChanged } from './services/exam_attempts_changed';
+import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { freshRandom } from './services/random';
 import { roundHalfAwayFromZero } from './services/random';
 import { ExamSpinner } from './widgets/exam_feedback';

@@ -259,6 +259,31 @@ const icons = {
     ),
   },
   arrowDropDown: { solid: 'M7 10l5 5 5-5z' },
+  sensors: {
+    line: (
+      <>
+        <circle cx="12" cy="12" r="2" fill="currentColor" stroke="none" />
+        <path d="M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7M5.6 5.6a9 9 0 0 0 0 12.8M18.4 5.6a9 9 0 0 1 0 12.8" />
+      </>
+    ),
+  },
+  trophy: {
+    line: (
+      <>
+        <path d="M8 4h8v5a4 4 0 0 1-8 0z" />
+        <path d="M8 6H5a3 3 0 0 0 3 4M16 6h3a3 3 0 0 1-3 4M12 13v4M8 20h8M10 17h4" />
+      </>
+    ),
+  },
+  hourglass: { line: <path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9" /> },
+  paper: {
+    line: (
+      <>
+        <path d="M6 4h9l3 3v13H6z" />
+        <path d="M9 10h6M9 14h6M9 18h4" />
+      </>
+    ),
+  },
 } satisfies Record<string, Drawing>;
 
 export type IconName = keyof typeof icons;

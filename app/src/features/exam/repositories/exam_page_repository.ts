@@ -1,5 +1,7 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase/supabase_client';
+import { AppColors } from '@/core/theme/colors';
+import { subjectName } from '@/features/past_papers';
 import { AttemptStatus, DEFAULT_DURATION_MINUTES, ExamRefusal } from '../constants';
 import { asMap } from '../models/exam_content';
 import {
@@ -74,11 +76,10 @@ export async function loadAttempt(client: SupabaseClient, attemptId: string): Pr
     }
     if (row.past_paper_key !== null && row.past_paper_key !== undefined) {
       try {
-        rows = withSubjectSections(
-          rows,
-          await dataOf(requests.subjectsOfQuestions(client, ids)),
-          (s) => s.name,
-        );
+        rows = withSubjectSections(rows, await dataOf(requests.subjectsOfQuestions(client, ids)), (s) => {
+          const name = subjectName(s.slug, s.name);
+          return AppColors.appLanguage.value === 'bn' ? name.bn : name.en;
+        });
       } catch {
         /* best effort */
       }

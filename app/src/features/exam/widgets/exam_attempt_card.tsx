@@ -8,33 +8,14 @@ import { showSnackBar } from '@/shared/widgets/feedback';
 import { Icon } from '@/shared/ui';
 import { cardTexts, percentOf, toneOf } from '../models/attempt_texts';
 import { removeAttempt } from '../repositories/exam_attempts_repository';
-import { notifyExamAttemptsChanged } from '../services/exam_attempts_changed';
+import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
+import { PastPaperBadge } from '@/features/past_papers';
 import { showExamDialog } from './exam_feedback';
 
 /** Where a tap on an attempt leads. */
 export function attemptTarget(attempt: ExamAttempt): string {
   if (!attempt.isCompleted) return examPath(attempt.id);
   return attempt.liveTestId ? liveTestResultPath(attempt.liveTestId) : examResultPath(attempt.id);
-}
-
-/** The badge of an attempt started from a past paper. */
-export function PastPaperBadge() {
-  const t = useT();
-  return (
-    <span
-      style={{
-        flex: 'none',
-        fontSize: 10,
-        fontWeight: 800,
-        padding: '2px 6px',
-        borderRadius: 6,
-        color: 'var(--accent)',
-        background: 'color-mix(in srgb, var(--accent) 12%, transparent)',
-      }}
-    >
-      {t('PAST PAPER', 'বিগত প্রশ্ন')}
-    </span>
-  );
 }
 
 /** One attempt of the exams tab: its result or progress, a tap to open it, a menu to delete it. */

@@ -12,8 +12,8 @@ describe('LiveCountdownTimer', () => {
     const ticks = vi.fn();
     const done = vi.fn();
     // The backend is 2 s ahead, so 5 s on its clock are 3 s on the device's.
-    const timer = new LiveCountdownTimer('2026-12-26T10:00:05Z', 2000, ticks, done);
-    timer.start();
+    const timer = new LiveCountdownTimer('2026-12-26T10:00:05Z', 2000, ticks);
+    timer.start(done);
     expect(timer.left()).toBe(3000);
     vi.advanceTimersByTime(2000);
     expect(done).not.toHaveBeenCalled();
@@ -25,7 +25,7 @@ describe('LiveCountdownTimer', () => {
 
   it('a target already past calls onDone about a second after it is shown', () => {
     const done = vi.fn();
-    new LiveCountdownTimer('2026-12-26T09:00:00Z', 0, () => {}, done).start();
+    new LiveCountdownTimer('2026-12-26T09:00:00Z', 0, () => {}).start(done);
     vi.advanceTimersByTime(999);
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -34,8 +34,8 @@ describe('LiveCountdownTimer', () => {
 
   it('one removed before its target never calls onDone', () => {
     const done = vi.fn();
-    const timer = new LiveCountdownTimer('2026-12-26T10:00:02Z', 0, () => {}, done);
-    timer.start();
+    const timer = new LiveCountdownTimer('2026-12-26T10:00:02Z', 0, () => {});
+    timer.start(done);
     timer.stop();
     vi.advanceTimersByTime(5000);
     expect(done).not.toHaveBeenCalled();

@@ -11,12 +11,12 @@ export class LiveCountdownTimer {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private done = false;
   private stopped = false;
+  private onDone: () => void = () => {};
 
   constructor(
     target: string,
     private readonly offsetMs: number,
     private readonly onTick: () => void,
-    private readonly onDone: () => void,
     private readonly now: Clock = Date.now,
   ) {
     this.target = parseTime(target, 'target');
@@ -27,7 +27,15 @@ export class LiveCountdownTimer {
     return this.target - (this.now() + this.offsetMs);
   }
 
-  start(): void {
+  /** Arms the first delay; `onDone` is called at most once over every start of this countdown. */
+  start(onDone: () => void): void {
+    this.onDone = onDone;
+    this.stopped = false;
+    this.arm();
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
     this.timer = setTimeout(() => this.tick(), 1000);
   }
 
@@ -40,7 +48,7 @@ export class LiveCountdownTimer {
     if (this.stopped) return;
     this.onTick();
     if (this.left() > 0) {
-      this.start();
+      this.arm();
     } else if (!this.done) {
       this.done = true;
       this.onDone();
