@@ -48,12 +48,31 @@ class FakeBackend implements ExamPageRepository {
     // The backend's clock runs at the fake timers' pace, from `backendNow`.
     return Promise.resolve(backendNow + (Date.now() - start));
   }
-  submit(_id: string, answers: SubmittedAnswer[]) {
+  submittedLive: boolean[] = [];
+  submit(_id: string, answers: SubmittedAnswer[], live: boolean) {
     this.submitted.push(answers);
+    this.submittedLive.push(live);
     return Promise.resolve<SubmitOutcome>(this.outcomes.shift() ?? { kind: 'accepted' });
   }
   sessionState() {
     return Promise.resolve(this.session);
+  }
+  // A live attempt: what `get_live_attempt` answers, the saves it receives and how each goes.
+  liveData: Record<string, unknown> = {};
+  saves: SubmittedAnswer[][] = [];
+  saveFailures: Error[] = [];
+  chosen: string[][] = [];
+  liveAttempt() {
+    return Promise.resolve(this.liveData);
+  }
+  saveLiveAnswers(_id: string, answers: SubmittedAnswer[]) {
+    this.saves.push(answers);
+    const failure = this.saveFailures.shift();
+    return failure ? Promise.reject(failure) : Promise.resolve();
+  }
+  chooseLiveSections(_id: string, sectionIds: string[]) {
+    this.chosen.push(sectionIds);
+    return Promise.resolve({ chosen_section_ids: sectionIds });
   }
   signOutLocally() {
     this.signedOut = true;
@@ -327,5 +346,127 @@ describe('loading', () => {
     backend.attempt = { kind: 'completed' };
     const page = await openPage({ backend });
     expect(page.navigation.replaced).toEqual(['/exam/a1/result']);
+  });
+});
+
+describe('a live attempt', () => {
+  const liveRow = (id: string, section: string) => ({
+    id,
+    section_id: section,
+    section: section.toUpperCase(),
+    body: 'প্রশ্ন',
+    options: [{ id: `${id}-o1` }, { id: `${id}-o2` }],
+  });
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  function liveBackend(extra: Record<string, unknown> = {}) {
+    const backend = new FakeBackend();
+    backend.attempt = { kind: 'live', liveTestId: 't1', status: 'in_progress' };
+    backend.liveData = {
+      server_now: iso(backendNow),
+      deadline_at: iso(backendNow + 30 * minute),
+      started_at: iso(backendNow),
+      duration_minutes: 30,
+      title: 'লাইভ',
+      questions: [liveRow('q1', 's1'), liveRow('q2', 's1'), liveRow('q3', 's2')],
+      answers: { q1: 'q1-o2' },
+      chosen_section_ids: null,
+      ...extra,
+    };
+    return backend;
+  }
+
+  it('runs on the backend deadline moved by the offset of its own answer', async () => {
+    // The device runs 5 s behind the backend: the clock still ends at the backend's deadline.
+    const { exam } = await openPage({ backend: liveBackend(), skewMs: -5000 });
+    expect([exam.kind, exam.liveTestId, exam.clockSeconds.value]).toEqual(['live', 't1', 30 * 60]);
+  });
+
+  it.each([['completed'], [null]])('an attempt with status %j opens its live result', async (status) => {
+    const backend = liveBackend();
+    backend.attempt = { kind: 'live', liveTestId: 't1', status };
+    const { navigation } = await openPage({ backend });
+    expect(navigation.replaced).toEqual(['/live-tests/t1/result']);
+  });
+
+  it("keeps the device's answers over the backend's and sends at once those it lacks", async () => {
+    const stored = { [`exam_answers_${attemptId}`]: JSON.stringify({ q1: 'q1-o1', q2: 'q2-o1' }) };
+    const { exam, backend } = await openPage({ backend: liveBackend({ answers: { q1: 'q1-o2', q2: 'q2-o1' } }), stored });
+    expect(exam.answers.value).toEqual({ q1: 'q1-o1', q2: 'q2-o1' });
+    expect(backend.saves).toEqual([[{ questionId: 'q1', selectedOptionId: 'q1-o1' }]]);
+  });
+
+  it('sends every choice at once and retries a lost one every 3 seconds until the backend has it', async () => {
+    const backend = liveBackend();
+    const { exam, goOnline } = await openPage({ backend });
+    backend.saveFailures.push(new TypeError('Failed to fetch'), new TypeError('Failed to fetch'));
+    exam.selectOption('q2', 'q2-o2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exam.liveSaves?.status).toBe('offline');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(backend.saves).toHaveLength(2);
+    // The network coming back tries at once.
+    goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.saves).toHaveLength(3);
+    expect(exam.liveSaves?.status).toBe('saved');
+    expect(exam.liveSaves?.unconfirmed.size).toBe(0);
+  });
+
+  it('submits as a live attempt and ends on the live result; nothing is retried after', async () => {
+    const backend = liveBackend();
+    const { exam, navigation, changes } = await openPage({ backend });
+    exam.selectOption('q2', 'q2-o1');
+    exam.selectOption('q3', 'q3-o1');
+    await exam.submit();
+    expect(backend.submittedLive).toEqual([true]);
+    expect(navigation.replaced).toEqual(['/live-tests/t1/result']);
+    expect(changes()).toBe(1);
+  });
+
+  describe('with a subject choice', () => {
+    const choice = {
+      pick_sections: 2,
+      sections: [
+        { id: 's1', name: 'A', required: true },
+        { id: 's2', name: 'B' },
+        { id: 's3', name: 'C' },
+      ],
+      questions: [liveRow('q1', 's1'), liveRow('q2', 's2'), liveRow('q3', 's3')],
+    };
+
+    it('locks the questions of unchosen subjects: not answerable, not counted, not sent', async () => {
+      const backend = liveBackend({ ...choice, answers: {}, chosen_section_ids: ['s1'] });
+      const { exam } = await openPage({ backend });
+      exam.selectOption('q2', 'q2-o1');
+      exam.selectOption('q1', 'q1-o1');
+      expect(exam.answers.value).toEqual({ q1: 'q1-o1' });
+      expect(exam.counts).toEqual({ answered: 1, answerable: 1 });
+      await exam.addSubject('s2');
+      expect(backend.chosen).toEqual([['s1', 's2']]);
+      expect(exam.counts.answerable).toBe(2);
+      exam.selectOption('q2', 'q2-o1');
+      await exam.submit();
+      expect(backend.submitted[0].map((a) => a.questionId)).toEqual(['q1', 'q2']);
+    });
+
+    it('a refused added subject shows its message; an ending refusal opens the result', async () => {
+      const backend = liveBackend({ ...choice, chosen_section_ids: ['s1'] });
+      const { exam, navigation } = await openPage({ backend });
+      backend.chooseLiveSections = () => Promise.reject(Object.assign(new Error('Unknown subject.'), { code: '22023' }));
+      await exam.addSubject('s2');
+      expect([exam.addSubjectError, exam.addingSubject]).toEqual(['Unknown subject.', false]);
+      backend.chooseLiveSections = () => Promise.reject(Object.assign(new Error('Exam expired.'), { code: 'P0001' }));
+      await exam.addSubject('s2');
+      expect(navigation.replaced).toEqual(['/live-tests/t1/result']);
+    });
+
+    it('opens on no choice until the picker saves one', async () => {
+      const { exam } = await openPage({ backend: liveBackend(choice) });
+      expect(exam.chosenSectionIds).toBeNull();
+      expect(exam.sectionChoice?.pickSections).toBe(2);
+      exam.sectionsSaved(['s1', 's3']);
+      expect([exam.chosenSectionIds, exam.pickerOpen, exam.index]).toEqual([['s1', 's3'], false, 0]);
+    });
   });
 });

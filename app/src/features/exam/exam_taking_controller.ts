@@ -1,7 +1,16 @@
 import { ChangeNotifier, Observable } from '@/core/observable';
 import type { ConnectivityPort } from '@/platform/connectivity';
 import { DEFAULT_DURATION_MINUTES } from './constants';
-import { examResultPath } from '@/core/router/route_paths';
+import { examResultPath, liveTestResultPath } from '@/core/router/route_paths';
+import { AppColors } from '@/core/theme/colors';
+import { failureMessage } from '@/core/supabase/request';
+import {
+  isEndingRefusal,
+  isLocked,
+  LiveAnswerQueue,
+  readLiveAttempt,
+  type SectionChoice,
+} from '@/features/live_tests';
 import {
   answerCounts,
   questionIdOf,
@@ -62,8 +71,8 @@ export type ExamNotice =
  */
 export type SubmissionState = 'idle' | 'submitting' | 'waitingForNetwork' | 'signInRequired';
 
-/** Composed, past-paper and quick-test attempts alike; live attempts add a kind of their own. */
-export type ExamAttemptKind = 'ordinary';
+/** Composed, past-paper and quick-test attempts alike, or a live-test attempt. */
+export type ExamAttemptKind = 'ordinary' | 'live';
 
 type Phase = { kind: 'loading' } | { kind: 'error'; error: LoadError } | { kind: 'ready' };
 
@@ -90,6 +99,16 @@ export class ExamTakingController extends ChangeNotifier {
   selectedTabId: string | null = null;
   submission: SubmissionState = 'idle';
 
+  // A live attempt: its test, the paper's subject choice, and the saves of its answers.
+  liveTestId: string | null = null;
+  liveTitle = '';
+  sectionChoice: SectionChoice | null = null;
+  chosenSectionIds: string[] | null = null;
+  pickerOpen = false;
+  addingSubject = false;
+  addSubjectError: string | null = null;
+  liveSaves: LiveAnswerQueue | null = null;
+
   readonly answers = new Observable<AnswerMap>({});
   readonly clockSeconds = new Observable(DEFAULT_DURATION_MINUTES * 60);
 
@@ -98,6 +117,7 @@ export class ExamTakingController extends ChangeNotifier {
   private generation = 0;
   private stopTick: (() => void) | null = null;
   private stopRetry: (() => void) | null = null;
+  private stopOnlineSaves: (() => void) | null = null;
 
   constructor(
     readonly attemptId: string,
@@ -116,6 +136,7 @@ export class ExamTakingController extends ChangeNotifier {
     this.generation++;
     this.stopClock();
     this.stopRetrying();
+    this.stopLiveSaves();
   }
 
   /** The device clock moved onto the backend's. */
@@ -123,7 +144,8 @@ export class ExamTakingController extends ChangeNotifier {
     return this.deps.timers.now() + this.offsetMs;
   }
 
-  readonly isLocked = (_row: QuestionRow): boolean => false;
+  /** A question of a subject the student has not chosen, on a live paper with a choice. */
+  readonly isLocked = (row: QuestionRow): boolean => isLocked(row, this.sectionChoice, this.chosenSectionIds);
 
   private live(generation: number): boolean {
     return generation === this.generation;
@@ -141,7 +163,10 @@ export class ExamTakingController extends ChangeNotifier {
       if (!this.live(generation)) return;
       if (backendNow !== null) this.offsetMs = backendNow - (sentAt + timers.now()) / 2;
       if (loaded.kind === 'completed') return this.deps.navigation.replace(examResultPath(this.attemptId));
-      if (loaded.kind === 'live') throw new Error('Live test attempts open from the live test page.');
+      if (loaded.kind === 'live') {
+        if (loaded.status !== 'in_progress') return this.deps.navigation.replace(liveTestResultPath(loaded.liveTestId));
+        return await this.loadLive(loaded.liveTestId, generation);
+      }
       this.durationMinutes = loaded.durationMinutes;
       this.startedAt = loaded.startedAt ?? new Date(this.now());
       this.endsAt = deadline(this.startedAt, this.durationMinutes);
@@ -157,6 +182,43 @@ export class ExamTakingController extends ChangeNotifier {
       this.phase = { kind: 'error', error: loadErrorOf(error) };
       this.notifyListeners();
     }
+  }
+
+  /**
+   * A live attempt: its paper and deadline from the backend, the server offset of that answer, and the
+   * answers of both sides, the device's winning; those the backend lacks are sent again at once.
+   */
+  private async loadLive(liveTestId: string, generation: number): Promise<void> {
+    const { repository, timers, drafts, connectivity } = this.deps;
+    const data = await repository.liveAttempt(this.attemptId);
+    if (!this.live(generation)) return;
+    const live = readLiveAttempt(data, drafts.readAnswers(this.attemptId), AppColors.questionLanguage.value, timers.now());
+    this.kind = 'live';
+    this.liveTestId = liveTestId;
+    this.liveTitle = live.title;
+    this.sectionChoice = live.sectionChoice;
+    this.chosenSectionIds = live.chosenSectionIds;
+    this.offsetMs = live.offsetMs;
+    this.durationMinutes = live.durationMinutes;
+    this.startedAt = new Date(live.startedAtMs);
+    this.endsAt = new Date(live.deadlineMs);
+    this.questions = live.rows;
+    this.isScrollView = drafts.readScrollView(true);
+    this.answers.value = Object.fromEntries(live.answers);
+    this.clockSeconds.value = this.secondsLeft();
+    const saves = new LiveAnswerQueue((answers) => repository.saveLiveAnswers(this.attemptId, answers));
+    this.liveSaves = saves;
+    this.stopOnlineSaves = connectivity.onOnline(() => void saves.flush());
+    this.phase = { kind: 'ready' };
+    this.notifyListeners();
+    this.startClock(generation);
+    if (live.unsent.size > 0) saves.addAll(live.unsent);
+  }
+
+  private stopLiveSaves(): void {
+    this.liveSaves?.stop();
+    this.stopOnlineSaves?.();
+    this.stopOnlineSaves = null;
   }
 
   secondsLeft(): number {
@@ -202,6 +264,7 @@ export class ExamTakingController extends ChangeNotifier {
     this.answers.value = next;
     // A failed write only loses the device copy; the answer still counts on the page.
     void this.deps.drafts.writeAnswers(this.attemptId, next).catch(() => undefined);
+    this.liveSaves?.add(questionId, optionId);
   }
 
   /**
@@ -253,6 +316,7 @@ export class ExamTakingController extends ChangeNotifier {
     return repository.submit(
       this.attemptId,
       submissionPayload(this.questions, this.answers.value, this.isLocked),
+      this.kind === 'live',
     );
   }
 
@@ -265,7 +329,8 @@ export class ExamTakingController extends ChangeNotifier {
     // The backend has the answers; a failed clean-up of the device copy must not say otherwise.
     await drafts.finishAttempt(this.attemptId, taken).catch(() => undefined);
     attemptsChanged();
-    navigation.replace(examResultPath(this.attemptId));
+    this.stopLiveSaves();
+    navigation.replace(this.liveTestId ? liveTestResultPath(this.liveTestId) : examResultPath(this.attemptId));
   }
 
   private retryWhenOnline(generation: number): void {
@@ -315,6 +380,64 @@ export class ExamTakingController extends ChangeNotifier {
     this.selectedTabId = tab.id;
     this.index = tab.first;
     this.notifyListeners();
+  }
+
+  /** The header's or a lock note's "Subjects": the subject picker takes the page. */
+  openSubjectPicker(): void {
+    this.pickerOpen = true;
+    this.notifyListeners();
+  }
+
+  /** Changing subjects, the student keeps his earlier choice. */
+  keepSections(): void {
+    this.pickerOpen = false;
+    this.notifyListeners();
+  }
+
+  /** The picker saved a choice: the chosen subjects open, from the first question. */
+  sectionsSaved(sectionIds: string[]): void {
+    this.chosenSectionIds = sectionIds;
+    this.pickerOpen = false;
+    this.questions = [...this.questions];
+    this.index = 0;
+    this.notifyListeners();
+  }
+
+  /** The backend says the live attempt has ended: its result takes the page. */
+  liveEnded(): void {
+    if (this.liveTestId) this.deps.navigation.replace(liveTestResultPath(this.liveTestId));
+  }
+
+  /** Chooses a locked question's subject as the last one. */
+  async addSubject(sectionId: string): Promise<void> {
+    if (this.chosenSectionIds === null || this.addingSubject) return;
+    const generation = this.generation;
+    this.addingSubject = true;
+    this.addSubjectError = null;
+    this.notifyListeners();
+    const ids = [...this.chosenSectionIds, sectionId];
+    try {
+      const answer = await this.chooseSections(ids);
+      if (!this.live(generation)) return;
+      this.sectionsSaved(answer);
+    } catch (error) {
+      if (!this.live(generation)) return;
+      if (isEndingRefusal(error)) return this.liveEnded();
+      this.addSubjectError = failureMessage(error);
+    } finally {
+      if (this.live(generation)) {
+        this.addingSubject = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Saves a choice of subjects; answers the ids the backend now holds. */
+  async chooseSections(sectionIds: string[]): Promise<string[]> {
+    const answer: unknown = await this.deps.repository.chooseLiveSections(this.attemptId, sectionIds);
+    const saved =
+      typeof answer === 'object' && answer !== null && 'chosen_section_ids' in answer ? answer.chosen_section_ids : null;
+    return Array.isArray(saved) ? saved.map((id) => String(id as string)) : sectionIds;
   }
 
   private setSubmission(state: SubmissionState): void {

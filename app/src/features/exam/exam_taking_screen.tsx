@@ -3,7 +3,9 @@ import { useListenable, useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
+import { LiveSubjectPicker, type LiveAnswerQueue, type SaveStatus } from '@/features/live_tests';
 import { connectivity } from '@/platform/connectivity';
+import { Button, Icon, type IconName } from '@/shared/ui';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { useElementWidth } from '@/shared/widgets/element_size';
@@ -66,7 +68,7 @@ function useExamController(attemptId: string): ExamTakingController {
   return controller;
 }
 
-/** The exam page of any ordinary attempt: composed, past paper or quick test. */
+/** The exam page of every attempt: composed, past paper, quick test or live test. */
 export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
   const t = useT();
   const exam = useExamController(attemptId);
@@ -138,6 +140,10 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
     );
   }
 
+  if (exam.sectionChoice && (exam.chosenSectionIds === null || exam.pickerOpen)) {
+    return <SubjectPicker exam={exam} />;
+  }
+
   const rows = exam.questions;
   const tabs = sectionTabs(rows);
   const current = currentSectionId(rows, tabs, exam.isScrollView, exam.selectedTabId, exam.index);
@@ -185,7 +191,7 @@ export function ExamTakingScreen({ attemptId }: { attemptId: string }) {
               <SectionBar
                 tabs={tabs}
                 currentId={current}
-                isLocked={() => false}
+                isLocked={(id) => exam.chosenSectionIds !== null && !exam.chosenSectionIds.includes(id)}
                 onSelect={switchSection}
                 padding={pagePadding}
               />
@@ -283,11 +289,17 @@ function ExamHeader({
       }
       trailing={
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {exam.sectionChoice && (
+            <Button variant="text" data-testid="exam-subjects" onClick={() => exam.openSubjectPicker()}>
+              {t('Subjects', 'বিষয়')}
+            </Button>
+          )}
           <ViewModeButton
             isScrollView={exam.isScrollView}
             onToggle={() => exam.toggleViewMode()}
             testId="exam-view-mode"
           />
+          {exam.liveSaves && <SaveIndicator saves={exam.liveSaves} />}
           <ClockPill exam={exam} />
         </div>
       }
@@ -391,6 +403,47 @@ function PagedLayout({ view, navigator }: { view: ReactNode; navigator: ReactNod
       <div style={{ flex: 1, minWidth: 0, width: width >= 900 ? undefined : '100%' }}>{view}</div>
       {width >= 600 && <div style={{ width: width >= 900 ? 300 : '100%', flex: 'none' }}>{navigator}</div>}
     </div>
+  );
+}
+
+const saveLooks = {
+  saving: ['cloudUpload', 'Saving…'],
+  saved: ['cloudDone', 'Answers saved'],
+  offline: ['cloudOff', 'Offline: will retry'],
+} as const satisfies Record<Exclude<SaveStatus, 'idle'>, readonly [IconName, string]>;
+
+/** Where the live answers stand: sending, all with the backend, or waiting for the network. */
+function SaveIndicator({ saves }: { saves: LiveAnswerQueue }) {
+  useListenable(saves);
+  if (saves.status === 'idle') return null;
+  const [icon, tooltip] = saveLooks[saves.status];
+  return (
+    <span title={tooltip} data-testid="exam-save-status" data-status={saves.status} style={{ display: 'inline-flex' }}>
+      <Icon
+        name={icon}
+        size={20}
+        label={tooltip}
+        color={saves.status === 'offline' ? 'var(--error)' : 'var(--textSecondary)'}
+      />
+    </span>
+  );
+}
+
+/** The live paper's subject picker in place of the page; the exam clock runs on in its bar. */
+function SubjectPicker({ exam }: { exam: ExamTakingController }) {
+  const seconds = useObservable(exam.clockSeconds);
+  return (
+    <LiveSubjectPicker
+      title={exam.liveTitle}
+      choice={exam.sectionChoice!}
+      initialIds={exam.chosenSectionIds}
+      timeText={clockText(seconds)}
+      lowTime={isLowTime(seconds)}
+      save={(ids) => exam.chooseSections(ids)}
+      onSaved={(ids) => exam.sectionsSaved(ids)}
+      onExpired={() => exam.liveEnded()}
+      onKeep={exam.chosenSectionIds ? () => exam.keepSections() : undefined}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
+import { liveAttemptRequests } from '@/features/live_tests';
 import { subjectName } from '@/features/past_papers';
 import { AttemptStatus, DEFAULT_DURATION_MINUTES, ExamRefusal } from '../constants';
 import { asMap } from '../models/exam_content';
@@ -19,7 +20,7 @@ import type { SubmittedAnswer } from './exam_requests';
 
 export type LoadedAttempt =
   | { kind: 'completed' }
-  | { kind: 'live'; liveTestId: string }
+  | { kind: 'live'; liveTestId: string; status: unknown }
   | {
       kind: 'ordinary';
       rows: QuestionRow[];
@@ -45,7 +46,12 @@ export interface ExamPageRepository {
   loadAttempt(attemptId: string): Promise<LoadedAttempt>;
   /** The backend's current time, in ms since the epoch. */
   serverNow(): Promise<number>;
-  submit(attemptId: string, answers: SubmittedAnswer[]): Promise<SubmitOutcome>;
+  submit(attemptId: string, answers: SubmittedAnswer[], live: boolean): Promise<SubmitOutcome>;
+  /** A running live attempt as `get_live_attempt` answers it. */
+  liveAttempt(attemptId: string): Promise<unknown>;
+  saveLiveAnswers(attemptId: string, answers: SubmittedAnswer[]): Promise<void>;
+  /** Answers the backend's `{chosen_section_ids}`, or nothing. */
+  chooseLiveSections(attemptId: string, sectionIds: string[]): Promise<unknown>;
   sessionState(): Promise<SessionState>;
   /** Drops the lapsed session on this device, so that the sign-in page comes up. */
   signOutLocally(): Promise<void>;
@@ -59,7 +65,7 @@ export async function loadAttempt(client: SupabaseClient, attemptId: string): Pr
   const row = asMap(await notFoundAs(dataOf(requests.attemptForPage(client, attemptId))));
   if (!row) throw new AttemptNotFound(attemptId);
   if (typeof row.live_test_id === 'string' && row.live_test_id !== '')
-    return { kind: 'live', liveTestId: row.live_test_id };
+    return { kind: 'live', liveTestId: row.live_test_id, status: row.status };
   if (row.status === AttemptStatus.completed) return { kind: 'completed' };
   const duration: unknown = row.duration_minutes;
   if (duration !== null && (typeof duration !== 'number' || !Number.isInteger(duration))) {
@@ -106,9 +112,14 @@ export async function submitAttempt(
   client: SupabaseClient,
   attemptId: string,
   answers: SubmittedAnswer[],
+  live = false,
 ): Promise<SubmitOutcome> {
   try {
-    await dataOf(requests.submitExamAttempt(client, attemptId, answers));
+    await dataOf(
+      live
+        ? liveAttemptRequests.submitLiveAttempt(client, attemptId, answers)
+        : requests.submitExamAttempt(client, attemptId, answers),
+    );
     return { kind: 'accepted' };
   } catch (error) {
     const message = backendMessage(error);
@@ -137,7 +148,13 @@ export function examPageRepository(client: SupabaseClient = supabase()): ExamPag
   return {
     loadAttempt: (attemptId) => loadAttempt(client, attemptId),
     serverNow: () => serverNow(client),
-    submit: (attemptId, answers) => submitAttempt(client, attemptId, answers),
+    submit: (attemptId, answers, live) => submitAttempt(client, attemptId, answers, live),
+    liveAttempt: (attemptId) => dataOf(liveAttemptRequests.getLiveAttempt(client, attemptId)),
+    saveLiveAnswers: async (attemptId, answers) => {
+      await dataOf(liveAttemptRequests.saveLiveAnswers(client, attemptId, answers));
+    },
+    chooseLiveSections: (attemptId, sectionIds) =>
+      dataOf(liveAttemptRequests.chooseLiveSections(client, attemptId, sectionIds)),
     sessionState: () => sessionState(client),
     signOutLocally: async () => {
       await client.auth.signOut({ scope: 'local' });

@@ -23,6 +23,7 @@ import {
 } from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
 import type { ExamTakingController } from '../exam_taking_controller';
+import { LiveLockNote } from './live_lock_note';
 import { QuestionBody } from './question_body';
 import { LetterBadge } from './option_parts';
 import { useSelected } from './use_selected';
@@ -70,7 +71,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
       style={{ willChange: 'transform' }}
     >
       <InkSurface questionId={questionId} surfaceKey={langOf(q, 'body', language)}>
-        <QuestionHeader rows={rows} index={index} isScrollView={isScrollView} isLocked={exam.isLocked} />
+        <QuestionHeader exam={exam} rows={rows} index={index} isScrollView={isScrollView} />
         <div
           style={{
             background: 'var(--surface)',
@@ -174,21 +175,24 @@ const ExamOptionCard = memo(function ExamOptionCard({
 });
 
 function QuestionHeader({
+  exam,
   rows,
   index,
   isScrollView,
-  isLocked,
 }: {
+  exam: ExamTakingController;
   rows: readonly QuestionRow[];
   index: number;
   isScrollView: boolean;
-  isLocked: (row: QuestionRow) => boolean;
 }) {
-  const header = questionHeader(rows, index, isScrollView, isLocked);
+  const header = questionHeader(rows, index, isScrollView, exam.isLocked);
   if (!header) return null;
   const language = AppColors.questionLanguage.value;
   const bengaliUi = AppColors.appLanguage.value === 'bn';
   const parts: ReactNode[] = [];
+  if (header.lockNote) {
+    parts.push(<LiveLockNote key="lock" exam={exam} sectionId={textOf(rows[index].section_id) ?? ''} />);
+  }
   if (header.section) {
     parts.push(
       <div

@@ -30,20 +30,19 @@ const attempt = (extra: Record<string, unknown> = {}) => ({
 describe('readLiveAttempt', () => {
   it('moves the deadline onto the device clock by the server offset', () => {
     // The backend is 5 s ahead: a deadline of 11:00:00 there ends at 10:59:55 on the device.
-    expect(readLiveAttempt(attempt(), null, 'bn', device).endsAtMs).toBe(Date.parse('2026-12-26T10:59:55Z'));
-    const behind = readLiveAttempt(attempt({ server_now: '2026-12-26T09:59:55Z' }), null, 'bn', device);
+    expect(readLiveAttempt(attempt(), {}, 'bn', device).endsAtMs).toBe(Date.parse('2026-12-26T10:59:55Z'));
+    const behind = readLiveAttempt(attempt({ server_now: '2026-12-26T09:59:55Z' }), {}, 'bn', device);
     expect(behind.endsAtMs).toBe(Date.parse('2026-12-26T11:00:05Z'));
   });
 
   it("keeps the device's answers over the backend's and queues only those that differ", () => {
-    const live = readLiveAttempt(attempt(), JSON.stringify({ A: 'o3', B: 'o7', C: 5 }), 'bn', device);
+    const live = readLiveAttempt(attempt(), { A: 'o3', B: 'o7', C: 5 }, 'bn', device);
     expect(Object.fromEntries(live.answers)).toEqual({ A: 'o3', B: 'o7' });
     expect(Object.fromEntries(live.unsent)).toEqual({ A: 'o3' });
-    expect(readLiveAttempt(attempt(), '{not json', 'bn', device).unsent.size).toBe(0);
   });
 
   it('builds exam rows without the correct answer, names in the question language', () => {
-    const [a, b] = readLiveAttempt(attempt(), null, 'en', device).rows;
+    const [a, b] = readLiveAttempt(attempt(), {}, 'en', device).rows;
     expect(a).toMatchObject({ question_id: 'A', section_id: 's1', section: 'Physics' });
     expect(a.questions).toEqual({
       id: 'A',
@@ -59,14 +58,14 @@ describe('readLiveAttempt', () => {
   it.each([[{ server_now: 'soon' }], [{ deadline_at: undefined }]])(
     'fails on a time that does not parse: %j',
     (extra) => {
-      expect(() => readLiveAttempt(attempt(extra), null, 'bn', device)).toThrow(TypeError);
+      expect(() => readLiveAttempt(attempt(extra), {}, 'bn', device)).toThrow(TypeError);
     },
   );
 
   it('locks only the questions of unchosen sections of a paper with a choice', () => {
     const live = readLiveAttempt(
       attempt({ pick_sections: 1, sections: [{ id: 's1' }, { id: 's2' }], chosen_section_ids: ['s1'] }),
-      null,
+      {},
       'bn',
       device,
     );
@@ -74,7 +73,7 @@ describe('readLiveAttempt', () => {
       false,
       true,
     ]);
-    const free = readLiveAttempt(attempt({ chosen_section_ids: ['s1'] }), null, 'bn', device);
+    const free = readLiveAttempt(attempt({ chosen_section_ids: ['s1'] }), {}, 'bn', device);
     expect(free.rows.map((r) => isLocked(r, free.sectionChoice, free.chosenSectionIds))).toEqual([
       false,
       false,

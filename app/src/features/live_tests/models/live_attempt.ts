@@ -11,6 +11,10 @@ export interface LiveAttempt {
   title: string;
   durationMinutes: number;
   startedAtMs: number;
+  /** The backend's time minus the device's, when the attempt was read. */
+  offsetMs: number;
+  /** The deadline on the backend's clock. */
+  deadlineMs: number;
   /** The deadline on the device clock: the backend's deadline minus the server-clock offset. */
   endsAtMs: number;
   sectionChoice: SectionChoice | null;
@@ -24,11 +28,11 @@ export interface LiveAttempt {
 /**
  * Reads a `get_live_attempt` answer. `pick` chooses the English name or title when the question language
  * was English at the load and the English text is not empty (untrimmed); `storedAnswers` is the device's
- * JSON answer map, or null.
+ * answer map.
  */
 export function readLiveAttempt(
   data: unknown,
-  storedAnswers: string | null,
+  storedAnswers: Readonly<Record<string, unknown>>,
   questionLanguage: QuestionLanguage,
   deviceNowMs: number,
 ): LiveAttempt {
@@ -73,7 +77,7 @@ export function readLiveAttempt(
     if (typeof option === 'string') answers.set(question, option);
   }
   const unsent = new Map<string, string>();
-  for (const [question, option] of Object.entries(storedMap(storedAnswers))) {
+  for (const [question, option] of Object.entries(storedAnswers)) {
     if (typeof option === 'string' && answers.get(question) !== option) {
       answers.set(question, option);
       unsent.set(question, option);
@@ -87,21 +91,14 @@ export function readLiveAttempt(
     title: pick(live.title, live.title_en),
     durationMinutes: typeof duration === 'number' ? Math.trunc(duration) : DEFAULT_LIVE_MINUTES,
     startedAtMs: parseTime(live.started_at, 'started_at'),
+    offsetMs: offset,
+    deadlineMs: deadline,
     endsAtMs: deadline - offset,
     sectionChoice: SectionChoice.fromAttempt(live),
     chosenSectionIds: Array.isArray(chosen) ? chosen.map((id) => plainText(id)) : null,
     answers,
     unsent,
   };
-}
-
-function storedMap(stored: string | null): Record<string, unknown> {
-  if (stored === null) return {};
-  try {
-    return asMap(JSON.parse(stored)) ?? {};
-  } catch {
-    return {};
-  }
 }
 
 /** Whether a question row is locked: a section the student has not chosen, on a paper with a choice. */
