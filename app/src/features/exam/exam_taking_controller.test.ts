@@ -391,7 +391,10 @@ describe('a live attempt', () => {
 
   it("keeps the device's answers over the backend's and sends at once those it lacks", async () => {
     const stored = { [`exam_answers_${attemptId}`]: JSON.stringify({ q1: 'q1-o1', q2: 'q2-o1' }) };
-    const { exam, backend } = await openPage({ backend: liveBackend({ answers: { q1: 'q1-o2', q2: 'q2-o1' } }), stored });
+    const { exam, backend } = await openPage({
+      backend: liveBackend({ answers: { q1: 'q1-o2', q2: 'q2-o1' } }),
+      stored,
+    });
     expect(exam.answers.value).toEqual({ q1: 'q1-o1', q2: 'q2-o1' });
     expect(backend.saves).toEqual([[{ questionId: 'q1', selectedOptionId: 'q1-o1' }]]);
   });
@@ -453,10 +456,12 @@ describe('a live attempt', () => {
     it('a refused added subject shows its message; an ending refusal opens the result', async () => {
       const backend = liveBackend({ ...choice, chosen_section_ids: ['s1'] });
       const { exam, navigation } = await openPage({ backend });
-      backend.chooseLiveSections = () => Promise.reject(Object.assign(new Error('Unknown subject.'), { code: '22023' }));
+      backend.chooseLiveSections = () =>
+        Promise.reject(Object.assign(new Error('Unknown subject.'), { code: '22023' }));
       await exam.addSubject('s2');
       expect([exam.addSubjectError, exam.addingSubject]).toEqual(['Unknown subject.', false]);
-      backend.chooseLiveSections = () => Promise.reject(Object.assign(new Error('Exam expired.'), { code: 'P0001' }));
+      backend.chooseLiveSections = () =>
+        Promise.reject(Object.assign(new Error('Exam expired.'), { code: 'P0001' }));
       await exam.addSubject('s2');
       expect(navigation.replaced).toEqual(['/live-tests/t1/result']);
     });

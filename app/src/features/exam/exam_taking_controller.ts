@@ -164,7 +164,8 @@ export class ExamTakingController extends ChangeNotifier {
       if (backendNow !== null) this.offsetMs = backendNow - (sentAt + timers.now()) / 2;
       if (loaded.kind === 'completed') return this.deps.navigation.replace(examResultPath(this.attemptId));
       if (loaded.kind === 'live') {
-        if (loaded.status !== 'in_progress') return this.deps.navigation.replace(liveTestResultPath(loaded.liveTestId));
+        if (loaded.status !== 'in_progress')
+          return this.deps.navigation.replace(liveTestResultPath(loaded.liveTestId));
         return await this.loadLive(loaded.liveTestId, generation);
       }
       this.durationMinutes = loaded.durationMinutes;
@@ -192,7 +193,12 @@ export class ExamTakingController extends ChangeNotifier {
     const { repository, timers, drafts, connectivity } = this.deps;
     const data = await repository.liveAttempt(this.attemptId);
     if (!this.live(generation)) return;
-    const live = readLiveAttempt(data, drafts.readAnswers(this.attemptId), AppColors.questionLanguage.value, timers.now());
+    const live = readLiveAttempt(
+      data,
+      drafts.readAnswers(this.attemptId),
+      AppColors.questionLanguage.value,
+      timers.now(),
+    );
     this.kind = 'live';
     this.liveTestId = liveTestId;
     this.liveTitle = live.title;
@@ -330,7 +336,9 @@ export class ExamTakingController extends ChangeNotifier {
     await drafts.finishAttempt(this.attemptId, taken).catch(() => undefined);
     attemptsChanged();
     this.stopLiveSaves();
-    navigation.replace(this.liveTestId ? liveTestResultPath(this.liveTestId) : examResultPath(this.attemptId));
+    navigation.replace(
+      this.liveTestId ? liveTestResultPath(this.liveTestId) : examResultPath(this.attemptId),
+    );
   }
 
   private retryWhenOnline(generation: number): void {
@@ -436,7 +444,9 @@ export class ExamTakingController extends ChangeNotifier {
   async chooseSections(sectionIds: string[]): Promise<string[]> {
     const answer: unknown = await this.deps.repository.chooseLiveSections(this.attemptId, sectionIds);
     const saved =
-      typeof answer === 'object' && answer !== null && 'chosen_section_ids' in answer ? answer.chosen_section_ids : null;
+      typeof answer === 'object' && answer !== null && 'chosen_section_ids' in answer
+        ? answer.chosen_section_ids
+        : null;
     return Array.isArray(saved) ? saved.map((id) => String(id as string)) : sectionIds;
   }
 

@@ -290,7 +290,12 @@ function ExamHeader({
       trailing={
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {exam.sectionChoice && (
-            <Button variant="text" data-testid="exam-subjects" onClick={() => exam.openSubjectPicker()}>
+            <Button
+              variant="text"
+              data-testid="exam-subjects"
+              onClick={() => exam.openSubjectPicker()}
+              style={{ padding: '4px 6px', minHeight: 32, fontSize: 13 }}
+            >
               {t('Subjects', 'বিষয়')}
             </Button>
           )}
@@ -418,7 +423,12 @@ function SaveIndicator({ saves }: { saves: LiveAnswerQueue }) {
   if (saves.status === 'idle') return null;
   const [icon, tooltip] = saveLooks[saves.status];
   return (
-    <span title={tooltip} data-testid="exam-save-status" data-status={saves.status} style={{ display: 'inline-flex' }}>
+    <span
+      title={tooltip}
+      data-testid="exam-save-status"
+      data-status={saves.status}
+      style={{ display: 'inline-flex' }}
+    >
       <Icon
         name={icon}
         size={20}

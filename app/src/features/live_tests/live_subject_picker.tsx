@@ -30,10 +30,25 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
       data-testid="live-subject-picker"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 'calc(12px + env(safe-area-inset-top)) 20px 12px' }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 'calc(12px + env(safe-area-inset-top)) 20px 12px',
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 18, fontWeight: 900 }}>{t('Choose your subjects', 'বিষয় বেছে নাও')}</div>
-          <div style={{ fontSize: 12, color: 'var(--textSecondary)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              fontSize: 12,
+              color: 'var(--textSecondary)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {title}
           </div>
         </div>
@@ -70,7 +85,10 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
         ))}
         {picker.changing && (
           <p style={{ fontSize: 14, fontWeight: 600, color: 'var(--warning)' }}>
-            {t("Answers in a subject you drop won't be marked.", 'যে বিষয় বাদ দেবে, তার উত্তরের নম্বর গোনা হবে না।')}
+            {t(
+              "Answers in a subject you drop won't be marked.",
+              'যে বিষয় বাদ দেবে, তার উত্তরের নম্বর গোনা হবে না।',
+            )}
           </p>
         )}
         <div style={{ display: 'grid', gap: 10, marginTop: 16 }}>
@@ -112,13 +130,22 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
                   }}
                 >
                   {(required || on) && (
-                    <Icon name={required ? 'lock' : 'check'} size={16} color={on ? '#fff' : 'var(--textSecondary)'} />
+                    <Icon
+                      name={required ? 'lock' : 'check'}
+                      size={16}
+                      color={on ? '#fff' : 'var(--textSecondary)'}
+                    />
                   )}
                 </span>
                 <span style={{ flex: 1 }}>
-                  <span style={{ display: 'block', fontSize: 15, fontWeight: 700 }}>{choice.label(section)}</span>
+                  <span style={{ display: 'block', fontSize: 15, fontWeight: 700 }}>
+                    {choice.label(section)}
+                  </span>
                   <span style={{ display: 'block', fontSize: 12, color: 'var(--textSecondary)' }}>
-                    {t(`${plainText(section.question_count)} questions`, `${plainText(section.question_count)}টি প্রশ্ন`)}
+                    {t(
+                      `${plainText(section.question_count)} questions`,
+                      `${plainText(section.question_count)}টি প্রশ্ন`,
+                    )}
                     {required ? ` · ${t('compulsory', 'আবশ্যিক')}` : ''}
                   </span>
                 </span>
@@ -128,7 +155,11 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
         </div>
         <p
           data-testid="live-picker-count"
-          style={{ fontSize: 13, marginTop: 8, ...(problem ? { color: 'var(--textSecondary)' } : { color: 'var(--success)', fontWeight: 700 }) }}
+          style={{
+            fontSize: 13,
+            marginTop: 8,
+            ...(problem ? { color: 'var(--textSecondary)' } : { color: 'var(--success)', fontWeight: 700 }),
+          }}
         >
           {t(`${picker.picked.size} of ${k} chosen`, `${k}টির মধ্যে ${picker.picked.size}টি বেছে নিয়েছ`)}
           {problem ? ` · ${problem}` : ''}
@@ -149,7 +180,11 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
         }}
       >
         {onKeep && (
-          <Button variant="outlined" style={{ flex: 1, borderRadius: 16, padding: '16px 8px' }} onClick={onKeep}>
+          <Button
+            variant="outlined"
+            style={{ flex: 1, borderRadius: 16, padding: '16px 8px' }}
+            onClick={onKeep}
+          >
             {t('Keep my subjects', 'আগের বিষয়ই থাক')}
           </Button>
         )}
