@@ -3,15 +3,15 @@
 // too, and over a reload), the submission and the result that waits for its release; then a released test
 // with its score, rank, leaderboard, anonymity switch and review.
 import type { Locator, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { liveTestPath, routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectText, expectVisible } from '../support/expect';
 import { cutBackend, type Harness, type JourneyStep } from '../support/journey';
 
 /** The service's view of the backend, to arrange the clock and to look behind the app. */
-const service = (harness: Harness) =>
-  createClient<unknown>(harness.backendUrl, harness.serviceRoleKey, {
+const service = (harness: Harness): SupabaseClient =>
+  createClient(harness.backendUrl, harness.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
