@@ -3,14 +3,14 @@
 // too, and over a reload), the submission and the result that waits for its release; then a released test
 // with its score, rank, leaderboard, anonymity switch and review.
 import type { Locator, Page } from 'playwright-core';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { liveTestPath, routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectText, expectVisible } from '../support/expect';
 import { cutBackend, type Harness, type JourneyStep } from '../support/journey';
 
 /** The service's view of the backend, to arrange the clock and to look behind the app. */
-const service = (harness: Harness): SupabaseClient =>
+const service = (harness: Harness) =>
   createClient(harness.backendUrl, harness.serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
@@ -21,9 +21,9 @@ async function liveTestId(harness: Harness, titleEn: string): Promise<string> {
     .from('live_tests')
     .select('id')
     .eq('title_en', titleEn)
-    .single();
+    .single<{ id: string }>();
   if (error) throw new Error(error.message);
-  return (data as { id: string }).id;
+  return data.id;
 }
 
 /** The seeded test with a subject choice opens in a few seconds rather than in a minute. */
@@ -39,8 +39,9 @@ async function savedAnswers(harness: Harness, attemptId: string): Promise<string
   const { data } = await service(harness)
     .from('user_answers')
     .select('question_id')
-    .eq('attempt_id', attemptId);
-  return ((data ?? []) as { question_id: string }[]).map((r) => r.question_id).sort();
+    .eq('attempt_id', attemptId)
+    .returns<{ question_id: string }[]>();
+  return (data ?? []).map((r) => r.question_id).sort();
 }
 
 const expectContains = (locator: Locator, text: string) =>
