@@ -1,4 +1,4 @@
-import { lazyScreen, placeholderScreen, preloadScreen } from '@/core/router/lazy_screen';
+import { lazyScreen, preloadScreen } from '@/core/router/lazy_screen';
 import { parseLocation } from '@/core/router/location';
 import { routePaths as p } from '@/core/router/route_paths';
 import {
