@@ -13,7 +13,6 @@ import { bottomActionsBar, showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { Icon } from '@/shared/ui';
 import { ExamTakingController, systemTimers, type ExamNotice } from './exam_taking_controller';
 import {
   answerCounts,
