@@ -93,21 +93,12 @@ export function BookmarksScreen() {
   }
 
   return (
-    <div
-      data-testid="bookmarks-screen"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        background: 'var(--background)',
-        paddingTop: 0,
-      }}
-    >
+    <div data-testid="bookmarks-screen" className="q-scroll-page">
       <OneUiHeader
         title="Bookmarks"
         subtitle="Your saved questions"
         showBack
-        onBack={() => (router.canPop() ? router.pop() : router.go(routePaths.home))}
+        onBack={() => router.popOrGo(routePaths.home)}
         expandedTitleScale={1.3}
         actionsOffset={40}
         titleOffset={0}

@@ -53,7 +53,7 @@ export function MyReportsScreen() {
             'প্রশ্নে যে সমস্যাগুলো জানিয়েছেন এবং আমরা কী করেছি।',
           )}
           showBack
-          onBack={() => (router.canPop() ? router.pop() : router.go(routePaths.profile))}
+          onBack={() => router.popOrGo(routePaths.profile)}
           expandedTitleScale={1.3}
           actionsOffset={40}
           titleOffset={0}
