@@ -165,4 +165,14 @@ export const steps: JourneyStep[] = [
       }
     },
   },
+  {
+    name: 'a student in the set-up wizard can sign out instead of completing it',
+    async run(t) {
+      const account = await newAccount(t.harness);
+      const page = await t.launch({ signIn: account });
+      await expectPath(page, routePaths.accountSetup);
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await expectPath(page, routePaths.login);
+    },
+  },
 ];

@@ -9,6 +9,8 @@ import type { Row } from '@/features/profile';
 import { networkFailureText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
 import { bottomActionsBar, ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
+import { Button } from '@/shared/ui';
+import { signOut } from './repositories/auth_repository';
 
 const PAGE_HEIGHT = 590;
 const categoryGrid = new AdaptiveGridDelegate({
@@ -469,6 +471,15 @@ export function AccountSetupScreen() {
             </div>
           </div>
         </div>
+        {/* A student signed in with the wrong account is not held here until he completes the set-up. */}
+        <Button
+          variant="text"
+          data-testid="setup-sign-out"
+          disabled={s.saving}
+          onClick={() => void signOut().catch(() => {})}
+        >
+          Sign out
+        </Button>
       </div>
     </div>
   );
