@@ -3,7 +3,7 @@ import { AuthSession } from '@/core/auth/session';
 import { useListenable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
 import { AppColors } from '@/core/theme/colors';
-import { useT } from '@/l10n/app_localizations';
+import { lookupAppLocalizations, resolveLocale, useT } from '@/l10n/app_localizations';
 import { preferences } from '@/platform/preferences';
 import { Button, Card, Chip, Dialog, Icon, SegmentedControl, Sheet, Spinner, Switch } from '@/shared/ui';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
@@ -29,9 +29,7 @@ import { StudyHistory } from './widgets/study_history';
 import { showTimerPicker } from './widgets/timer_picker';
 import './study_screen.css';
 
-type T = ReturnType<typeof useT>;
-
-function newController(t: T): StudyScreenController {
+function newController(): StudyScreenController {
   const repository = new StudyRepository();
   return new StudyScreenController({
     timer: StudyTimerService.instance,
@@ -42,9 +40,10 @@ function newController(t: T): StudyScreenController {
     getStudySessions: (id) => repository.getStudySessions(id),
     readSubjects: () => readSubjects(),
     askForPermissions: showLockInPermissionDialog,
+    // In the language in force when it is shown.
     reportMissingPermissions: () =>
       showSnackBar(
-        t(
+        lookupAppLocalizations(resolveLocale(AppColors.appLanguage.value)).pick(
           'Please grant all required permissions to enable Lock-In Mode.',
           'লক-ইন মোড চালু করতে অনুগ্রহ করে সব প্রয়োজনীয় পারমিশন দিন।',
         ),
@@ -72,7 +71,7 @@ function useRefuseBack(on: boolean) {
 export function StudyScreen() {
   const t = useT();
   const timer = StudyTimerService.instance;
-  const [controller] = useState(() => newController(t));
+  const [controller] = useState(newController);
   useListenable(timer);
   useListenable(controller);
   const metrics = useScreenMetrics();
