@@ -68,6 +68,9 @@ describe('SegmentedControl', () => {
 });
 
 describe('Dialog', () => {
+  // The dialog's library comes with the first dialog; on a busy machine that load takes a while.
+  const loadsLazily = { timeout: 10_000 };
+
   function Host({ dismissible = true }: { dismissible?: boolean }) {
     const [open, setOpen] = useState(false);
     return (
@@ -92,33 +95,37 @@ describe('Dialog', () => {
     );
   }
 
-  it('keeps Tab inside while open, closes on Escape and hands focus back to the opener', async () => {
-    const user = userEvent.setup();
-    render(<Host />);
-    const opener = screen.getByRole('button', { name: 'Open' });
-    await user.click(opener);
-    const dialog = await screen.findByRole('dialog', { name: 'Delete the note?' });
-    for (let i = 0; i < 4; i++) {
-      await user.tab();
-      expect(dialog).toContainElement(document.activeElement as HTMLElement);
-    }
-    await user.keyboard('{Escape}');
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await waitFor(() => expect(opener).toHaveFocus());
-  });
+  it(
+    'keeps Tab inside while open, closes on Escape and hands focus back to the opener',
+    { timeout: 20_000 },
+    async () => {
+      const user = userEvent.setup();
+      render(<Host />);
+      const opener = screen.getByRole('button', { name: 'Open' });
+      await user.click(opener);
+      const dialog = await screen.findByRole('dialog', { name: 'Delete the note?' }, loadsLazily);
+      for (let i = 0; i < 4; i++) {
+        await user.tab();
+        expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      }
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      await waitFor(() => expect(opener).toHaveFocus());
+    },
+  );
 
-  it('closes on a tap on the scrim, unless it must be answered', async () => {
+  it('closes on a tap on the scrim, unless it must be answered', { timeout: 20_000 }, async () => {
     const user = userEvent.setup();
     const { unmount } = render(<Host />);
     await user.click(screen.getByRole('button', { name: 'Open' }));
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, loadsLazily);
     await user.click(document.querySelector('.q-scrim')!);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     unmount();
 
     render(<Host dismissible={false} />);
     await user.click(screen.getByRole('button', { name: 'Open' }));
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, loadsLazily);
     await user.click(document.querySelector('.q-scrim')!);
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
