@@ -88,7 +88,9 @@ const drillDown: JourneyStep = {
     await expectVisible(headerTitle(page, 'Select University'));
     await page.goBack();
     await expectVisible(headerTitle(page, 'Question Bank'));
-    await expectVisible(page.getByTestId('shortcut-browse-all'));
+    await page.getByTestId('shortcut-browse-all').click();
+    await expectVisible(page.getByTestId('all-questions-screen'));
+    await expectVisible(cards(page).first());
   },
 };
 
@@ -161,6 +163,12 @@ const filtersAndScroll: JourneyStep = {
     await page.getByTestId('open-filters').click();
     const sheet = page.getByTestId('filter-sheet');
     await expectVisible(sheet);
+    // The year options, sorted in a worker, always hold the fixed years.
+    await eventually(
+      'year options',
+      () => sheet.getByTestId('filter-year').locator('option', { hasText: '2015-2016' }).count(),
+      (n) => n === 1,
+    );
     await sheet.getByTestId('filter-subject').selectOption({ label: 'Physics 1st Paper' });
     await eventually(
       'chapters of the subject',
