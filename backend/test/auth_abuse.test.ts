@@ -116,17 +116,16 @@ describe('development stand-ins on a service others can reach', () => {
     return [outbox.status, google.status];
   };
 
+  const byDefault = ownBackend({ host: '0.0.0.0' });
+  const turnedOn = ownBackend({ host: '0.0.0.0', devStandIns: true });
+  beforeAll(() => Promise.all([byDefault.start(), turnedOn.start()]));
+  afterAll(() => Promise.all([byDefault.stop(), turnedOn.stop()]));
+
   it.each([
-    ['are off by default', {}, [404, 404]],
-    ['are on when a setting asks for them', { devStandIns: true }, [200, 400]],
-  ])('%s', async (_case, settings, expected) => {
-    const backend = ownBackend({ host: '0.0.0.0', ...settings });
-    await backend.start();
-    try {
-      expect(await stats(backend.url)).toEqual(expected);
-    } finally {
-      await backend.stop();
-    }
+    ['are off by default', byDefault, [404, 404]],
+    ['are on when a setting asks for them', turnedOn, [200, 400]],
+  ])('%s', async (_case, backend, expected) => {
+    expect(await stats(backend.url)).toEqual(expected);
   });
 });
 

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult } from './database';
@@ -10,12 +13,39 @@ class EmbeddedError extends Error {
   }
 }
 
+let assets: Promise<Record<string, unknown>> | undefined;
+
+/** The engine's WebAssembly and file bundle, compiled once per process and handed to every worker. */
+function pgliteAssets(): Promise<Record<string, unknown>> {
+  assets ??= (async () => {
+    const dist = dirname(createRequire(import.meta.url).resolve('@electric-sql/pglite'));
+    const file = (name: string) => readFile(join(dist, name));
+    // The Node types of this project lack the WebAssembly global; it is there at run time.
+    const { compile } = (
+      globalThis as unknown as { WebAssembly: { compile(bytes: Uint8Array): Promise<unknown> } }
+    ).WebAssembly;
+    const [pglite, initdb, data] = await Promise.all([
+      file('pglite.wasm'),
+      file('initdb.wasm'),
+      file('pglite.data'),
+    ]);
+    return {
+      pgliteWasmModule: await compile(pglite),
+      initdbWasmModule: await compile(initdb),
+      fsBundle: new Blob([data]),
+    };
+  })();
+  return assets;
+}
+
 /**
  * Embedded engine: in memory, or in dataDir, on a worker thread (its statements run synchronously and would stall
  * the event loop). It has one connection, so work is serialised by PGlite itself.
  */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), { workerData: { dataDir } });
+  const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), {
+    workerData: { dataDir, ...(await pgliteAssets()) },
+  });
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   const listeners = new Map<number, (payload: string) => void>();
   let nextId = 1;

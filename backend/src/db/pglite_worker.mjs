@@ -9,10 +9,15 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 const serializers = {
   [types.BOOL]: (value) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
 };
+// The WebAssembly and file bundle come compiled from the main thread, which compiles them once per process.
+const { dataDir, pgliteWasmModule, initdbWasmModule, fsBundle } = workerData;
 const lite = await PGlite.create({
-  dataDir: workerData.dataDir,
+  dataDir,
   extensions: { pgcrypto, pg_trgm },
   serializers,
+  pgliteWasmModule,
+  initdbWasmModule,
+  fsBundle,
 });
 
 /** Open transactions by id: the transaction and how to end it; and the promise each ends with. */
