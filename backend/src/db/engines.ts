@@ -21,17 +21,16 @@ function pgliteAssets(): Promise<Record<string, unknown>> {
     const dist = dirname(createRequire(import.meta.url).resolve('@electric-sql/pglite'));
     const file = (name: string) => readFile(join(dist, name));
     // The Node types of this project lack the WebAssembly global; it is there at run time.
-    const { compile } = (
-      globalThis as unknown as { WebAssembly: { compile(bytes: Uint8Array): Promise<unknown> } }
-    ).WebAssembly;
+    const wasm = (globalThis as unknown as { WebAssembly: { compile(bytes: Uint8Array): Promise<unknown> } })
+      .WebAssembly;
     const [pglite, initdb, data] = await Promise.all([
       file('pglite.wasm'),
       file('initdb.wasm'),
       file('pglite.data'),
     ]);
     return {
-      pgliteWasmModule: await compile(pglite),
-      initdbWasmModule: await compile(initdb),
+      pgliteWasmModule: await wasm.compile(pglite),
+      initdbWasmModule: await wasm.compile(initdb),
       fsBundle: new Blob([data]),
     };
   })();
