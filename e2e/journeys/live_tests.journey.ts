@@ -68,6 +68,7 @@ export const steps: JourneyStep[] = [
       const page = await t.launch({ viewport: 'phone', path: routePaths.exam });
       // The exam list's card leads to the test that is open now.
       await expectContains(page.getByTestId('live-tests-entry-card'), 'LIVE NOW · Medical Admission');
+      await page.screenshot({ path: 'e2e/test-results/live-entry-card-phone.png' });
       await page.getByTestId('see-all-live-tests').click();
       await expectVisible(page.getByTestId('live-group-open'));
       await page.getByTestId('live-group-upcoming').getByText('ইঞ্জিনিয়ারিং গুচ্ছ মডেল টেস্ট').click();
@@ -189,6 +190,9 @@ export const steps: JourneyStep[] = [
       });
       await expectContains(page.getByTestId('live-group-open'), 'এখন চলছে');
       await page.screenshot({ path: 'e2e/test-results/live-schedule-tablet-bn-dark.png' });
+      await t.visit(page, liveTestPath(id));
+      await expectVisible(page.getByTestId('live-state-panel'));
+      await page.screenshot({ path: 'e2e/test-results/live-detail-tablet-bn-dark.png' });
       await t.visit(page, `${liveTestPath(id)}/result`);
       await expectVisible(page.getByTestId('leaderboard'));
       await page.screenshot({ path: 'e2e/test-results/live-result-tablet-bn-dark.png' });
