@@ -85,6 +85,8 @@ const historyTables = (viewport: ViewportName): JourneyStep => ({
     await expectVisible(page.getByText(`Hi, ${DEMO_STUDENT.username}!`));
     await expectText(page.getByTestId('today-practice-card').locator('h2'), "Today's practice");
     await expectVisible(page.getByText('DONE TODAY'));
+    // The seed keeps a live test open that the demo student has not sat: the entry card shows.
+    await expectVisible(page.getByTestId('live-tests-entry-card'));
     await expectText(page.getByTestId('home-report-figure').nth(1).locator('span').nth(1), String(answered));
     if ((await page.getByTestId('home-subject-bar').count()) === 0)
       throw new Error('no subject accuracy bars');

@@ -3,6 +3,7 @@ import { AuthSession } from '@/core/auth/session';
 import { useListenable } from '@/core/observable';
 import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
+import { LiveTestsEntryCard } from '@/features/live_tests';
 import { NotificationBell } from '@/features/notifications';
 import { ProgressService } from '@/features/progress';
 import { useT } from '@/l10n/app_localizations';
@@ -68,7 +69,7 @@ export function HomeScreen() {
   const firstBlock = (
     <div className="home-first-block">
       <TodayPracticeCard />
-      {/* The live-test entry card (hidden when none is open or near) takes its place here. */}
+      <LiveTestsEntryCard hideWhenNone />
       <div style={{ height: 4 }} />
       <QuickActionsGrid />
       <div style={{ height: 20 }} />
