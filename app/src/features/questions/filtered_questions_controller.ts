@@ -1,3 +1,4 @@
+import { PastPapersRepository, type PastPaper } from '@/features/past_papers';
 import type { Question } from '@/shared/models/question';
 import { listedBoards } from '@/shared/models/board_lists';
 import { compareCodeUnits, idOf, type Row } from './models/hub_rules';
@@ -36,6 +37,7 @@ export interface PastPaperQuery {
 
 export interface FilteredQuestionsDeps {
   reads?: FilteredReads;
+  findPaper?: (q: PastPaperQuery) => Promise<PastPaper | null>;
   search?: (text: string) => Promise<string[]>;
   log?: (line: string) => void;
 }
@@ -67,6 +69,10 @@ export class FilteredQuestionsController extends PagedQuestionList {
   selectedSubjectName: string | null = null;
   subjectNames: string[] = [];
   isMedical = false;
+  /** The paper the selection pins down, offered as a timed full exam. */
+  pastPaper: PastPaper | null = null;
+  private paperLookup = 0;
+  private readonly findPaper: (q: PastPaperQuery) => Promise<PastPaper | null>;
   private readonly reads: FilteredReads;
   private disposed = false;
 
@@ -74,6 +80,8 @@ export class FilteredQuestionsController extends PagedQuestionList {
     const search = deps.search ?? ((text: string) => new SearchRepository().performSemanticSearch(text));
     super(search, deps.log ?? console.log);
     this.reads = deps.reads ?? new QuestionBankRepository();
+    this.findPaper =
+      deps.findPaper ?? ((q) => PastPapersRepository.find(q.category, q.source, q.year, q.subject));
     this.subjectIds = args.subjectIds ?? [];
     this.categoryId = args.categoryId ?? null;
     this.universityId = args.universityId ?? null;
@@ -84,8 +92,28 @@ export class FilteredQuestionsController extends PagedQuestionList {
 
   start(): void {
     void this.loadQuestions();
+    void this.findPastPaper();
     void this.resolveTitle();
     void this.loadFilterOptions();
+  }
+
+  /** Looks the pinned-down paper up again; a later lookup wins, and any failure just leaves no card. */
+  private async findPastPaper(): Promise<void> {
+    const lookup = ++this.paperLookup;
+    if (this.pastPaper) {
+      this.pastPaper = null;
+      this.notifyListeners();
+    }
+    const query = this.pastPaperQuery;
+    if (!query) return;
+    try {
+      const paper = await this.findPaper(query);
+      if (lookup !== this.paperLookup) return;
+      this.pastPaper = paper;
+      this.notifyListeners();
+    } catch {
+      // No card.
+    }
   }
 
   dispose(): void {
@@ -174,6 +202,7 @@ export class FilteredQuestionsController extends PagedQuestionList {
     if ('board' in change) this.boardId = change.board ?? null;
     this.selectedSubjectName = null;
     void this.reload();
+    void this.findPastPaper();
     void this.resolveTitle();
   }
 

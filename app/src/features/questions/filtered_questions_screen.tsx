@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useListenable } from '@/core/observable';
+import { paperMeta, type PastPaper } from '@/features/past_papers';
+import { routePaths } from '@/core/router/route_paths';
+import { useT } from '@/l10n/app_localizations';
+import { AppColors } from '@/core/theme/colors';
+import { useListenable, useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { Chip, Icon, Sheet, Spinner } from '@/shared/ui';
 import { collapsedHeaderHeight, OneUiHeader, oneUiDefaultHeaderHeight } from '@/shared/widgets/one_ui_header';
@@ -110,6 +114,63 @@ function OptionSheet({ pick, onClose }: { pick: Pick; onClose: () => void }) {
         );
       })}
     </Sheet>
+  );
+}
+
+/** The route of the past-paper screen with this paper chosen. */
+export function pastPaperRoute(paper: PastPaper): string {
+  const query = new URLSearchParams({ category: paper.categoryId, source: paper.sourceId, year: paper.year });
+  if (paper.subjectId !== null) query.set('subject', paper.subjectId);
+  return `${routePaths.pastPapers}?${query.toString()}`;
+}
+
+function FullExamCard({ paper, onTap }: { paper: PastPaper; onTap: () => void }) {
+  const t = useT();
+  const bangla = useObservable(AppColors.appLanguage) === 'bn';
+  return (
+    <button
+      type="button"
+      data-testid="full-exam-card"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: 14,
+        borderRadius: 18,
+        border: '1px solid var(--accent)',
+        background: 'var(--accentGlow12)',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        style={{
+          width: 42,
+          height: 42,
+          borderRadius: 12,
+          background: 'var(--accent)',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        <Icon name="timer" size={22} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontWeight: 700, color: 'var(--textPrimary)' }}>
+          {t('Take as full exam', 'পূর্ণ পরীক্ষা দাও')}
+        </span>
+        <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
+          {t("This year's paper as a timed exam", 'এই সালের প্রশ্নপত্রে সময় ধরে পরীক্ষা')} ·{' '}
+          {paperMeta(bangla, paper.questionCount, paper.durationMinutes)}
+        </span>
+      </span>
+      <Icon name="arrowForward" size={20} color="var(--accent)" />
+    </button>
   );
 }
 
@@ -331,7 +392,14 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
             )}
           </div>
         )}
-        {/* The full-exam card of a pinned-down paper (list.pastPaperQuery) stands here once past papers can be looked up. */}
+        {list.pastPaper && (
+          <div style={{ padding: '16px 16px 0' }}>
+            <FullExamCard
+              paper={list.pastPaper}
+              onTap={() => void router.push(pastPaperRoute(list.pastPaper!))}
+            />
+          </div>
+        )}
         <div
           style={{ padding: `16px 16px ${120 + metrics.padding.bottom}px`, minHeight: 'calc(100% + 1px)' }}
         >

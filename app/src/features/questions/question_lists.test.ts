@@ -7,6 +7,7 @@ import {
   type AllSelection,
 } from './all_questions_controller';
 import { FilteredQuestionsController } from './filtered_questions_controller';
+import { pastPaperRoute } from './filtered_questions_screen';
 import { pickBoard, pickCategory, pickUniversity, universitiesFor, yearsFor } from './models/filter_rules';
 import { BackendError } from './repositories/question_bank_repository';
 import type { AllFilters, FilteredSelection } from './repositories/question_bank_requests';
@@ -286,6 +287,34 @@ describe('filtered list', () => {
     ['no year', { categoryId: 'c', universityId: 'u' }, null],
   ])('pins down the past paper for %s', (_, args, expected) => {
     expect(new FilteredQuestionsController(args, { log: quiet }).pastPaperQuery).toEqual(expected);
+  });
+
+  it('offers the pinned-down paper, and drops it when a chip change unpins it', async () => {
+    const paper = {
+      categoryId: 'c',
+      sourceId: 'u',
+      year: '2023',
+      subjectId: null,
+      subject: null,
+      questionCount: 100,
+      durationMinutes: 60,
+    };
+    const findPaper = vi.fn(() => Promise.resolve(paper));
+    const { reads } = filteredReads(range('q', 3));
+    const list = new FilteredQuestionsController(
+      { categoryId: 'c', universityId: 'u', year: '2023' },
+      { reads, findPaper, log: quiet },
+    );
+    list.start();
+    await settle();
+    expect(findPaper).toHaveBeenCalledWith({ category: 'c', source: 'u', year: '2023', subject: null });
+    expect(list.pastPaper).toBe(paper);
+    list.applyFilters({ chapter: 'ch1' });
+    await settle();
+    expect(list.pastPaper).toBeNull();
+    expect(pastPaperRoute({ ...paper, subjectId: 's&1' })).toBe(
+      '/exam/past-papers?category=c&source=u&year=2023&subject=s%261',
+    );
   });
 });
 
