@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importLayers } from './eslint/import_layers.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/*.mjs', '**/*.js'] },
@@ -17,15 +18,7 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
-  },
-  {
-    // Known crossings of the layer rule, each to be mended by the file's owner (then its line goes).
-    files: [
-      'app/src/shared/widgets/question_card.tsx',
-      'app/src/features/bookmarks/bookmark_repository.test.ts',
-    ],
-    rules: { 'quorvia/import-layers': 'off' },
+    plugins: { 'react-hooks': reactHooks, quorvia: { rules: { 'import-layers': importLayers } } },
+    rules: { ...reactHooks.configs.recommended.rules, 'quorvia/import-layers': 'error' },
   },
 );
