@@ -9,7 +9,7 @@ import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
-import { Icon } from '@/shared/ui';
+import { Button, Icon } from '@/shared/ui';
 import { EXAM_LIST_LIMIT } from './constants';
 import { groupByMonth } from './models/attempt_texts';
 import { loadAttemptList, type AttemptList } from './repositories/exam_attempts_repository';
@@ -259,20 +259,9 @@ function EmptyState({ onCompose }: { onCompose: () => void }) {
       <span style={{ color: 'var(--textSecondary)' }}>
         {t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
       </span>
-      <button
-        type="button"
-        onClick={onCompose}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          color: 'var(--accent)',
-          fontSize: 14,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
+      <Button variant="text" onClick={onCompose}>
         {t('Generate your first exam →', 'আপনার প্রথম পরীক্ষা তৈরি করুন →')}
-      </button>
+      </Button>
     </div>
   );
 }
