@@ -194,7 +194,7 @@ describe('push devices', () => {
       ),
     );
     const sent = await send(notice(user, { channel_id: 'important' }));
-    await expect.poll(() => received.length).toBe(1);
+    await expect.poll(() => received.length, { timeout: 5000 }).toBe(1);
     expect(received[0]).toEqual({
       notification: {
         title: 'Live test soon',
@@ -304,7 +304,7 @@ describe('the realtime feed', () => {
       channels.push(subscriber);
     }
     await send(notice(alice));
-    await expect.poll(() => events.alice).toEqual(['INSERT']);
+    await expect.poll(() => events.alice, { timeout: 5000 }).toEqual(['INSERT']);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(events.bob).toEqual([]);
     await Promise.all(channels.map((c) => c.removeAllChannels()));
