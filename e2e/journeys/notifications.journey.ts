@@ -119,6 +119,7 @@ export const steps: JourneyStep[] = [
         'shown notifications',
         () => shownTitles(page),
         (titles) => titles.join() === 'Your progress this week',
+        15_000,
       );
       await tapLastShown(page);
       await expectPath(page, routePaths.progress);
@@ -128,6 +129,7 @@ export const steps: JourneyStep[] = [
         'shown notifications',
         () => shownTitles(page),
         (titles) => titles.length === 2,
+        15_000,
       );
       await tapLastShown(page);
       await expectPath(page, routePaths.profileNotifications);
@@ -140,6 +142,7 @@ export const steps: JourneyStep[] = [
         'shown notifications',
         () => shownTitles(page),
         (titles) => titles.length === 3,
+        15_000,
       );
       const [popup] = await Promise.all([page.context().waitForEvent('page'), tapLastShown(page)]);
       if (!popup.url().startsWith('https://example.org/news')) throw new Error(`opened ${popup.url()}`);

@@ -32,12 +32,15 @@ export interface PushMessagingPort {
   initialMessage(): Promise<PushMessage | null>;
 }
 
-/** Where the web stand-in hears its messages: a broadcast channel of the backend's realtime socket. */
+/**
+ * Where the web stand-in hears its messages: a broadcast channel of the backend's realtime socket. Resolves once
+ * the channel is joined, so that a message sent after the token is registered cannot pass it by.
+ */
 export type BroadcastSource = (
   channel: string,
   event: string,
   onMessage: (payload: Record<string, unknown>) => void,
-) => void;
+) => Promise<void>;
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -131,7 +134,7 @@ const webPushTokenPref = definePref('web_push_token', stringPref<string>(''));
 function webPushMessaging(source: BroadcastSource): PushMessagingPort {
   const foreground: ((message: PushMessage) => void)[] = [];
   const opened: ((data: Record<string, unknown>) => void)[] = [];
-  let listening = false;
+  let listening: Promise<void> | null = null;
 
   const deliver = (payload: Record<string, unknown>) => {
     const message = pushMessageOf(payload);
@@ -162,13 +165,14 @@ function webPushMessaging(source: BroadcastSource): PushMessagingPort {
   return {
     start: () => Promise.resolve(),
     requestPermission: () => Promise.resolve(),
-    token() {
+    async token() {
       const token = deviceToken();
-      if (!listening) {
-        listening = true;
-        source(`push:${token}`, 'push', deliver);
-      }
-      return Promise.resolve(token);
+      listening ??= source(`push:${token}`, 'push', deliver).catch((error: unknown) => {
+        listening = null;
+        throw error;
+      });
+      await listening;
+      return token;
     },
     onForegroundMessage: (listener) => void foreground.push(listener),
     onMessageOpenedApp: (listener) => void opened.push(listener),

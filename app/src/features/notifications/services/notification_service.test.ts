@@ -84,7 +84,7 @@ function setUp({ rows = [] as AppNotification[], config = fullConfig, signedIn =
       openSettings: () => Promise.resolve(),
     },
     push: () => push,
-    broadcast: () => {},
+    broadcast: () => Promise.resolve(),
     config: (key) => config[key],
     onAuthEvent: (listener) => ((authListener = listener), () => {}),
     userId: () => user,

@@ -317,10 +317,16 @@ function defaultDeps(): NotificationServiceDeps {
     local: localNotifications,
     push: createPushMessaging,
     broadcast(channel, event, onMessage) {
-      supabase()
-        .channel(channel)
-        .on('broadcast', { event }, ({ payload }) => onMessage(payload as Record<string, unknown>))
-        .subscribe();
+      return new Promise<void>((resolve, reject) => {
+        supabase()
+          .channel(channel)
+          .on('broadcast', { event }, ({ payload }) => onMessage(payload as Record<string, unknown>))
+          .subscribe((status) => {
+            if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
+            else if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
+              reject(new Error(`Push channel: ${status}`));
+          });
+      });
     },
     config: (key) => dotenv.get(key),
     onAuthEvent(listener) {
