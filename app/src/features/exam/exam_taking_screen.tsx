@@ -23,7 +23,8 @@ import {
 } from './models/exam_page_model';
 import { examPageRepository } from './repositories/exam_page_repository';
 import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
-import { clockText, isLowTime } from './services/exam_clock';
+import { clockText } from '@/shared/models/clock_text';
+import { isLowTime } from './services/exam_clock';
 import { examDraftStore } from './services/exam_draft_store';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText, showExamDialog } from './widgets/exam_feedback';

@@ -17,7 +17,7 @@ import {
 } from '@/shared/widgets/one_ui_header';
 import { ProgressRing } from '@/shared/widgets/progress_ring';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { clockText } from './models/clock_text';
+import { clockText } from '@/shared/models/clock_text';
 import type { StudySessionType } from './models/study_session';
 import { readSubjects, StudyRepository } from './repositories/study_repository';
 import { LockInService } from './services/lock_in_service';

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   attemptStart,
   attemptTimes,
-  clockText,
   formatTimeLeft,
   formatTimeTaken,
   isLowTime,
@@ -10,6 +9,7 @@ import {
   secondsLeft,
   timeTakenSeconds,
 } from './exam_clock';
+import { clockText } from '@/shared/models/clock_text';
 
 const now = Date.parse('2026-03-05T10:00:00Z');
 

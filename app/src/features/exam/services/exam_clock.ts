@@ -24,12 +24,6 @@ export function secondsLeft(endsAt: Date | null, durationMinutes: number, nowMs:
   return seconds < 1 ? 0 : seconds;
 }
 
-/** Minutes (at least two digits, unbounded) and seconds: 2700 → "45:00", 6000 → "100:00". */
-export function clockText(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
 export const isLowTime = (seconds: number) => seconds < LOW_TIME_SECONDS;
 
 /** The whole seconds an attempt took, never below 0 nor above its duration. */

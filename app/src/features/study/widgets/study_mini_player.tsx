@@ -3,7 +3,7 @@ import { useListenable } from '@/core/observable';
 import { useT } from '@/l10n/app_localizations';
 import { Icon } from '@/shared/ui';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import { clockText } from '../models/clock_text';
+import { clockText } from '@/shared/models/clock_text';
 import { StudyTimerService } from '../services/study_timer_service';
 import { expandedSize, MiniPlayerController } from './mini_player_controller';
 
