@@ -13,15 +13,24 @@ const reports = mkdtempSync(join(tmpdir(), 'quorvia-test-'));
 const results = [];
 
 function run(command, args, options = {}) {
-  return spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  return spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
 }
 
 function vitestSuite(name, workspace, env = {}) {
   const file = join(reports, `${name.replace(/\W+/g, '_')}.json`);
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], {
-    cwd: join(root, workspace),
-    env,
-  }).status;
+  const status = run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    {
+      cwd: join(root, workspace),
+      env,
+    },
+  ).status;
   let passed = 0;
   let failed = 0;
   try {
@@ -51,7 +60,10 @@ function e2eSuite() {
   process.stdout.write(out);
   const match = [...out.matchAll(/(\d+) passed, (\d+) failed/g)].pop();
   if (!match) return { passed: 0, failed: 1 };
-  return { passed: Number(match[1]), failed: Number(match[2]) + (result.status !== 0 && match[2] === '0' ? 1 : 0) };
+  return {
+    passed: Number(match[1]),
+    failed: Number(match[2]) + (result.status !== 0 && match[2] === '0' ? 1 : 0),
+  };
 }
 
 const suites = [

@@ -17,7 +17,8 @@ for (const [s, subject] of subjects.entries()) {
   const size = s === subjects.length - 1 ? 20_000 - n : 1000 + s * 222;
   for (let i = 0; i < size; i++, n++) {
     rows.push({ out_question_id: `q-${n}`, out_subject_id: subject });
-    if (n % 50 === 0 && s < subjects.length - 1) rows.push({ out_question_id: `q-${n}`, out_subject_id: subjects[s + 1] });
+    if (n % 50 === 0 && s < subjects.length - 1)
+      rows.push({ out_question_id: `q-${n}`, out_subject_id: subjects[s + 1] });
   }
 }
 
@@ -27,9 +28,14 @@ for (let i = 0; i < runs; i++) {
   const start = performance.now();
   const picked = selectQuestions(rows, subjects, 100, random);
   times.push(performance.now() - start);
-  if (picked.length !== 100 || new Set(picked).size !== 100) throw new Error('the selection is not 100 distinct questions');
+  if (picked.length !== 100 || new Set(picked).size !== 100)
+    throw new Error('the selection is not 100 distinct questions');
 }
 const m = median(times);
-console.log(`Selection of 100 from ${rows.length} candidate rows (${n} ids, ${subjects.length} subjects), ${runs} runs:`);
-console.log(`  median ${m.toFixed(2)} ms, p90 ${percentile(times, 0.9).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms (budget ${budgetMs} ms)`);
+console.log(
+  `Selection of 100 from ${rows.length} candidate rows (${n} ids, ${subjects.length} subjects), ${runs} runs:`,
+);
+console.log(
+  `  median ${m.toFixed(2)} ms, p90 ${percentile(times, 0.9).toFixed(2)} ms, max ${Math.max(...times).toFixed(2)} ms (budget ${budgetMs} ms)`,
+);
 console.log(m <= budgetMs ? '  within budget' : '  OVER BUDGET');

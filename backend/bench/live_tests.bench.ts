@@ -142,13 +142,11 @@ async function main() {
         scratch.map((a, s) =>
           timed(() =>
             ok(
-              service
-                .from('user_answers')
-                .insert({
-                  attempt_id: a.id,
-                  question_id: questionIds[round],
-                  selected_option_id: pick(round, s).selectedOptionId,
-                }),
+              service.from('user_answers').insert({
+                attempt_id: a.id,
+                question_id: questionIds[round],
+                selected_option_id: pick(round, s).selectedOptionId,
+              }),
             ),
           ),
         ),

@@ -23,7 +23,9 @@ function clientFor(url: string, key: string, token?: string) {
   });
 }
 
-async function must<T>(request: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<NonNullable<T>> {
+async function must<T>(
+  request: PromiseLike<{ data: T; error: { message: string } | null }>,
+): Promise<NonNullable<T>> {
   const { data, error } = await request;
   if (error || data === null || data === undefined) throw new Error(error?.message ?? 'no data');
   return data;
@@ -44,29 +46,55 @@ async function main() {
     const student = clientFor(backend.url, anonKey, signIn.data.session.access_token);
 
     const options = await must(
-      service.from('question_options').select('id, question_id, is_correct').order('question_id').order('sort_order').limit(QUESTIONS * 6),
+      service
+        .from('question_options')
+        .select('id, question_id, is_correct')
+        .order('question_id')
+        .order('sort_order')
+        .limit(QUESTIONS * 6),
     );
     const byQuestion = new Map<string, string>();
-    for (const o of options) if (!byQuestion.has(o.question_id as string)) byQuestion.set(o.question_id as string, o.id as string);
+    for (const o of options)
+      if (!byQuestion.has(o.question_id as string)) byQuestion.set(o.question_id as string, o.id as string);
     const questions = [...byQuestion.keys()].slice(0, QUESTIONS);
-    if (questions.length < QUESTIONS) throw new Error(`the seed has only ${questions.length} questions with options`);
+    if (questions.length < QUESTIONS)
+      throw new Error(`the seed has only ${questions.length} questions with options`);
     const answers = questions.map((q) => ({ questionId: q, selectedOptionId: byQuestion.get(q)! }));
 
     const newAttempt = async () => {
       const row = await must(
         student
           .from('test_attempts')
-          .insert({ user_id: DEMO_STUDENT.id, test_name: 'Bench', duration_minutes: 60, total_questions: QUESTIONS, status: 'in_progress' })
+          .insert({
+            user_id: DEMO_STUDENT.id,
+            test_name: 'Bench',
+            duration_minutes: 60,
+            total_questions: QUESTIONS,
+            status: 'in_progress',
+          })
           .select('id')
           .single(),
       );
       const id = row.id as string;
-      await ok(student.from('test_attempt_questions').insert(questions.map((q, i) => ({ attempt_id: id, question_id: q, sort_order: i + 1, marks: 1 }))));
+      await ok(
+        student
+          .from('test_attempt_questions')
+          .insert(questions.map((q, i) => ({ attempt_id: id, question_id: q, sort_order: i + 1, marks: 1 }))),
+      );
       return id;
     };
-    const submit = (id: string) => ok(student.rpc('submit_exam_attempt', { p_attempt_id: id, p_answers: answers }));
+    const submit = (id: string) =>
+      ok(student.rpc('submit_exam_attempt', { p_attempt_id: id, p_answers: answers }));
     const plainInsert = (id: string) =>
-      ok(service.from('user_answers').insert(answers.map((a) => ({ attempt_id: id, question_id: a.questionId, selected_option_id: a.selectedOptionId }))));
+      ok(
+        service.from('user_answers').insert(
+          answers.map((a) => ({
+            attempt_id: id,
+            question_id: a.questionId,
+            selected_option_id: a.selectedOptionId,
+          })),
+        ),
+      );
 
     const timed = async (fn: (id: string) => Promise<unknown>) => {
       const id = await newAttempt();
@@ -86,10 +114,14 @@ async function main() {
       inserts.push(await timed(plainInsert));
     }
     const ratio = median(submits) / median(inserts);
-    console.log(`submit_exam_attempt with ${QUESTIONS} answers vs a plain insert of ${QUESTIONS} user_answers rows, ${RUNS} runs each:`);
+    console.log(
+      `submit_exam_attempt with ${QUESTIONS} answers vs a plain insert of ${QUESTIONS} user_answers rows, ${RUNS} runs each:`,
+    );
     console.log(`  submission median ${median(submits).toFixed(1)} ms`);
     console.log(`  plain insert median ${median(inserts).toFixed(1)} ms`);
-    console.log(`  ratio ${ratio.toFixed(2)} (budget ${BUDGET}) ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (budget ${BUDGET}) ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    );
   } finally {
     await backend.close();
   }

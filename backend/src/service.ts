@@ -11,4 +11,9 @@ export interface Service {
 }
 
 /** Handles a request whose path starts with the handler's prefix; `path` is the rest of it. */
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL, path: string) => Promise<void>;
+export type RouteHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  path: string,
+) => Promise<void>;

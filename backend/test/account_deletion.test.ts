@@ -9,7 +9,10 @@ describe('delete_my_account', () => {
     const signIn = await app.auth.signInWithPassword({ email: user.email, password: user.password });
     expect(signIn.error).toBeNull();
     const { data: category } = await serviceClient().from('categories').select('id').limit(1).single();
-    await app.from('profile_categories').insert({ profile_id: user.id, category_id: (category as { id: string }).id, is_primary: true }).throwOnError();
+    await app
+      .from('profile_categories')
+      .insert({ profile_id: user.id, category_id: (category as { id: string }).id, is_primary: true })
+      .throwOnError();
     const bystander = await newUser();
 
     const { error } = await app.rpc('delete_my_account');
@@ -17,9 +20,13 @@ describe('delete_my_account', () => {
 
     const service = serviceClient();
     expect((await service.from('profiles').select('id').eq('id', user.id)).data).toEqual([]);
-    expect((await service.from('profile_categories').select('id').eq('profile_id', user.id)).data).toEqual([]);
+    expect((await service.from('profile_categories').select('id').eq('profile_id', user.id)).data).toEqual(
+      [],
+    );
     expect((await service.auth.admin.getUserById(user.id)).data.user).toBeNull();
-    expect((await service.from('profiles').select('id').eq('id', bystander.id)).data).toEqual([{ id: bystander.id }]);
+    expect((await service.from('profiles').select('id').eq('id', bystander.id)).data).toEqual([
+      { id: bystander.id },
+    ]);
     const refreshed = await app.auth.refreshSession();
     expect(refreshed.error).not.toBeNull();
 

@@ -10,7 +10,8 @@ describe('check_username_available', () => {
     const asker = await newUser();
     const name = uniqueName();
     await owner.client.from('profiles').update({ username: name }).eq('id', owner.id).throwOnError();
-    const ask = async (check_username: string) => (await asker.client.rpc('check_username_available', { check_username })).data as unknown;
+    const ask = async (check_username: string) =>
+      (await asker.client.rpc('check_username_available', { check_username })).data as unknown;
     expect(await ask(name)).toBe(false);
     expect(await ask(` ${name.toUpperCase()} `)).toBe(false);
     expect(await ask(uniqueName())).toBe(true);
@@ -35,7 +36,13 @@ describe('profile updates', () => {
     const user = await newUser();
     const { data, error } = await user.client
       .from('profiles')
-      .update({ full_name: 'Nabil Hasan', username: uniqueName(), phone: '01712345678', is_onboarded: true, question_language: 'english' })
+      .update({
+        full_name: 'Nabil Hasan',
+        username: uniqueName(),
+        phone: '01712345678',
+        is_onboarded: true,
+        question_language: 'english',
+      })
       .eq('id', user.id)
       .select('id')
       .single();
@@ -46,27 +53,44 @@ describe('profile updates', () => {
   it("reaches no other student's row, which the app's asked-for row turns into a failure", async () => {
     const user = await newUser();
     const other = await newUser();
-    const { data, error } = await user.client.from('profiles').update({ full_name: 'Intruder' }).eq('id', other.id).select('id').single();
+    const { data, error } = await user.client
+      .from('profiles')
+      .update({ full_name: 'Intruder' })
+      .eq('id', other.id)
+      .select('id')
+      .single();
     expect(data).toBeNull();
     expect(error?.code).toBe('PGRST116');
-    const { data: row } = await serviceClient().from('profiles').select('full_name').eq('id', other.id).single();
+    const { data: row } = await serviceClient()
+      .from('profiles')
+      .select('full_name')
+      .eq('id', other.id)
+      .single();
     expect(row).toEqual({ full_name: null });
   });
 
-  it.each([{ role: 'admin' }, { leaderboard_anonymous: true }, { id: randomUUID() }])('refuses the owner a privileged column: %o', async (change) => {
-    const user = await newUser();
-    const { error } = await user.client.from('profiles').update(change).eq('id', user.id);
-    expect(error?.code).toBe('42501');
-    const { data } = await serviceClient().from('profiles').select('role').eq('id', user.id).single();
-    expect(data).toEqual({ role: 'student' });
-  });
+  it.each([{ role: 'admin' }, { leaderboard_anonymous: true }, { id: randomUUID() }])(
+    'refuses the owner a privileged column: %o',
+    async (change) => {
+      const user = await newUser();
+      const { error } = await user.client.from('profiles').update(change).eq('id', user.id);
+      expect(error?.code).toBe('42501');
+      const { data } = await serviceClient().from('profiles').select('role').eq('id', user.id).single();
+      expect(data).toEqual({ role: 'student' });
+    },
+  );
 
   it('reports a username that another profile holds as a unique violation naming the username', async () => {
     const first = await newUser();
     const second = await newUser();
     const name = uniqueName();
     await first.client.from('profiles').update({ username: name }).eq('id', first.id).throwOnError();
-    const { error } = await second.client.from('profiles').update({ username: name.toUpperCase() }).eq('id', second.id).select('id').single();
+    const { error } = await second.client
+      .from('profiles')
+      .update({ username: name.toUpperCase() })
+      .eq('id', second.id)
+      .select('id')
+      .single();
     expect(error?.code).toBe('23505');
     expect(error?.message).toContain('username');
   });

@@ -31,7 +31,14 @@ describe('test_attempts', () => {
     ['a live test', { live_test_id: crypto.randomUUID() }],
     ['another student as owner', { user_id: 'other' }],
   ])('a student cannot insert %s', async (_case, extra) => {
-    const row = { user_id: owner.id, test_name: 'x', duration_minutes: 5, total_questions: 1, status: 'in_progress', ...extra };
+    const row = {
+      user_id: owner.id,
+      test_name: 'x',
+      duration_minutes: 5,
+      total_questions: 1,
+      status: 'in_progress',
+      ...extra,
+    };
     if (row.user_id === 'other') row.user_id = other.id;
     const { error } = await owner.client.from('test_attempts').insert(row);
     expect(error).not.toBeNull();
@@ -39,7 +46,11 @@ describe('test_attempts', () => {
 
   it('a student cannot change status or score', async () => {
     await owner.client.from('test_attempts').update({ status: 'completed', score: 50 }).eq('id', attempt);
-    const { data } = await owner.client.from('test_attempts').select('status, score').eq('id', attempt).single();
+    const { data } = await owner.client
+      .from('test_attempts')
+      .select('status, score')
+      .eq('id', attempt)
+      .single();
     expect(data).toEqual({ status: 'in_progress', score: null });
   });
 
@@ -88,15 +99,21 @@ describe('test_attempt_questions and user_answers', () => {
     expect(error).not.toBeNull();
   });
 
-  it("another student sees neither the questions nor the answers of an attempt", async () => {
+  it('another student sees neither the questions nor the answers of an attempt', async () => {
     const q = world.questions.motion[0];
     await rpc(owner.client, 'submit_exam_attempt', {
       p_attempt_id: attempt,
       p_answers: [{ questionId: q, selectedOptionId: world.options.get(q)![0] }],
     });
     for (const table of ['test_attempt_questions', 'user_answers']) {
-      expect((await owner.client.from(table).select('question_id').eq('attempt_id', attempt)).data?.length, table).toBeGreaterThan(0);
-      expect((await other.client.from(table).select('question_id').eq('attempt_id', attempt)).data ?? [], table).toEqual([]);
+      expect(
+        (await owner.client.from(table).select('question_id').eq('attempt_id', attempt)).data?.length,
+        table,
+      ).toBeGreaterThan(0);
+      expect(
+        (await other.client.from(table).select('question_id').eq('attempt_id', attempt)).data ?? [],
+        table,
+      ).toEqual([]);
     }
   });
 });

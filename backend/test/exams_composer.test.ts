@@ -15,7 +15,12 @@ interface Candidate {
   out_subject_id: string;
 }
 
-async function candidates(params: { categories: string[]; subjects: string[]; topics?: string[]; perTopic?: number }) {
+async function candidates(params: {
+  categories: string[];
+  subjects: string[];
+  topics?: string[];
+  perTopic?: number;
+}) {
   const { data, error } = await rpc(student.client, 'get_exam_candidate_questions', {
     p_category_ids: params.categories,
     p_subject_ids: params.subjects,
@@ -33,13 +38,22 @@ const sorted = (ids: string[]) => [...ids].sort();
 
 describe('get_category_filters', () => {
   it('lists the subjects with active questions in the category', async () => {
-    const { data, error } = await rpc(student.client, 'get_category_filters', { p_category_id: world.categories.engineering });
+    const { data, error } = await rpc(student.client, 'get_category_filters', {
+      p_category_id: world.categories.engineering,
+    });
     expect(error).toBeNull();
-    expect(data).toMatchObject({ subjects: [{ id: world.subjects.chemistry, name: 'Chemistry' }], universities: [], years: [], boards: [] });
+    expect(data).toMatchObject({
+      subjects: [{ id: world.subjects.chemistry, name: 'Chemistry' }],
+      universities: [],
+      years: [],
+      boards: [],
+    });
   });
 
   it('is not open to signed-out callers', async () => {
-    const { error } = await rpc(client(), 'get_category_filters', { p_category_id: world.categories.medical });
+    const { error } = await rpc(client(), 'get_category_filters', {
+      p_category_id: world.categories.medical,
+    });
     expect(error).not.toBeNull();
   });
 });
@@ -58,14 +72,23 @@ describe('get_untagged_subject_ids', () => {
 
 describe('get_exam_candidate_questions', () => {
   it('takes a subject without chosen topics whole, within the categories, active questions only', async () => {
-    const rows = await candidates({ categories: [world.categories.medical], subjects: [world.subjects.physics, world.subjects.chemistry] });
+    const rows = await candidates({
+      categories: [world.categories.medical],
+      subjects: [world.subjects.physics, world.subjects.chemistry],
+    });
     const { motion, heat, physicsUntagged, chemistry } = world.questions;
-    expect(questionIds(rows)).toEqual(sorted([...motion, ...heat, ...physicsUntagged, ...chemistry.slice(0, 3)]));
+    expect(questionIds(rows)).toEqual(
+      sorted([...motion, ...heat, ...physicsUntagged, ...chemistry.slice(0, 3)]),
+    );
     expect(rows.filter((r) => r.out_subject_id === world.subjects.chemistry)).toHaveLength(3);
   });
 
   it('narrows a subject to its chosen topics', async () => {
-    const rows = await candidates({ categories: [world.categories.medical], subjects: [world.subjects.physics], topics: [world.topics.heat] });
+    const rows = await candidates({
+      categories: [world.categories.medical],
+      subjects: [world.subjects.physics],
+      topics: [world.topics.heat],
+    });
     expect(questionIds(rows)).toEqual(sorted(world.questions.heat));
   });
 

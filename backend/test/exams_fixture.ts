@@ -8,7 +8,13 @@ export interface ExamWorld {
   subjects: { physics: string; chemistry: string; biology: string };
   topics: { motion: string; heat: string };
   /** Physics: 4 questions on Motion, 2 on Heat, 3 without a topic. Chemistry: 5 without topics. */
-  questions: { motion: string[]; heat: string[]; physicsUntagged: string[]; chemistry: string[]; inactive: string };
+  questions: {
+    motion: string[];
+    heat: string[];
+    physicsUntagged: string[];
+    chemistry: string[];
+    inactive: string;
+  };
   /** Question id → [correct option id, wrong option id, …] in option order. */
   options: Map<string, string[]>;
 }
@@ -54,7 +60,12 @@ export async function createExamWorld(): Promise<ExamWorld> {
   await insert(
     db,
     'questions',
-    all.map((q, i) => ({ id: q, body: `প্রশ্ন ${i}`, body_en: `Question ${i}`, is_active: q !== questions.inactive })),
+    all.map((q, i) => ({
+      id: q,
+      body: `প্রশ্ন ${i}`,
+      body_en: `Question ${i}`,
+      is_active: q !== questions.inactive,
+    })),
   );
   const options = new Map<string, string[]>();
   const optionRows: Record<string, unknown>[] = [];
@@ -62,7 +73,14 @@ export async function createExamWorld(): Promise<ExamWorld> {
     const ids = make(4);
     options.set(q, ids);
     // Written in reverse so that insertion order differs from the option order.
-    ids.map((o, k) => ({ id: o, question_id: q, option_text: `opt ${k}`, is_correct: k === 0, sort_order: k + 1 }))
+    ids
+      .map((o, k) => ({
+        id: o,
+        question_id: q,
+        option_text: `opt ${k}`,
+        is_correct: k === 0,
+        sort_order: k + 1,
+      }))
       .reverse()
       .forEach((row) => optionRows.push(row));
   }
@@ -113,7 +131,12 @@ export async function createAttempt(
     .single();
   if (created.error) throw new Error(created.error.message);
   const attemptId = (created.data as { id: string }).id;
-  const rows = questionIds.map((q, i) => ({ attempt_id: attemptId, question_id: q, sort_order: i + 1, marks: 1 }));
+  const rows = questionIds.map((q, i) => ({
+    attempt_id: attemptId,
+    question_id: q,
+    sort_order: i + 1,
+    marks: 1,
+  }));
   const inserted = await user.from('test_attempt_questions').insert(rows);
   if (inserted.error) throw new Error(inserted.error.message);
   return attemptId;

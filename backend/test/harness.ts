@@ -32,7 +32,11 @@ export function serviceClient(): Client {
 }
 
 /** An access token for a user id, signed with the backend's secret as the auth service signs them. */
-export function tokenFor(userId: string, claims: Record<string, unknown> = {}, expiresIn = '1h'): Promise<string> {
+export function tokenFor(
+  userId: string,
+  claims: Record<string, unknown> = {},
+  expiresIn = '1h',
+): Promise<string> {
   return new SignJWT({ sub: userId, role: 'authenticated', aud: 'authenticated', ...claims })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt()
@@ -61,7 +65,13 @@ export async function newUser(): Promise<TestUser> {
     if (signIn.error) throw signIn.error;
     session = signIn.data.session;
   }
-  return { id: session.user.id, email, password, accessToken: session.access_token, client: client(session.access_token) };
+  return {
+    id: session.user.id,
+    email,
+    password,
+    accessToken: session.access_token,
+    client: client(session.access_token),
+  };
 }
 
 export interface RawResponse {
@@ -76,7 +86,11 @@ export async function rest(path: string, init: RequestInit & { token?: string } 
   const { token, headers, ...rest } = init;
   const response = await fetch(`${backendUrl()}/rest/v1${path}`, {
     ...rest,
-    headers: { apikey: anonKey(), authorization: `Bearer ${token ?? anonKey()}`, ...(headers as Record<string, string>) },
+    headers: {
+      apikey: anonKey(),
+      authorization: `Bearer ${token ?? anonKey()}`,
+      ...(headers as Record<string, string>),
+    },
   });
   const text = await response.text();
   let json: unknown;

@@ -4,7 +4,11 @@ import { newUser, serviceClient, type TestUser } from './harness';
 let questionIds: string[];
 
 beforeAll(async () => {
-  const { data, error } = await serviceClient().from('questions').select('id').order('id', { ascending: true }).limit(25);
+  const { data, error } = await serviceClient()
+    .from('questions')
+    .select('id')
+    .order('id', { ascending: true })
+    .limit(25);
   if (error) throw error;
   questionIds = (data as { id: string }[]).map((row) => row.id);
 });
@@ -35,6 +39,8 @@ describe('question report refusals', () => {
     expect(refused.error?.code).toBe('42501');
 
     const other = await newUser();
-    expect((await other.client.from('question_reports').insert(report(other, questionIds[20]))).error).toBeNull();
+    expect(
+      (await other.client.from('question_reports').insert(report(other, questionIds[20]))).error,
+    ).toBeNull();
   });
 });

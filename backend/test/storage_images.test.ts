@@ -17,7 +17,11 @@ describe('seeded images', () => {
   });
 
   it('refuses paths outside the public folder', async () => {
-    for (const path of ['..%2F..%2Fpackage.json', 'images/..%2F..%2F.local%2Fsecrets.json', 'images/missing.svg']) {
+    for (const path of [
+      '..%2F..%2Fpackage.json',
+      'images/..%2F..%2F.local%2Fsecrets.json',
+      'images/missing.svg',
+    ]) {
       const response = await fetch(`${backendUrl()}/storage/v1/object/public/${path}`);
       expect(response.status, path).toBe(404);
     }

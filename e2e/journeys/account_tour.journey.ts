@@ -22,8 +22,10 @@ export const steps: JourneyStep[] = [
       await page.getByText('প্রশ্ন ব্যাংক').waitFor();
       await page.getByTestId('onboarding-skip').getByText('এড়িয়ে যান').waitFor();
       const pager = page.getByTestId('onboarding-pager');
-      const swipeTo = (index: number) => pager.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);
-      const skipOpacity = () => page.getByTestId('onboarding-skip').evaluate((el) => getComputedStyle(el).opacity);
+      const swipeTo = (index: number) =>
+        pager.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);
+      const skipOpacity = () =>
+        page.getByTestId('onboarding-skip').evaluate((el) => getComputedStyle(el).opacity);
       await swipeTo(5);
       await page.getByRole('button', { name: 'এখনই শুরু করুন' }).waitFor();
       await eventually('Skip hidden', skipOpacity, (o) => o === '0');
@@ -38,7 +40,11 @@ export const steps: JourneyStep[] = [
   {
     name: 'the login page opens on the sign-up tab only for mode=signup',
     async run(t) {
-      const page = await t.launch({ signIn: false, preferences: { hasSeenOnboarding: 'true' }, path: `${routePaths.login}?mode=signup` });
+      const page = await t.launch({
+        signIn: false,
+        preferences: { hasSeenOnboarding: 'true' },
+        path: `${routePaths.login}?mode=signup`,
+      });
       await page.getByText('Get Started').waitFor();
       await page.goto(`${t.harness.appUrl}${routePaths.login}?mode=other`);
       await page.getByText('Welcome Back').waitFor();

@@ -44,7 +44,10 @@ export const steps: JourneyStep[] = [
         // A finger on the handle, as on the phone this viewport stands for.
         const cdp = await page.context().newCDPSession(page);
         const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', to: number) =>
-          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: to }] });
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchEnd' ? [] : [{ x, y: to }],
+          });
         await touch('touchStart', y);
         for (let step = 1; step <= 8; step++) await touch('touchMove', y + (dy * step) / 8);
         await touch('touchEnd', y + dy);

@@ -15,14 +15,18 @@ const pendulumEn = 'What is the period of the pendulum, roughly?';
 // The bookmark made just before it.
 const nextNewest = '372ae003-1b76-583c-868f-8ee3ed2538e1';
 
-const card = (page: Page, questionId: string) => page.locator(`[data-testid="question-card"][data-question-id="${questionId}"]`);
+const card = (page: Page, questionId: string) =>
+  page.locator(`[data-testid="question-card"][data-question-id="${questionId}"]`);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`quorvia.${k}`), key);
 
 /** Opens `path` as the signed-in demo student, with the session put where the backend client keeps it. */
 async function openSignedIn(t: StepContext, path: string): Promise<Page> {
   const session = await signInSession(t.harness.backendUrl, t.harness.anonKey, DEMO_STUDENT);
   const page = await t.launch({ signIn: false, preferences: { hasSeenOnboarding: 'true' } });
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [sessionStorageKey(t.harness.backendUrl), JSON.stringify(session)]);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [sessionStorageKey(t.harness.backendUrl), JSON.stringify(session)],
+  );
   await page.goto(`${t.harness.appUrl}${path}`);
   return page;
 }
@@ -31,10 +35,15 @@ async function setQuestionLanguage(t: StepContext, language: 'english' | 'bangla
   const session = await signInSession(t.harness.backendUrl, t.harness.anonKey, DEMO_STUDENT);
   const response = await fetch(`${t.harness.backendUrl}/rest/v1/profiles?id=eq.${DEMO_STUDENT.id}`, {
     method: 'PATCH',
-    headers: { apikey: t.harness.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' },
+    headers: {
+      apikey: t.harness.anonKey,
+      Authorization: `Bearer ${session.access_token}`,
+      'Content-Type': 'application/json',
+    },
     body: JSON.stringify({ question_language: language }),
   });
-  if (!response.ok) throw new Error(`Setting the question language failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`Setting the question language failed: ${response.status} ${await response.text()}`);
 }
 
 async function openBookmarks(page: Page): Promise<void> {
@@ -56,7 +65,8 @@ async function expectToolbarReachable(page: Page): Promise<void> {
   const width = page.viewportSize()!.width;
   const toolbar = page.getByTestId('ink-toolbar');
   const done = (await toolbar.getByRole('button', { name: 'Done' }).boundingBox())!;
-  if (done.x < 0 || done.x + done.width > width) throw new Error(`Done at ${JSON.stringify(done)} is off the screen`);
+  if (done.x < 0 || done.x + done.width > width)
+    throw new Error(`Done at ${JSON.stringify(done)} is off the screen`);
   const clear = (await toolbar.getByRole('button', { name: 'Clear drawing' }).boundingBox())!;
   const strip = (await toolbar.locator('[data-more-end]').boundingBox()) ?? (await toolbar.boundingBox())!;
   const clearShown = clear.x >= strip.x && clear.x + clear.width <= strip.x + strip.width;
@@ -85,7 +95,11 @@ const markup: JourneyStep = {
     await first.getByText('Hide Solution').click();
     await first.getByText('View Solution').click();
     await expectVisible(first.getByText('Solution & Explanation'));
-    await eventually('one solution request', () => Promise.resolve(solutionRequests.filter((u) => u.includes(pendulum)).length), (n) => n === 1);
+    await eventually(
+      'one solution request',
+      () => Promise.resolve(solutionRequests.filter((u) => u.includes(pendulum)).length),
+      (n) => n === 1,
+    );
 
     // Highlight the first word, write a note; the first save shows the device-only notice once.
     await first.getByTestId('annotate-button').click();
@@ -93,7 +107,11 @@ const markup: JourneyStep = {
     await expectVisible(sheet);
     // A tap in the field's frame, beside its words, paints nothing.
     await sheet.locator('[data-field="body:bn"]').click({ position: { x: 4, y: 4 } });
-    await eventually('nothing painted', () => sheet.locator('[data-field="body:bn"] [data-color]').count(), (n) => n === 0);
+    await eventually(
+      'nothing painted',
+      () => sheet.locator('[data-field="body:bn"] [data-color]').count(),
+      (n) => n === 0,
+    );
     await sheet.locator('[data-field="body:bn"] [data-token="0"]').click();
     await expectAttribute(sheet.locator('[data-field="body:bn"] [data-token="0"]'), 'data-color', 'yellow');
     await sheet.getByTestId('annotation-note').fill('Period depends only on length');
@@ -109,9 +127,17 @@ const markup: JourneyStep = {
     await expectToolbarReachable(page);
     await drawStroke(page, 40, 140, 60);
     await drawStroke(page, 40, 140, 120);
-    await eventually('two strokes', () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`), (v) => (v?.split('"tool"').length ?? 0) - 1 === 2);
+    await eventually(
+      'two strokes',
+      () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`),
+      (v) => (v?.split('"tool"').length ?? 0) - 1 === 2,
+    );
     await page.getByRole('button', { name: 'Undo' }).click();
-    await eventually('one stroke', () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`), (v) => (v?.split('"tool"').length ?? 0) - 1 === 1);
+    await eventually(
+      'one stroke',
+      () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`),
+      (v) => (v?.split('"tool"').length ?? 0) - 1 === 1,
+    );
     await page.getByTestId('ink-toolbar').getByRole('button', { name: 'Done' }).click();
     await expectAttribute(first.getByTestId('ink-toggle'), 'data-inked', 'true');
 
@@ -123,7 +149,8 @@ const markup: JourneyStep = {
     await expectVisible(again.getByText('Period depends only on length'));
     await expectAttribute(again.getByTestId('ink-toggle'), 'data-inked', 'true');
     await expectVisible(again.getByTestId('ink-canvas'));
-    if ((await stored(page, 'question_annotations_cloud_warned')) !== 'true') throw new Error('notice not marked as shown');
+    if ((await stored(page, 'question_annotations_cloud_warned')) !== 'true')
+      throw new Error('notice not marked as shown');
 
     // English content. The Settings tab writes the student's question language to the profile, which
     // the app applies at sign-in; here the profile is changed directly and the app started again.
@@ -131,7 +158,11 @@ const markup: JourneyStep = {
     await page.reload();
     await openBookmarks(page);
     await expectVisible(card(page, pendulum).getByText(pendulumEn));
-    await eventually('no highlight on English', () => card(page, pendulum).locator('[data-highlight]').count(), (n) => n === 0);
+    await eventually(
+      'no highlight on English',
+      () => card(page, pendulum).locator('[data-highlight]').count(),
+      (n) => n === 0,
+    );
   },
 };
 
@@ -161,11 +192,23 @@ const reportAndUnbookmark: JourneyStep = {
     await page.goto(`${t.harness.appUrl}${routePaths.bookmarks}`);
     await openBookmarks(page);
     await card(page, pendulum).getByTestId('bookmark-button').click();
-    await eventually('card removed', () => card(page, pendulum).count(), (n) => n === 0);
+    await eventually(
+      'card removed',
+      () => card(page, pendulum).count(),
+      (n) => n === 0,
+    );
     await page.reload();
     await expectVisible(page.getByTestId('bookmarks-screen'));
-    await eventually('the next bookmark first', () => page.getByTestId('question-card').first().getAttribute('data-question-id'), (id) => id === nextNewest);
-    await eventually('still removed', () => card(page, pendulum).count(), (n) => n === 0);
+    await eventually(
+      'the next bookmark first',
+      () => page.getByTestId('question-card').first().getAttribute('data-question-id'),
+      (id) => id === nextNewest,
+    );
+    await eventually(
+      'still removed',
+      () => card(page, pendulum).count(),
+      (n) => n === 0,
+    );
   },
 };
 
@@ -182,7 +225,10 @@ const myReportsHeader: JourneyStep = {
     // A finger pulls the list down from its top.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: width / 2, y }] });
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: width / 2, y }],
+      });
     await touch('touchStart', 300);
     for (let y = 300; y <= 460; y += 20) await touch('touchMove', y);
     const indicator = page.getByTestId('pull-to-refresh-indicator');
@@ -191,7 +237,8 @@ const myReportsHeader: JourneyStep = {
     // Hit-testing skips what takes no taps: let the indicator take them for the look-up only.
     await indicator.evaluate((el: HTMLElement) => (el.style.pointerEvents = 'auto'));
     const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="pull-to-refresh-indicator"]') !== null,
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="pull-to-refresh-indicator"]') !== null,
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     if (!onTop) throw new Error('the pull-to-refresh indicator is painted under the header');

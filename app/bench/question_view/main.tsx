@@ -46,7 +46,9 @@ function Cards({ questions }: { questions: Question[] }) {
 function timeToPaint(render: () => void): Promise<number> {
   const start = performance.now();
   render();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))),
+  );
 }
 
 async function main() {

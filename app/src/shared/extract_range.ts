@@ -44,4 +44,3 @@ export function extractHeading(
   const title = stripTypedRange(typeof rawTitle === 'string' ? rawTitle : null).trim();
   return title === '' ? `${word} ${range}` : `${word} ${range}: ${title}`;
 }
-

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildAnnotation, openingColors, paintedColor, shownFields, tokenize, type TokenColor } from './annotation_tokens';
+import {
+  buildAnnotation,
+  openingColors,
+  paintedColor,
+  shownFields,
+  tokenize,
+  type TokenColor,
+} from './annotation_tokens';
 import { AnnotationField, QuestionAnnotation, TextHighlight } from './markup_models';
 
-const words = (text: string) => tokenize(text).map((t) => (t.math ? `[${t.math}]` : text.slice(t.start, t.end)));
+const words = (text: string) =>
+  tokenize(text).map((t) => (t.math ? `[${t.math}]` : text.slice(t.start, t.end)));
 
 describe('tokenize', () => {
   it.each([

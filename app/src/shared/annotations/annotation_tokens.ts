@@ -25,7 +25,8 @@ export function tokenize(text: string): Token[] {
   let position = 0;
   for (const m of findMath(text)) {
     if (position < m.start) plain(position, m.start);
-    if (m.source !== '') tokens.push({ start: m.start, end: m.end, space: false, math: m.source, display: m.display });
+    if (m.source !== '')
+      tokens.push({ start: m.start, end: m.end, space: false, math: m.source, display: m.display });
     position = m.end;
   }
   if (position < text.length) plain(position, text.length);
@@ -38,12 +39,18 @@ export function shownFields(fields: readonly AnnotationField[]): AnnotationField
 }
 
 /** Each token's colour from the stored highlights of its field, re-anchored in the field text. */
-export function openingColors(field: AnnotationField, tokens: readonly Token[], annotation: QuestionAnnotation): TokenColor[] {
+export function openingColors(
+  field: AnnotationField,
+  tokens: readonly Token[],
+  annotation: QuestionAnnotation,
+): TokenColor[] {
   const resolved = annotation
     .forField(field.key)
     .map((h) => h.resolveIn(field.text))
     .filter((h) => h !== null);
-  return tokens.map((t) => (t.space ? null : (resolved.find((h) => h.start < t.end && t.start < h.end)?.color ?? null)));
+  return tokens.map((t) =>
+    t.space ? null : (resolved.find((h) => h.start < t.end && t.start < h.end)?.color ?? null),
+  );
 }
 
 /** The colour a paint gives a token: a toggle on a token of the current colour clears it. */
@@ -61,13 +68,20 @@ export interface FieldColors {
  * The annotation the sheet stands for: highlights of fields it does not show first, then one
  * highlight per run of same-coloured tokens, whitespace between them included.
  */
-export function buildAnnotation(opening: QuestionAnnotation, shown: readonly FieldColors[], note: string): QuestionAnnotation {
+export function buildAnnotation(
+  opening: QuestionAnnotation,
+  shown: readonly FieldColors[],
+  note: string,
+): QuestionAnnotation {
   const shownKeys = new Set(shown.map((s) => s.field.key));
   const highlights = opening.highlights.filter((h) => !shownKeys.has(h.field));
   for (const { field, tokens, colors } of shown) {
     let run: { start: number; end: number; color: HighlightColor } | null = null;
     const close = () => {
-      if (run) highlights.push(new TextHighlight(field.key, run.start, run.end, field.text.slice(run.start, run.end), run.color));
+      if (run)
+        highlights.push(
+          new TextHighlight(field.key, run.start, run.end, field.text.slice(run.start, run.end), run.color),
+        );
       run = null;
     };
     tokens.forEach((token, i) => {

@@ -27,7 +27,13 @@ function setup(width = 200, height = 100) {
 }
 
 let t = 0;
-const ev = (pointerId: number, pointerType: string, x: number, y: number, eraser = false): InkPointerEvent => ({
+const ev = (
+  pointerId: number,
+  pointerType: string,
+  x: number,
+  y: number,
+  eraser = false,
+): InkPointerEvent => ({
   pointerId,
   pointerType,
   eraser,

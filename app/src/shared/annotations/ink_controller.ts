@@ -1,4 +1,11 @@
-import { eraseAt, InkHistory, isFarEnough, normalisePoint, toolWidth, type SurfaceSize } from './ink_geometry';
+import {
+  eraseAt,
+  InkHistory,
+  isFarEnough,
+  normalisePoint,
+  toolWidth,
+  type SurfaceSize,
+} from './ink_geometry';
 import { InkStroke, type InkTool } from './markup_models';
 
 export interface InkPointerEvent {
@@ -100,7 +107,12 @@ export class InkLayerController {
     this.drawingPointer = e.pointerId;
     if (this.tool !== null && !e.eraser) {
       const color = this.tool === 'pen' ? this.penColor : this.markerColor;
-      this.inProgress = new InkStroke(this.tool, color, toolWidth[this.tool], normalisePoint(e.x, e.y, this.host.size()));
+      this.inProgress = new InkStroke(
+        this.tool,
+        color,
+        toolWidth[this.tool],
+        normalisePoint(e.x, e.y, this.host.size()),
+      );
       this.host.redraw();
     } else {
       this.erasing = true;

@@ -40,7 +40,12 @@ export function isFarEnough(points: readonly number[], x: number, y: number, siz
  * The strokes left after the eraser touches (x, y) in logical pixels, or none when it hit nothing.
  * Only recorded points are tested, not the lines between them.
  */
-export function eraseAt(strokes: readonly InkStroke[], x: number, y: number, size: SurfaceSize): InkStroke[] | null {
+export function eraseAt(
+  strokes: readonly InkStroke[],
+  x: number,
+  y: number,
+  size: SurfaceSize,
+): InkStroke[] | null {
   const [px, py] = normalisePoint(x, y, size);
   const r = eraserRadiusPx / unit(size);
   const remaining = strokes.filter((stroke) => {
@@ -60,7 +65,11 @@ export function paintedWidth(stroke: InkStroke, surfaceWidth: number): number {
 }
 
 /** Draws one stroke at the given width: midpoint-smoothed quadratic curves, a dot for one point. */
-export function traceStroke(ctx: Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo' | 'quadraticCurveTo'>, p: readonly number[], width: number): boolean {
+export function traceStroke(
+  ctx: Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo' | 'quadraticCurveTo'>,
+  p: readonly number[],
+  width: number,
+): boolean {
   const n = Math.floor(p.length / 2);
   if (n === 0) return false;
   const x = (i: number) => p[2 * i] * width;
@@ -85,7 +94,13 @@ const penShades: Record<string, { light: string; dark: string }> = {
 };
 
 /** The screen colour of a tool's colour name; `ink` (and any unknown pen name) is the text colour. */
-export function inkColor(tool: InkTool, name: string, dark: boolean, textPrimary: string, opaque = false): string {
+export function inkColor(
+  tool: InkTool,
+  name: string,
+  dark: boolean,
+  textPrimary: string,
+  opaque = false,
+): string {
   if (tool === 'marker') {
     const alpha = opaque ? 1 : dark ? 0.3 : 0.4;
     const rgb = markerRgb[name] ?? (dark ? '253,224,71' : '250,204,21');

@@ -33,7 +33,12 @@ export class TextHighlight {
   static fromJson(value: unknown): TextHighlight | null {
     if (!isJsonMap(value)) return null;
     const { color, start, end, field } = value;
-    if (!isHighlightColor(color) || !Number.isInteger(start) || !Number.isInteger(end) || typeof field !== 'string') {
+    if (
+      !isHighlightColor(color) ||
+      !Number.isInteger(start) ||
+      !Number.isInteger(end) ||
+      typeof field !== 'string'
+    ) {
       return null;
     }
     const text = value.text ?? '';
@@ -50,7 +55,12 @@ export class TextHighlight {
    * to the first occurrence of its text, else none (the stored highlight stays as it was).
    */
   resolveIn(text: string): TextHighlight | null {
-    if (this.start >= 0 && this.start < this.end && this.end <= text.length && text.slice(this.start, this.end) === this.text) {
+    if (
+      this.start >= 0 &&
+      this.start < this.end &&
+      this.end <= text.length &&
+      text.slice(this.start, this.end) === this.text
+    ) {
       return this;
     }
     if (this.text === '') return null;
@@ -138,13 +148,15 @@ export class InkStroke {
   static fromJson(value: unknown): InkStroke | null {
     if (!isJsonMap(value)) return null;
     const { tool, p } = value;
-    if (typeof tool !== 'string' || !(inkTools as readonly string[]).includes(tool) || !Array.isArray(p)) return null;
+    if (typeof tool !== 'string' || !(inkTools as readonly string[]).includes(tool) || !Array.isArray(p))
+      return null;
     const inkTool = tool as InkTool;
     const color = value.color ?? (inkTool === 'pen' ? 'ink' : 'yellow');
     if (typeof color !== 'string') throw new RecordFormatError('stroke "color" must be text');
     const w = value.w ?? penWidth;
     if (typeof w !== 'number') throw new RecordFormatError('stroke "w" must be a number');
-    for (const n of p) if (typeof n !== 'number') throw new RecordFormatError('stroke points must be numbers');
+    for (const n of p)
+      if (typeof n !== 'number') throw new RecordFormatError('stroke points must be numbers');
     return new InkStroke(inkTool, color, w, p as number[]);
   }
 

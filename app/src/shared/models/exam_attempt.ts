@@ -40,7 +40,17 @@ export class ExamAttempt {
     optionalNumber(row, 'duration_minutes');
     optionalNumber(row, 'wrong_count');
     checkAnsweredCount(row);
-    return new ExamAttempt(id, testName, status, totalQuestions, score, correctCount, createdAt, liveTestId, pastPaperKey);
+    return new ExamAttempt(
+      id,
+      testName,
+      status,
+      totalQuestions,
+      score,
+      correctCount,
+      createdAt,
+      liveTestId,
+      pastPaperKey,
+    );
   }
 }
 

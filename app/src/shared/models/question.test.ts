@@ -7,21 +7,38 @@ describe('Question.fromJson', () => {
   it('gives empty defaults for a row holding only an id', () => {
     const q = Question.fromJson({ id: 'q1' });
     expect(q).toMatchObject({ id: 'q1', body: '', bodyEn: null, imageUrl: null, questionGroup: null });
-    expect([q.questionOptions, q.questionSolutions, q.subjects, q.years, q.universities]).toEqual([[], [], [], [], []]);
+    expect([q.questionOptions, q.questionSolutions, q.subjects, q.years, q.universities]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it.each([
     ['one object', { subjects: { name: 'Physics' } }, ['Physics']],
     ['inner list takes its first', [{ subjects: [{ name: 'A' }, { name: 'B' }] }], ['A']],
-    ['inner null and empty list add nothing', [{ subjects: null }, { subjects: [] }, { subjects: { name: 'C' } }], ['C']],
-    ['duplicates and empty names stay', [{ subjects: { name: '' } }, { subjects: { name: 'X' } }, { subjects: { name: 'X' } }], ['', 'X', 'X']],
+    [
+      'inner null and empty list add nothing',
+      [{ subjects: null }, { subjects: [] }, { subjects: { name: 'C' } }],
+      ['C'],
+    ],
+    [
+      'duplicates and empty names stay',
+      [{ subjects: { name: '' } }, { subjects: { name: 'X' } }, { subjects: { name: 'X' } }],
+      ['', 'X', 'X'],
+    ],
     ['a non-list non-object gives none', 'junk', []],
   ])('reads link names: %s', (_, value, names) => {
     expect(Question.fromJson({ id: 'q', question_subjects: value }).subjects).toEqual(names);
   });
 
   it('reads years as text, dropping empties', () => {
-    const q = Question.fromJson({ id: 'q', question_years: [{ exam_year: 2021 }, { exam_year: null }, {}, { exam_year: '2019-20' }] });
+    const q = Question.fromJson({
+      id: 'q',
+      question_years: [{ exam_year: 2021 }, { exam_year: null }, {}, { exam_year: '2019-20' }],
+    });
     expect(q.years).toEqual(['2021', '2019-20']);
   });
 
@@ -37,7 +54,9 @@ describe('Question.fromJson', () => {
   it('takes solutions as a list, one object, or nothing', () => {
     const sol = { id: 's', solution_text: 'x' };
     expect(Question.fromJson({ id: 'q', question_solutions: [sol, sol] }).questionSolutions).toHaveLength(2);
-    expect(Question.fromJson({ id: 'q', question_solutions: sol }).questionSolutions[0].solutionText).toBe('x');
+    expect(Question.fromJson({ id: 'q', question_solutions: sol }).questionSolutions[0].solutionText).toBe(
+      'x',
+    );
     expect(Question.fromJson({ id: 'q', question_solutions: 'x' }).questionSolutions).toEqual([]);
   });
 
@@ -71,7 +90,11 @@ describe('Question.fromJson', () => {
   });
 
   it('builds an option from id, text and the correct flag', () => {
-    expect(new QuestionOption('o', 'text', null, null, true)).toMatchObject({ id: 'o', optionText: 'text', isCorrect: true });
+    expect(new QuestionOption('o', 'text', null, null, true)).toMatchObject({
+      id: 'o',
+      optionText: 'text',
+      isCorrect: true,
+    });
   });
 });
 
@@ -80,7 +103,13 @@ describe('ExamAttempt.fromJson', () => {
 
   it('applies defaults and truncates numbers', () => {
     const a = ExamAttempt.fromJson({ ...base, total_questions: 12.9, score: -3.7 });
-    expect(a).toMatchObject({ testName: 'Untitled Exam', status: 'in_progress', totalQuestions: 12, score: -3, correctCount: null });
+    expect(a).toMatchObject({
+      testName: 'Untitled Exam',
+      status: 'in_progress',
+      totalQuestions: 12,
+      score: -3,
+      correctCount: null,
+    });
     expect(a.isCompleted).toBe(false);
     expect(ExamAttempt.fromJson(base).totalQuestions).toBe(0);
   });
@@ -91,10 +120,15 @@ describe('ExamAttempt.fromJson', () => {
   });
 
   it('reads instants with a zone and local times without one', () => {
-    expect(ExamAttempt.fromJson({ ...base, created_at: '2024-05-01T10:00:00.123456+06:00' }).createdAt.toISOString()).toBe(
-      '2024-05-01T04:00:00.123Z',
+    expect(
+      ExamAttempt.fromJson({
+        ...base,
+        created_at: '2024-05-01T10:00:00.123456+06:00',
+      }).createdAt.toISOString(),
+    ).toBe('2024-05-01T04:00:00.123Z');
+    expect(ExamAttempt.fromJson({ ...base, created_at: '2024-05-01 10:00:00' }).createdAt.getHours()).toBe(
+      10,
     );
-    expect(ExamAttempt.fromJson({ ...base, created_at: '2024-05-01 10:00:00' }).createdAt.getHours()).toBe(10);
   });
 
   it.each([
@@ -109,6 +143,8 @@ describe('ExamAttempt.fromJson', () => {
   });
 
   it('accepts an answer count embed given as a list', () => {
-    expect(() => ExamAttempt.fromJson({ ...base, user_answers: [{ count: 3 }], answered_count: 'ignored' })).not.toThrow();
+    expect(() =>
+      ExamAttempt.fromJson({ ...base, user_answers: [{ count: 3 }], answered_count: 'ignored' }),
+    ).not.toThrow();
   });
 });

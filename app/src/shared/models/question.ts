@@ -134,7 +134,8 @@ function extractNames(value: unknown, innerKey: string): string[] {
     const entry = requireMap(element, `an element of the ${innerKey} relation`)[innerKey];
     let target: JsonMap | null = null;
     if (isJsonMap(entry)) target = entry;
-    else if (Array.isArray(entry) && entry.length > 0) target = requireMap(entry[0], `the first ${innerKey} entry`);
+    else if (Array.isArray(entry) && entry.length > 0)
+      target = requireMap(entry[0], `the first ${innerKey} entry`);
     if (target === null) continue;
     const name = optionalText(target, 'name');
     if (name !== null) names.push(name);

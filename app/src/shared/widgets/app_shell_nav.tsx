@@ -54,12 +54,7 @@ function ConcaveBackground() {
           <feGaussianBlur stdDeviation="8" />
         </filter>
       </defs>
-      <path
-        ref={shadow}
-        transform="translate(0 -4)"
-        fill="rgba(0,0,0,0.04)"
-        filter="url(#nav-bar-shadow)"
-      />
+      <path ref={shadow} transform="translate(0 -4)" fill="rgba(0,0,0,0.04)" filter="url(#nav-bar-shadow)" />
       <path ref={body} fill="var(--surface)" />
       <path ref={edge} fill="none" stroke="var(--accentGlow12)" strokeWidth={1} />
     </svg>

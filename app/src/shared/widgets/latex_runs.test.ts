@@ -41,7 +41,9 @@ describe('layoutLatex', () => {
 
   it('colours a whole formula a highlight only touches, and hides a vanished highlight', () => {
     const text = 'see $a+b$ now';
-    expect(summary(layoutLatex(text, [new TextHighlight('f', 6, 7, '+', 'blue')]).runs)).toContain('[I:a+b:blue]');
+    expect(summary(layoutLatex(text, [new TextHighlight('f', 6, 7, '+', 'blue')]).runs)).toContain(
+      '[I:a+b:blue]',
+    );
     expect(summary(layoutLatex(text, [new TextHighlight('f', 0, 3, 'xyz', 'blue')]).runs)).toEqual([
       '"see "',
       '[I:a+b]',

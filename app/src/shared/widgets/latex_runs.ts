@@ -35,7 +35,14 @@ export function findMath(text: string): MathMatch[] {
 }
 
 export type LatexRun =
-  | { kind: 'text'; text: string; bold: boolean; italic: boolean; underline: boolean; highlight: HighlightColor | null }
+  | {
+      kind: 'text';
+      text: string;
+      bold: boolean;
+      italic: boolean;
+      underline: boolean;
+      highlight: HighlightColor | null;
+    }
   | { kind: 'break' }
   | { kind: 'math'; source: string; raw: string; display: boolean; highlight: HighlightColor | null };
 
@@ -53,7 +60,10 @@ export function layoutLatex(text: string, highlights: readonly TextHighlight[]):
   const resolved = highlights.map((h) => h.resolveIn(text)).filter((h) => h !== null);
   const maths = findMath(text);
   if (maths.length === 0 && resolved.length === 0 && !hasTag.test(text)) {
-    return { plain: true, runs: [{ kind: 'text', text, bold: false, italic: false, underline: false, highlight: null }] };
+    return {
+      plain: true,
+      runs: [{ kind: 'text', text, bold: false, italic: false, underline: false, highlight: null }],
+    };
   }
   const fmt = { underline: 0, bold: 0, italic: 0 };
   const runs: LatexRun[] = [];
@@ -101,7 +111,13 @@ export function layoutLatex(text: string, highlights: readonly TextHighlight[]):
     if (cursor < m.start) plainSpans(cursor, m.start);
     if (m.source !== '') {
       const highlight = resolved.find((h) => h.start < m.end && h.end > m.start)?.color ?? null;
-      runs.push({ kind: 'math', source: m.source, raw: text.slice(m.start, m.end), display: m.display, highlight });
+      runs.push({
+        kind: 'math',
+        source: m.source,
+        raw: text.slice(m.start, m.end),
+        display: m.display,
+        highlight,
+      });
     }
     cursor = m.end;
   }

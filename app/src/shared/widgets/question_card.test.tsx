@@ -31,7 +31,10 @@ function renderCards(questions: Question[], hideSolutions = true) {
   return { ...view, rerenderWith: (list: Question[], hide: boolean) => view.rerender(ui(list, hide)) };
 }
 
-const marks = (card: HTMLElement) => within(card).getAllByTestId('option-row').map((row) => row.dataset.mark);
+const marks = (card: HTMLElement) =>
+  within(card)
+    .getAllByTestId('option-row')
+    .map((row) => row.dataset.mark);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -41,7 +44,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('QuestionCard', () => {
   it('labels options by position and language', () => {
-    expect([optionLabel(0, 'en'), optionLabel(5, 'bn'), optionLabel(6, 'en'), optionLabel(6, 'bn')]).toEqual(['A', 'চ', '7', '7']);
+    expect([optionLabel(0, 'en'), optionLabel(5, 'bn'), optionLabel(6, 'en'), optionLabel(6, 'bn')]).toEqual([
+      'A',
+      'চ',
+      '7',
+      '7',
+    ]);
     expect(shownText('বাংলা', '', 'en')).toEqual({ text: 'বাংলা', variant: 'bn' });
     expect(shownText('বাংলা', ' ', 'en')).toEqual({ text: ' ', variant: 'en' });
   });

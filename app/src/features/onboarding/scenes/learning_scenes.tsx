@@ -1,6 +1,20 @@
 /** Tour scenes for the question bank, mock exams and flashcards. */
 import { useRef, type CSSProperties } from 'react';
-import { useNodeList, col, labelType, over, Pill, pose, revealPose, SceneStage, setText, Tap, tapPose, useLoop, useOnbPalette } from './scene_kit';
+import {
+  useNodeList,
+  col,
+  labelType,
+  over,
+  Pill,
+  pose,
+  revealPose,
+  SceneStage,
+  setText,
+  Tap,
+  tapPose,
+  useLoop,
+  useOnbPalette,
+} from './scene_kit';
 import { SceneIcon } from './scene_icons';
 import {
   backCardPose,
@@ -16,7 +30,8 @@ import { clamp } from './easing';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-const QUESTION = 'একটি রেফ্রিজারেটর শীতল আধার থেকে 450J তাপ গ্রহণ করে উষ্ণ আধারে 600J বর্জন করে। কার্য সম্পাদন সহগ কত?';
+const QUESTION =
+  'একটি রেফ্রিজারেটর শীতল আধার থেকে 450J তাপ গ্রহণ করে উষ্ণ আধারে 600J বর্জন করে। কার্য সম্পাদন সহগ কত?';
 const OPTIONS = [
   ['ক', '1'],
   ['খ', '3'],
@@ -63,22 +78,59 @@ export function QuestionBankScene() {
             <Pill label="PHYSICS 2ND" {...outlinedPill} />
             <Pill label="DHAKA · 2024" {...outlinedPill} />
             <span style={{ flex: 1 }} />
-            <span ref={star} style={{ width: 26, height: 26, borderRadius: '50%', background: col(p.gold), display: 'grid', placeItems: 'center', transform: 'scale(0)' }}>
+            <span
+              ref={star}
+              style={{
+                width: 26,
+                height: 26,
+                borderRadius: '50%',
+                background: col(p.gold),
+                display: 'grid',
+                placeItems: 'center',
+                transform: 'scale(0)',
+              }}
+            >
               <SceneIcon name="star" size={16} color={col(p.onGold)} />
             </span>
           </div>
-          <div style={{ marginTop: 12, fontSize: 13.5, fontWeight: 600, lineHeight: 1.45, color: col(p.ink) }}>{QUESTION}</div>
+          <div
+            style={{ marginTop: 12, fontSize: 13.5, fontWeight: 600, lineHeight: 1.45, color: col(p.ink) }}
+          >
+            {QUESTION}
+          </div>
           <div style={{ marginTop: 12, display: 'flex', justifyContent: 'space-between' }}>
             {OPTIONS.map(([letter, value], i) => (
               <span key={letter} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ position: 'relative', width: 28, height: 28 }}>
-                  {i === PICKED && <Tap color={p.success} size={28} tapRef={tap} style={{ position: 'absolute', inset: 0 }} />}
-                  <span ref={i === PICKED ? pickCircle : undefined} style={{ ...fill, borderRadius: '50%', background: col(p.chip), overflow: 'hidden', display: 'grid', placeItems: 'center' }}>
-                    {i === PICKED && <span ref={pickFill} style={{ ...fill, background: col(p.success), opacity: 0 }} />}
+                  {i === PICKED && (
+                    <Tap
+                      color={p.success}
+                      size={28}
+                      tapRef={tap}
+                      style={{ position: 'absolute', inset: 0 }}
+                    />
+                  )}
+                  <span
+                    ref={i === PICKED ? pickCircle : undefined}
+                    style={{
+                      ...fill,
+                      borderRadius: '50%',
+                      background: col(p.chip),
+                      overflow: 'hidden',
+                      display: 'grid',
+                      placeItems: 'center',
+                    }}
+                  >
+                    {i === PICKED && (
+                      <span ref={pickFill} style={{ ...fill, background: col(p.success), opacity: 0 }} />
+                    )}
                     <span style={{ position: 'relative', fontSize: 13, fontWeight: 700, color: col(p.ink) }}>
                       {letter}
                       {i === PICKED && (
-                        <span ref={pickLetter} style={{ position: 'absolute', inset: 0, color: '#fff', opacity: 0 }}>
+                        <span
+                          ref={pickLetter}
+                          style={{ position: 'absolute', inset: 0, color: '#fff', opacity: 0 }}
+                        >
                           {letter}
                         </span>
                       )}
@@ -90,9 +142,14 @@ export function QuestionBankScene() {
             ))}
           </div>
           <div ref={panelOuter} style={{ marginTop: 12, overflow: 'hidden' }}>
-            <div ref={panelInner} style={{ borderRadius: 14, background: col(p.success, 0.12), padding: '10px 12px', opacity: 0 }}>
+            <div
+              ref={panelInner}
+              style={{ borderRadius: 14, background: col(p.success, 0.12), padding: '10px 12px', opacity: 0 }}
+            >
               <div style={{ ...labelType(), color: col(p.success) }}>SOLUTION</div>
-              <div style={{ marginTop: 3, fontSize: 13, fontWeight: 700, color: col(p.ink) }}>K = Q₂ / (Q₁ − Q₂) = 450 / 150 = 3</div>
+              <div style={{ marginTop: 3, fontSize: 13, fontWeight: 700, color: col(p.ink) }}>
+                K = Q₂ / (Q₁ − Q₂) = 450 / 150 = 3
+              </div>
             </div>
           </div>
         </div>
@@ -101,7 +158,10 @@ export function QuestionBankScene() {
         <div ref={belt} style={{ display: 'flex', width: 1800, height: 28 }}>
           {[0, 1, 2].flatMap((round) =>
             BELT_LABELS.map((label) => (
-              <span key={`${round}-${label}`} style={{ width: 100, flex: 'none', display: 'grid', placeItems: 'center' }}>
+              <span
+                key={`${round}-${label}`}
+                style={{ width: 100, flex: 'none', display: 'grid', placeItems: 'center' }}
+              >
                 <Pill label={label} {...outlinedPill} />
               </span>
             )),
@@ -143,20 +203,59 @@ export function MockExamScene() {
   const unansweredNumber = col(p.lime, 0.7);
   return (
     <SceneStage background={col(p.stageDark)} border={col(p.line)}>
-      <div style={{ ...fill, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Pill label="LIVE · MOCK EXAM" fill={col(p.lime)} textColor={col(p.onLime)} leading={<span ref={dot} style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.danger) }} />} />
+      <div
+        style={{ ...fill, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
+        <Pill
+          label="LIVE · MOCK EXAM"
+          fill={col(p.lime)}
+          textColor={col(p.onLime)}
+          leading={
+            <span ref={dot} style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.danger) }} />
+          }
+        />
         <div style={{ marginTop: 18, display: 'flex', alignItems: 'flex-end', gap: 10 }}>
-          <span ref={clock} style={{ fontSize: 54, fontWeight: 900, lineHeight: 1, fontVariantNumeric: 'tabular-nums', color: col(p.lime) }}>
+          <span
+            ref={clock}
+            style={{
+              fontSize: 54,
+              fontWeight: 900,
+              lineHeight: 1,
+              fontVariantNumeric: 'tabular-nums',
+              color: col(p.lime),
+            }}
+          >
             14:32
           </span>
           <span style={{ ...labelType(), color: col(p.lime, 0.75), marginBottom: 6 }}>LEFT</span>
         </div>
         <div style={{ marginTop: 14, display: 'flex', alignItems: 'center', gap: 10, alignSelf: 'stretch' }}>
-          <span ref={count} style={{ ...labelType(), color: col(p.onStageDark, 0.8), fontVariantNumeric: 'tabular-nums' }}>
+          <span
+            ref={count}
+            style={{ ...labelType(), color: col(p.onStageDark, 0.8), fontVariantNumeric: 'tabular-nums' }}
+          >
             0 / 10
           </span>
-          <div ref={barWidth} style={{ flex: 1, height: 6, borderRadius: 3, background: col(p.onStageDark, 0.12), overflow: 'hidden' }}>
-            <div ref={bar} style={{ width: '100%', height: 6, borderRadius: 3, background: col(p.lime), transform: 'translateX(-100%)' }} />
+          <div
+            ref={barWidth}
+            style={{
+              flex: 1,
+              height: 6,
+              borderRadius: 3,
+              background: col(p.onStageDark, 0.12),
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              ref={bar}
+              style={{
+                width: '100%',
+                height: 6,
+                borderRadius: 3,
+                background: col(p.lime),
+                transform: 'translateX(-100%)',
+              }}
+            />
           </div>
         </div>
         <div style={{ flex: 1 }} />
@@ -164,12 +263,44 @@ export function MockExamScene() {
           {Array.from({ length: MOCK_TILES }, (_, i) => {
             const gold = i === 4 || i === 5;
             return (
-              <div key={i} ref={tiles.bind(i)} style={{ position: 'relative', width: 46, height: 42, borderRadius: 12, background: col(tileBase), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-                <span ref={tileFills.bind(i)} style={{ ...fill, background: col(gold ? p.gold : p.lime), opacity: 0 }} />
-                <span ref={tileOutlines.bind(i)} style={{ ...fill, borderRadius: 12, boxShadow: `inset 0 0 0 2px ${col(p.lime)}`, opacity: 0 }} />
+              <div
+                key={i}
+                ref={tiles.bind(i)}
+                style={{
+                  position: 'relative',
+                  width: 46,
+                  height: 42,
+                  borderRadius: 12,
+                  background: col(tileBase),
+                  display: 'grid',
+                  placeItems: 'center',
+                  overflow: 'hidden',
+                }}
+              >
+                <span
+                  ref={tileFills.bind(i)}
+                  style={{ ...fill, background: col(gold ? p.gold : p.lime), opacity: 0 }}
+                />
+                <span
+                  ref={tileOutlines.bind(i)}
+                  style={{
+                    ...fill,
+                    borderRadius: 12,
+                    boxShadow: `inset 0 0 0 2px ${col(p.lime)}`,
+                    opacity: 0,
+                  }}
+                />
                 <span style={{ position: 'relative', ...labelType(12), color: unansweredNumber }}>
                   {i + 1}
-                  <span ref={tileNumbers.bind(i)} style={{ position: 'absolute', inset: 0, color: col(gold ? p.onGold : p.onLime), opacity: 0 }}>
+                  <span
+                    ref={tileNumbers.bind(i)}
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      color: col(gold ? p.onGold : p.onLime),
+                      opacity: 0,
+                    }}
+                  >
                     {i + 1}
                   </span>
                 </span>
@@ -215,7 +346,11 @@ export function FlashcardScene() {
     }
     [1, 2].forEach((depth, i) => {
       const b = backCardPose(depth, f.incoming);
-      pose(behindBoxes.at(i), `translateY(${b.dy}px) scale(${b.scale})`, depth === 2 ? b.opacity * f.incoming : b.opacity);
+      pose(
+        behindBoxes.at(i),
+        `translateY(${b.dy}px) scale(${b.scale})`,
+        depth === 2 ? b.opacity * f.incoming : b.opacity,
+      );
     });
     pose(flyer, `translate(${280 * f.fly}px, ${-20 * f.fly}px) rotate(${0.3 * f.fly}rad)`, 1 - f.fly);
     pose(flipper, `perspective(${1 / 0.0015}px) rotateY(${f.angle}rad)`);
@@ -238,10 +373,20 @@ export function FlashcardScene() {
     backfaceVisibility: 'hidden',
   };
   const front = (label: number, text: number, extra?: CSSProperties) => (
-    <div style={{ ...faceBox, background: col(p.card), boxShadow: `${faceBox.boxShadow}, inset 0 0 0 1px ${col(p.line)}`, ...extra }}>
+    <div
+      style={{
+        ...faceBox,
+        background: col(p.card),
+        boxShadow: `${faceBox.boxShadow}, inset 0 0 0 1px ${col(p.line)}`,
+        ...extra,
+      }}
+    >
       <span ref={faces.bind(label)} style={{ ...labelType(), color: col(p.success) }} />
       <span style={{ flex: 1 }} />
-      <span ref={faces.bind(text)} style={{ fontSize: 22, fontWeight: 800, color: col(p.ink), textAlign: 'center' }} />
+      <span
+        ref={faces.bind(text)}
+        style={{ fontSize: 22, fontWeight: 800, color: col(p.ink), textAlign: 'center' }}
+      />
       <span style={{ flex: 1 }} />
       <span style={{ ...labelType(9), color: col(p.inkMuted, 0.7) }}>TAP TO FLIP</span>
     </div>
@@ -252,7 +397,11 @@ export function FlashcardScene() {
     <SceneStage background={col(p.card)} border={col(p.line)}>
       <div style={{ position: 'absolute', left: 45, top: 34, width: 230, height: 190 }}>
         {[1, 0].map((i) => (
-          <div key={i} ref={behindBoxes.bind(i)} style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}>
+          <div
+            key={i}
+            ref={behindBoxes.bind(i)}
+            style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}
+          >
             {front(3 + i, 5 + i)}
           </div>
         ))}
@@ -262,7 +411,10 @@ export function FlashcardScene() {
             <div style={{ ...faceBox, background: col(p.green), transform: 'rotateY(180deg)' }}>
               <span style={{ ...labelType(), color: col(p.lime) }}>ANSWER</span>
               <span style={{ flex: 1 }} />
-              <span ref={faces.bind(2)} style={{ fontSize: 22, fontWeight: 800, color: col(p.onGreen), textAlign: 'center' }} />
+              <span
+                ref={faces.bind(2)}
+                style={{ fontSize: 22, fontWeight: 800, color: col(p.onGreen), textAlign: 'center' }}
+              />
               <span style={{ flex: 1 }} />
             </div>
           </div>
@@ -271,8 +423,29 @@ export function FlashcardScene() {
       </div>
       <div style={{ position: 'absolute', left: 18, right: 18, bottom: 22, display: 'flex', gap: 8 }}>
         {RATINGS.map(([name, interval], i) => (
-          <div key={name} ref={i === 2 ? good : undefined} style={{ position: 'relative', flex: 1, borderRadius: 14, padding: '10px 0', background: ratingFills[i], textAlign: 'center' }}>
-            {i === 2 && <span ref={goodRing} style={{ ...fill, borderRadius: 14, boxShadow: `inset 0 0 0 2px ${col(p.success)}`, opacity: 0 }} />}
+          <div
+            key={name}
+            ref={i === 2 ? good : undefined}
+            style={{
+              position: 'relative',
+              flex: 1,
+              borderRadius: 14,
+              padding: '10px 0',
+              background: ratingFills[i],
+              textAlign: 'center',
+            }}
+          >
+            {i === 2 && (
+              <span
+                ref={goodRing}
+                style={{
+                  ...fill,
+                  borderRadius: 14,
+                  boxShadow: `inset 0 0 0 2px ${col(p.success)}`,
+                  opacity: 0,
+                }}
+              />
+            )}
             <div style={{ fontSize: 13, fontWeight: 700, color: col(p.ink) }}>{name}</div>
             <div style={{ marginTop: 2, fontSize: 10, color: col(p.inkMuted) }}>{interval}</div>
           </div>

@@ -3,7 +3,17 @@
  * Scenes render their structure once; the clock writes only transforms, opacity and changed texts to the
  * DOM on each frame, so a scene never re-renders React nor re-lays out the page while it animates.
  */
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { useObservable } from '@/core/observable';
 import { loopFrame, type LoopFrame } from './timelines';
@@ -126,7 +136,8 @@ export function useLoop(periodMs: number, apply: (frame: LoopFrame) => void): vo
 }
 
 type Target = RefObject<HTMLElement | SVGElement | null> | HTMLElement | SVGElement | null;
-const elementOf = (target: Target) => (target === null || target instanceof Element ? target : target.current);
+const elementOf = (target: Target) =>
+  target === null || target instanceof Element ? target : target.current;
 
 /** Writes a transform and an opacity to an element (skipping what did not change). */
 export function pose(target: Target, transform: string | null, opacity?: number): void {
@@ -161,7 +172,15 @@ export function useNodeList() {
 export const STAGE = 320;
 
 /** The 320-unit square stage, scaled uniformly to the largest square that fits its parent. */
-export function SceneStage({ background, border, children }: { background: string; border?: string; children: ReactNode }) {
+export function SceneStage({
+  background,
+  border,
+  children,
+}: {
+  background: string;
+  border?: string;
+  children: ReactNode;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
   useLayoutEffect(() => {
@@ -174,7 +193,17 @@ export function SceneStage({ background, border, children }: { background: strin
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={host} style={{ width: '100%', height: '100%', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      ref={host}
+      style={{
+        width: '100%',
+        height: '100%',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div style={{ width: STAGE * scale, height: STAGE * scale, position: 'relative', flex: 'none' }}>
         <div
           data-testid="scene-stage"
@@ -206,9 +235,21 @@ export function SceneStage({ background, border, children }: { background: strin
 }
 
 /** The small upper-case label type of the scenes. */
-export const labelType = (size = 10): CSSProperties => ({ fontSize: size, fontWeight: 700, letterSpacing: 1, lineHeight: 1.25 });
+export const labelType = (size = 10): CSSProperties => ({
+  fontSize: size,
+  fontWeight: 700,
+  letterSpacing: 1,
+  lineHeight: 1.25,
+});
 
-export function Pill({ label, fill, textColor, border, leading, style }: {
+export function Pill({
+  label,
+  fill,
+  textColor,
+  border,
+  leading,
+  style,
+}: {
   label: ReactNode;
   fill: string;
   textColor: string;
@@ -238,14 +279,56 @@ export function Pill({ label, fill, textColor, border, leading, style }: {
   );
 }
 
-export function Dot({ color, size, dotRef, style }: { color: string; size: number; dotRef?: (el: HTMLElement | null) => void; style?: CSSProperties }) {
-  return <span ref={dotRef} style={{ display: 'inline-block', width: size, height: size, borderRadius: '50%', background: color, flex: 'none', ...style }} />;
+export function Dot({
+  color,
+  size,
+  dotRef,
+  style,
+}: {
+  color: string;
+  size: number;
+  dotRef?: (el: HTMLElement | null) => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <span
+      ref={dotRef}
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: color,
+        flex: 'none',
+        ...style,
+      }}
+    />
+  );
 }
 
 /** The ripple of a simulated tap; `tapPose` drives it. It always takes its square. */
-export function Tap({ color, size, tapRef, style }: { color: number; size: number; tapRef: RefObject<HTMLSpanElement | null> | ((el: HTMLElement | null) => void); style?: CSSProperties }) {
+export function Tap({
+  color,
+  size,
+  tapRef,
+  style,
+}: {
+  color: number;
+  size: number;
+  tapRef: RefObject<HTMLSpanElement | null> | ((el: HTMLElement | null) => void);
+  style?: CSSProperties;
+}) {
   return (
-    <span style={{ display: 'inline-block', width: size, height: size, position: 'relative', flex: 'none', ...style }}>
+    <span
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        position: 'relative',
+        flex: 'none',
+        ...style,
+      }}
+    >
       <span
         ref={tapRef}
         style={{

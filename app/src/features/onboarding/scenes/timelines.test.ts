@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { easeInCubic, easeInOutCubic, easeInOutSine, easeOut, easeOutBack, easeOutCubic, elasticOut, linear, seg } from './easing';
+import {
+  easeInCubic,
+  easeInOutCubic,
+  easeInOutSine,
+  easeOut,
+  easeOutBack,
+  easeOutCubic,
+  elasticOut,
+  linear,
+  seg,
+} from './easing';
 import {
   backCardPose,
   bookmarkFrame,
@@ -18,13 +28,19 @@ import {
 const at = (t: number, cycle = 0, seconds = 0) => ({ t, cycle, seconds });
 
 describe('seg', () => {
-  it.each([linear, easeOut, easeInCubic, easeOutCubic, easeInOutCubic, easeInOutSine, easeOutBack, elasticOut])(
-    'is exactly 0 at the start and 1 at the end',
-    (curve) => {
-      expect(seg(0.2, 0.2, 0.4, curve)).toBe(0);
-      expect(seg(0.4, 0.2, 0.4, curve)).toBe(1);
-    },
-  );
+  it.each([
+    linear,
+    easeOut,
+    easeInCubic,
+    easeOutCubic,
+    easeInOutCubic,
+    easeInOutSine,
+    easeOutBack,
+    elasticOut,
+  ])('is exactly 0 at the start and 1 at the end', (curve) => {
+    expect(seg(0.2, 0.2, 0.4, curve)).toBe(0);
+    expect(seg(0.4, 0.2, 0.4, curve)).toBe(1);
+  });
   it('overshoots with ease-out back', () => {
     expect(seg(0.28, 0.24, 0.32, easeOutBack)).toBeGreaterThan(1);
   });
@@ -85,7 +101,14 @@ describe('flashcards', () => {
 
 describe('study tracker', () => {
   it('starts at 25:00 with nothing lit', () => {
-    expect(studyFrame(at(0))).toMatchObject({ countdown: '25:00', timer: 0, done: 0, todayFill: 0, todayScale: 1, today: '2h 15m' });
+    expect(studyFrame(at(0))).toMatchObject({
+      countdown: '25:00',
+      timer: 0,
+      done: 0,
+      todayFill: 0,
+      todayScale: 1,
+      today: '2h 15m',
+    });
   });
   it('shows the check mark at t = 0.76', () => {
     const f = studyFrame(at(0.76));

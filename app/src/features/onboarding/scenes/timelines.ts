@@ -23,7 +23,11 @@ export interface LoopFrame {
 /** The frame at an elapsed time, both counted in whole microseconds. */
 export function loopFrame(elapsedMicros: number, periodMicros: number): LoopFrame {
   const e = Math.max(0, Math.floor(elapsedMicros));
-  return { t: (e % periodMicros) / periodMicros, cycle: Math.floor(e / periodMicros), seconds: e / 1_000_000 };
+  return {
+    t: (e % periodMicros) / periodMicros,
+    cycle: Math.floor(e / periodMicros),
+    seconds: e / 1_000_000,
+  };
 }
 
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -184,7 +188,10 @@ export function sparkPath(w: number, h: number): { d: string; points: [number, n
 }
 
 /** Samples the spark curve by arc length, so the tip can be placed at any fraction of its length. */
-export function sparkLengthTable(points: [number, number][], stepsPerSegment = 40): [number, number, number][] {
+export function sparkLengthTable(
+  points: [number, number][],
+  stepsPerSegment = 40,
+): [number, number, number][] {
   const table: [number, number, number][] = [[0, points[0][0], points[0][1]]];
   let length = 0;
   let [px, py] = points[0];

@@ -1,6 +1,21 @@
 /** Tour scenes for the study tracker, progress analytics and bookmarks. */
 import { useId, useMemo, useRef, type CSSProperties } from 'react';
-import { useNodeList, col, labelType, mix, over, Pill, pose, revealPose, SceneStage, setText, Tap, tapPose, useLoop, useOnbPalette } from './scene_kit';
+import {
+  useNodeList,
+  col,
+  labelType,
+  mix,
+  over,
+  Pill,
+  pose,
+  revealPose,
+  SceneStage,
+  setText,
+  Tap,
+  tapPose,
+  useLoop,
+  useOnbPalette,
+} from './scene_kit';
 import { SceneIcon } from './scene_icons';
 import {
   bookmarkFrame,
@@ -35,21 +50,73 @@ type Bind = (i: number) => (el: HTMLElement | null) => void;
 
 function TimerRing({ color, track, bind }: { color: string; track: string; bind: Bind }) {
   const inset = (RING - RING_OUTER) / 2;
-  const ring = (c: string): CSSProperties => ({ position: 'absolute', left: inset, top: inset, width: RING_OUTER, height: RING_OUTER, borderRadius: '50%', boxShadow: `inset 0 0 0 ${RING_STROKE}px ${c}` });
+  const ring = (c: string): CSSProperties => ({
+    position: 'absolute',
+    left: inset,
+    top: inset,
+    width: RING_OUTER,
+    height: RING_OUTER,
+    borderRadius: '50%',
+    boxShadow: `inset 0 0 0 ${RING_STROKE}px ${c}`,
+  });
   const half = (side: 'left' | 'right', rotor: (el: HTMLElement | null) => void) => (
-    <div style={{ position: 'absolute', top: 0, height: RING, width: RING / 2, left: side === 'right' ? RING / 2 : 0, overflow: 'hidden' }}>
-      <div ref={rotor} style={{ position: 'absolute', top: 0, width: RING, height: RING, left: side === 'right' ? -RING / 2 : 0, transform: 'rotate(0deg)' }}>
-        <div style={{ position: 'absolute', top: 0, height: RING, width: RING / 2, left: side === 'right' ? 0 : RING / 2, overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        height: RING,
+        width: RING / 2,
+        left: side === 'right' ? RING / 2 : 0,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        ref={rotor}
+        style={{
+          position: 'absolute',
+          top: 0,
+          width: RING,
+          height: RING,
+          left: side === 'right' ? -RING / 2 : 0,
+          transform: 'rotate(0deg)',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            height: RING,
+            width: RING / 2,
+            left: side === 'right' ? 0 : RING / 2,
+            overflow: 'hidden',
+          }}
+        >
           <div style={{ ...ring(color), left: (side === 'right' ? 0 : -RING / 2) + inset }} />
         </div>
       </div>
     </div>
   );
-  const capDot: CSSProperties = { position: 'absolute', left: RING / 2 - RING_STROKE / 2, top: inset, width: RING_STROKE, height: RING_STROKE, borderRadius: '50%', background: color };
+  const capDot: CSSProperties = {
+    position: 'absolute',
+    left: RING / 2 - RING_STROKE / 2,
+    top: inset,
+    width: RING_STROKE,
+    height: RING_STROKE,
+    borderRadius: '50%',
+    background: color,
+  };
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div style={ring(track)} />
-      <span ref={bind(GLOW)} style={{ ...ring(color), boxShadow: `inset 0 0 0 ${RING_STROKE + 8}px ${color}`, filter: 'blur(6px)', opacity: 0 }} />
+      <span
+        ref={bind(GLOW)}
+        style={{
+          ...ring(color),
+          boxShadow: `inset 0 0 0 ${RING_STROKE + 8}px ${color}`,
+          filter: 'blur(6px)',
+          opacity: 0,
+        }}
+      />
       {half('right', bind(RIGHT))}
       {half('left', bind(LEFT))}
       <span ref={bind(CAP)} style={{ ...capDot, opacity: 0 }} />
@@ -101,7 +168,17 @@ export function StudyTrackerScene() {
     <SceneStage background={col(p.green)}>
       <div style={{ ...fill, padding: 22, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <Pill label="FOCUS · POMODORO" fill={col(p.lime)} textColor={col(p.onLime)} leading={<span ref={dot} style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.green) }} />} />
+          <Pill
+            label="FOCUS · POMODORO"
+            fill={col(p.lime)}
+            textColor={col(p.onLime)}
+            leading={
+              <span
+                ref={dot}
+                style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.green) }}
+              />
+            }
+          />
           <span style={{ flex: 1 }} />
           <span ref={session} style={{ ...labelType(), color: col(p.onGreen, 0.75) }}>
             SESSION 3
@@ -113,7 +190,16 @@ export function StudyTrackerScene() {
               <TimerRing color={col(p.lime)} track={col(p.onGreen, 0.2)} bind={ring.bind} />
             </div>
             <div style={{ ...fill, display: 'grid', placeItems: 'center' }}>
-              <span ref={countdown} style={{ gridArea: '1 / 1', fontSize: 28, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color: col(p.onGreen) }}>
+              <span
+                ref={countdown}
+                style={{
+                  gridArea: '1 / 1',
+                  fontSize: 28,
+                  fontWeight: 900,
+                  fontVariantNumeric: 'tabular-nums',
+                  color: col(p.onGreen),
+                }}
+              >
                 25:00
               </span>
               <span ref={check} style={{ gridArea: '1 / 1', opacity: 0 }}>
@@ -136,7 +222,18 @@ export function StudyTrackerScene() {
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {HEAT_LEVELS.map((level, i) => (
-            <div key={i} ref={cells.bind(i)} style={{ position: 'relative', width: 34, height: 18, borderRadius: 5, overflow: 'hidden', background: mix(cellBase, p.lime, level / 4) }}>
+            <div
+              key={i}
+              ref={cells.bind(i)}
+              style={{
+                position: 'relative',
+                width: 34,
+                height: 18,
+                borderRadius: 5,
+                overflow: 'hidden',
+                background: mix(cellBase, p.lime, level / 4),
+              }}
+            >
               {(i === 19 || i === 20) && (
                 <span ref={todayLayers.bind(i)} style={{ ...fill, background: col(cellBase), opacity: 0 }}>
                   <span ref={todayLime.bind(i)} style={{ ...fill, background: col(p.lime), opacity: 0 }} />
@@ -195,26 +292,62 @@ export function ProgressScene() {
         <div style={{ marginTop: 8, position: 'relative', width: CHART_W, height: CHART_H }}>
           <svg width={CHART_W} height={CHART_H} style={{ position: 'absolute', inset: 0 }}>
             {[0.15, 0.5, 0.85].map((f) => (
-              <line key={f} x1={0} x2={CHART_W} y1={f * CHART_H} y2={f * CHART_H} stroke={col(p.line)} strokeWidth={1} />
+              <line
+                key={f}
+                x1={0}
+                x2={CHART_W}
+                y1={f * CHART_H}
+                y2={f * CHART_H}
+                stroke={col(p.line)}
+                strokeWidth={1}
+              />
             ))}
           </svg>
           <div ref={clipOuter} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
             <div ref={clipInner} style={{ position: 'absolute', inset: 0 }}>
-              <svg width={CHART_W} height={CHART_H} style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+              <svg
+                width={CHART_W}
+                height={CHART_H}
+                style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+              >
                 <defs>
                   <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
                     <stop offset="0" stopColor={col(p.success, 0.25)} />
                     <stop offset="1" stopColor={col(p.success, 0)} />
                   </linearGradient>
                 </defs>
-                <path d={`${spark.d} L${spark.points[6][0]},${CHART_H} L8,${CHART_H} Z`} fill={`url(#${gradientId})`} />
+                <path
+                  d={`${spark.d} L${spark.points[6][0]},${CHART_H} L8,${CHART_H} Z`}
+                  fill={`url(#${gradientId})`}
+                />
                 <path d={spark.d} fill="none" stroke={col(p.success)} strokeWidth={3} strokeLinecap="round" />
               </svg>
             </div>
           </div>
           <div ref={tip} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, opacity: 0 }}>
-            <span ref={halo} style={{ position: 'absolute', left: -7, top: -7, width: 14, height: 14, borderRadius: '50%', background: col(p.success, 0.18) }} />
-            <span style={{ position: 'absolute', left: -5, top: -5, width: 10, height: 10, borderRadius: '50%', background: col(p.success) }} />
+            <span
+              ref={halo}
+              style={{
+                position: 'absolute',
+                left: -7,
+                top: -7,
+                width: 14,
+                height: 14,
+                borderRadius: '50%',
+                background: col(p.success, 0.18),
+              }}
+            />
+            <span
+              style={{
+                position: 'absolute',
+                left: -5,
+                top: -5,
+                width: 10,
+                height: 10,
+                borderRadius: '50%',
+                background: col(p.success),
+              }}
+            />
           </div>
         </div>
         <div style={{ flex: 1 }} />
@@ -223,12 +356,31 @@ export function ProgressScene() {
             <div key={s.name}>
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <span style={{ fontSize: 13.5, fontWeight: 700, color: col(p.ink) }}>{s.name}</span>
-                <span ref={numbers.bind(i)} style={{ ...labelType(12), fontVariantNumeric: 'tabular-nums', color: col(p.ink) }}>
+                <span
+                  ref={numbers.bind(i)}
+                  style={{ ...labelType(12), fontVariantNumeric: 'tabular-nums', color: col(p.ink) }}
+                >
                   0%
                 </span>
               </div>
-              <div style={{ marginTop: 7, height: 9, borderRadius: 4.5, background: col(p.ink, 0.08), overflow: 'hidden' }}>
-                <div ref={bars.bind(i)} style={{ height: 9, borderRadius: 4.5, background: col(p[SUBJECT_COLORS[i]]), transform: 'translateX(-100%)' }} />
+              <div
+                style={{
+                  marginTop: 7,
+                  height: 9,
+                  borderRadius: 4.5,
+                  background: col(p.ink, 0.08),
+                  overflow: 'hidden',
+                }}
+              >
+                <div
+                  ref={bars.bind(i)}
+                  style={{
+                    height: 9,
+                    borderRadius: 4.5,
+                    background: col(p[SUBJECT_COLORS[i]]),
+                    transform: 'translateX(-100%)',
+                  }}
+                />
               </div>
             </div>
           ))}
@@ -267,18 +419,47 @@ export function BookmarkScene() {
     for (let k = 0; k < SPARKLES; k++) {
       const a = (k - 3) * 0.42 - Math.PI / 2;
       const r = 14 + 34 * f.burst;
-      pose(sparkles.at(k), `translate(${Math.cos(a) * r}px, ${Math.sin(a) * r}px) scale(${1 - 0.5 * f.burst})`, bursting ? 1 - f.burst : 0);
+      pose(
+        sparkles.at(k),
+        `translate(${Math.cos(a) * r}px, ${Math.sin(a) * r}px) scale(${1 - 0.5 * f.burst})`,
+        bursting ? 1 - f.burst : 0,
+      );
     }
   });
 
   const stage = over(p.gold, 0.28, p.card);
-  const counterNumber: CSSProperties = { position: 'absolute', inset: 0, textAlign: 'center', ...labelType(12), lineHeight: '16px', color: col(p.onGold) };
+  const counterNumber: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    textAlign: 'center',
+    ...labelType(12),
+    lineHeight: '16px',
+    color: col(p.onGold),
+  };
   return (
     <SceneStage background={col(stage)}>
       <span style={{ position: 'absolute', left: 20, top: 20 }}>
-        <Pill label="SAVED" fill={col(p.card)} textColor={col(p.ink)} border={col(p.line)} leading={<SceneIcon name="bookmark" size={13} color={col(p.onGold)} />} />
+        <Pill
+          label="SAVED"
+          fill={col(p.card)}
+          textColor={col(p.ink)}
+          border={col(p.line)}
+          leading={<SceneIcon name="bookmark" size={13} color={col(p.onGold)} />}
+        />
       </span>
-      <span style={{ position: 'absolute', top: 18, right: 20, height: 28, padding: '0 12px', borderRadius: 14, background: col(p.gold), display: 'flex', alignItems: 'center' }}>
+      <span
+        style={{
+          position: 'absolute',
+          top: 18,
+          right: 20,
+          height: 28,
+          padding: '0 12px',
+          borderRadius: 14,
+          background: col(p.gold),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <span style={{ position: 'relative', width: 24, height: 16, overflow: 'hidden' }}>
           <span ref={oldCount} style={counterNumber} />
           <span ref={newCount} style={counterNumber} />
@@ -288,12 +469,41 @@ export function BookmarkScene() {
         <div
           key={label}
           ref={i === 1 ? card1 : undefined}
-          style={{ position: 'absolute', left: 20, right: 20, top: 64 + 78 * i, height: 66, borderRadius: 18, background: col(p.card), boxShadow: `0 4px 14px rgba(0,0,0,0.04), inset 0 0 0 1.5px ${col(p.line)}`, padding: '12px 14px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
+          style={{
+            position: 'absolute',
+            left: 20,
+            right: 20,
+            top: 64 + 78 * i,
+            height: 66,
+            borderRadius: 18,
+            background: col(p.card),
+            boxShadow: `0 4px 14px rgba(0,0,0,0.04), inset 0 0 0 1.5px ${col(p.line)}`,
+            padding: '12px 14px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
         >
           {i === 1 && (
             <>
-              <span ref={card1Shadow} style={{ ...fill, borderRadius: 18, boxShadow: `0 4px 14px ${col(p.gold, 0.35)}`, opacity: 0 }} />
-              <span ref={card1Gold} style={{ ...fill, borderRadius: 18, boxShadow: `inset 0 0 0 1.5px ${col(p.gold)}`, opacity: 0 }} />
+              <span
+                ref={card1Shadow}
+                style={{
+                  ...fill,
+                  borderRadius: 18,
+                  boxShadow: `0 4px 14px ${col(p.gold, 0.35)}`,
+                  opacity: 0,
+                }}
+              />
+              <span
+                ref={card1Gold}
+                style={{
+                  ...fill,
+                  borderRadius: 18,
+                  boxShadow: `inset 0 0 0 1.5px ${col(p.gold)}`,
+                  opacity: 0,
+                }}
+              />
             </>
           )}
           <span style={{ ...labelType(9), color: col(p.inkMuted) }}>{label}</span>
@@ -303,11 +513,40 @@ export function BookmarkScene() {
       ))}
       <Tap color={p.onGold} size={30} tapRef={tap} style={{ position: 'absolute', left: 150, top: 160 }} />
       {Array.from({ length: SPARKLES }, (_, k) => (
-        <span key={k} ref={sparkles.bind(k)} style={{ position: 'absolute', left: 262, top: 156, width: 6, height: 6, borderRadius: '50%', background: col(k % 2 ? p.success : p.gold), opacity: 0 }} />
+        <span
+          key={k}
+          ref={sparkles.bind(k)}
+          style={{
+            position: 'absolute',
+            left: 262,
+            top: 156,
+            width: 6,
+            height: 6,
+            borderRadius: '50%',
+            background: col(k % 2 ? p.success : p.gold),
+            opacity: 0,
+          }}
+        />
       ))}
-      <div ref={ribbon} style={{ position: 'absolute', left: 252, top: 138, width: 22, height: 34, opacity: 0, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.25))' }}>
+      <div
+        ref={ribbon}
+        style={{
+          position: 'absolute',
+          left: 252,
+          top: 138,
+          width: 22,
+          height: 34,
+          opacity: 0,
+          filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.25))',
+        }}
+      >
         <svg width={22} height={34} viewBox="0 0 22 34">
-          <path d="M0 0H22V34L11 26L0 34Z" fill={col(p.gold)} stroke={col(p.onGold, 0.25)} strokeWidth={1.2} />
+          <path
+            d="M0 0H22V34L11 26L0 34Z"
+            fill={col(p.gold)}
+            stroke={col(p.onGold, 0.25)}
+            strokeWidth={1.2}
+          />
         </svg>
       </div>
     </SceneStage>

@@ -18,7 +18,18 @@ interface InstitutionFieldProps {
 }
 
 /** A text field over a list of names: matching names float under it; nothing is looked up while typing. */
-export function InstitutionField({ value, onChange, options, choose = (o) => o, isAddEntry = () => false, hint, panelMaxWidth, testId, inputStyle, trailing }: InstitutionFieldProps) {
+export function InstitutionField({
+  value,
+  onChange,
+  options,
+  choose = (o) => o,
+  isAddEntry = () => false,
+  hint,
+  panelMaxWidth,
+  testId,
+  inputStyle,
+  trailing,
+}: InstitutionFieldProps) {
   const colors = useColors();
   const [open, setOpen] = useState(false);
   const shown = open ? options(value) : [];
@@ -46,7 +57,17 @@ export function InstitutionField({ value, onChange, options, choose = (o) => o, 
               pick(shown[0]);
             }
           }}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 0, outline: 'none', background: 'transparent', color: colors.textPrimary, fontSize: 15, padding: inputStyle.padding }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            color: colors.textPrimary,
+            fontSize: 15,
+            padding: inputStyle.padding,
+          }}
         />
         {trailing}
       </div>
@@ -54,7 +75,21 @@ export function InstitutionField({ value, onChange, options, choose = (o) => o, 
         <div
           role="listbox"
           data-testid={`${testId}-options`}
-          style={{ position: 'absolute', left: 0, top: '100%', marginTop: 4, zIndex: 20, width: '100%', maxWidth: panelMaxWidth, maxHeight: 200, overflowY: 'auto', background: colors.surface, border: `1px solid ${colors.border}`, borderRadius: 12, boxShadow: '0 8px 24px rgba(0,0,0,0.16)' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: '100%',
+            marginTop: 4,
+            zIndex: 20,
+            width: '100%',
+            maxWidth: panelMaxWidth,
+            maxHeight: 200,
+            overflowY: 'auto',
+            background: colors.surface,
+            border: `1px solid ${colors.border}`,
+            borderRadius: 12,
+            boxShadow: '0 8px 24px rgba(0,0,0,0.16)',
+          }}
         >
           {shown.map((option) => {
             const add = isAddEntry(option);
@@ -67,9 +102,26 @@ export function InstitutionField({ value, onChange, options, choose = (o) => o, 
                   e.preventDefault();
                   pick(option);
                 }}
-                style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', cursor: 'pointer', color: add ? colors.accent : colors.textPrimary, fontSize: 14 }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 10,
+                  padding: '10px 14px',
+                  cursor: 'pointer',
+                  color: add ? colors.accent : colors.textPrimary,
+                  fontSize: 14,
+                }}
               >
-                <span aria-hidden style={{ width: 16, textAlign: 'center', color: add ? colors.accent : colors.textSecondary }}>{add ? '+' : '⌕'}</span>
+                <span
+                  aria-hidden
+                  style={{
+                    width: 16,
+                    textAlign: 'center',
+                    color: add ? colors.accent : colors.textSecondary,
+                  }}
+                >
+                  {add ? '+' : '⌕'}
+                </span>
                 {option}
               </div>
             );
