@@ -20,20 +20,6 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-/** The message of a backend refusal, for the few that are compared literally. */
-export function backendMessage(error: unknown): string | null {
-  if (error instanceof Error && !('code' in error)) return null;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    'message' in error &&
-    typeof error.message === 'string'
-  ) {
-    return error.message;
-  }
-  return null;
-}
-
 /** Awaits a request and hands back its data, throwing its backend error with the HTTP status it came with. */
 export async function dataOf<T>(
   request: PromiseLike<{ data: T; error: unknown; status?: number }>,
