@@ -128,15 +128,17 @@ export class AccountSetupController extends ChangeNotifier {
       if (row) {
         const stored = typeof row.username === 'string' ? row.username : null;
         this.check.storedUsername = stored;
+        // What the student typed while the row was on its way stays.
+        const typedUsername = this.fields.username !== '';
         this.change(() => {
           this.fields = {
             ...this.fields,
-            fullName: text(row.full_name),
-            username: text(stored),
-            phone: text(row.phone),
+            fullName: this.fields.fullName || text(row.full_name),
+            username: this.fields.username || text(stored),
+            phone: this.fields.phone || text(row.phone),
           };
         });
-        this.check.update(text(stored));
+        if (!typedUsername) this.check.update(text(stored));
       }
       const listed = profileBoards(await this.deps.boards());
       this.change(() => (this.lists = { ...this.lists, boards: listed }));
