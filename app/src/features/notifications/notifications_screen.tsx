@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { useListenable, useObservable } from '@/core/observable';
+import { useController } from '@/shared/widgets/use_controller';
+
+import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
@@ -18,15 +19,12 @@ export function NotificationsScreen() {
   const t = useT();
   const router = useRouter();
   const service = NotificationService.instance;
-  const [controller] = useState(() => new NotificationsInboxController(service));
-  useListenable(controller);
+  const controller = useController(
+    () => new NotificationsInboxController(service),
+    (inbox) => inbox.start(),
+  );
   const unread = useObservable(service.unreadCount);
   const gutter = useCenteredGutter(820, 20);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const settingsLabel = t('Notification settings', 'বিজ্ঞপ্তি সেটিংস');
   const unreadLabel = t('Unread', 'অপঠিত');

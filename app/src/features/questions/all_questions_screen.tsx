@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useController } from '@/shared/widgets/use_controller';
+import { useCallback, useRef, useState } from 'react';
 import { AuthSession } from '@/core/auth/session';
-import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
@@ -27,17 +27,12 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
   const t = useT();
   const router = useRouter();
   const metrics = useScreenMetrics();
-  const [list] = useState(
+  const list = useController(
     () => new AllQuestionsController(args, { userId: () => AuthSession.user?.id ?? null }),
+    (controller) => controller.start(),
   );
-  useListenable(list);
   const [sheetOpen, setSheetOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
 
   const loadMore = useCallback(() => void list.loadMore(), [list]);
   const showTop = useListScroll(scroller, 400, loadMore);

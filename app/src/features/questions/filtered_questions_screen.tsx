@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useController } from '@/shared/widgets/use_controller';
+import { useCallback, useRef, useState } from 'react';
 import { paperMeta, type PastPaper } from '@/features/past_papers';
 import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
 import { AppColors } from '@/core/theme/colors';
-import { useListenable, useObservable } from '@/core/observable';
+import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { Chip, Icon, Sheet, Spinner } from '@/shared/ui';
 import { collapsedHeaderHeight, OneUiHeader, oneUiDefaultHeaderHeight } from '@/shared/widgets/one_ui_header';
@@ -178,15 +179,12 @@ function FullExamCard({ paper, onTap }: { paper: PastPaper; onTap: () => void })
 export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
   const router = useRouter();
   const metrics = useScreenMetrics();
-  const [list] = useState(() => new FilteredQuestionsController(args));
-  useListenable(list);
+  const list = useController(
+    () => new FilteredQuestionsController(args),
+    (controller) => controller.start(),
+  );
   const [pick, setPick] = useState<Pick | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
 
   const loadMore = useCallback(() => void list.loadMore(), [list]);
   const showTop = useListScroll(scroller, 300, loadMore);
