@@ -2,7 +2,14 @@
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { newAccount, nodeClient } from '../support/accounts';
-import { eventually, expectPath, expectSnack } from '../support/expect';
+import {
+  eventually,
+  expectAttribute,
+  expectPath,
+  expectSnack,
+  expectText,
+  expectVisible,
+} from '../support/expect';
 import { cutBackend, type JourneyStep } from '../support/journey';
 
 async function openSettings(page: Page) {
@@ -154,6 +161,40 @@ export const steps: JourneyStep[] = [
       if (!signIn.error) throw new Error('the deleted account still signs in');
       const again = await supabase.auth.signUp({ email: account.email, password: 'Another-pass1' });
       if (again.error) throw again.error;
+    },
+  },
+  {
+    name: 'the Legal group opens the licences of the icon set and the font, in both languages',
+    async run(t) {
+      const page = await t.launch({ preferences: { appLanguage: 'bn' } });
+      await openSettings(page);
+      await page.getByTestId('row-licences').getByText('লাইসেন্স').click();
+      await expectPath(page, routePaths.profileLicences);
+      await page.getByTestId('licences-screen').getByText('Quorvia-তে ব্যবহৃত ফন্ট ও আইকন').waitFor();
+      const entries = page.getByTestId('licence-entry');
+      await expectText(entries.nth(0).getByRole('heading'), 'Solar Icons');
+      await expectVisible(entries.nth(0).getByText('Solar Icon Set by 480 Design, licensed under CC BY 4.0'));
+      await expectText(entries.nth(1).getByRole('heading'), 'Geist');
+      await expectVisible(entries.nth(1).getByText('SIL OPEN FONT LICENSE Version 1.1'));
+      await page.getByTestId('header-back').click();
+      await expectPath(page, routePaths.profile);
+    },
+  },
+  {
+    name: 'the Settings tab takes two columns from an available width of exactly 900 beside the rail',
+    async run(t) {
+      const page = await t.launch({ viewport: 'tablet' });
+      await openSettings(page);
+      const content = page.getByTestId('settings-content');
+      // 88 of rail and 20 of padding on each side leave 900 at a width of 1028.
+      for (const [width, columns] of [
+        [1028, '2'],
+        [1027, '1'],
+        [1024, '1'],
+      ] as const) {
+        await page.setViewportSize({ width, height: 1366 });
+        await expectAttribute(content, 'data-columns', columns);
+      }
     },
   },
   {

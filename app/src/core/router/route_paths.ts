@@ -17,6 +17,7 @@ export const routePaths = {
   profileEdit: '/profile/edit',
   profileReports: '/profile/reports',
   profileNotifications: '/profile/notifications',
+  profileLicences: '/profile/licences',
   notifications: '/notifications',
   login: '/login',
   accountSetup: '/account-setup',

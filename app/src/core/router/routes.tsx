@@ -62,6 +62,7 @@ const EditProfileScreen = lazyScreen(
   () => import('@/features/profile/edit_profile_screen'),
   'EditProfileScreen',
 );
+const LicencesScreen = lazyScreen(() => import('@/features/profile/licences_screen'), 'LicencesScreen');
 const MyReportsScreen = lazyScreen(() => import('@/features/reports/my_reports_screen'), 'MyReportsScreen');
 const NotificationSettingsScreen = lazyScreen(
   () => import('@/features/notifications/notification_settings_screen'),
@@ -148,6 +149,7 @@ export const appRoutes: readonly RouteDef[] = [
     parent: p.profile,
     render: () => <NotificationSettingsScreen />,
   },
+  { path: p.profileLicences, navigator: 'root', parent: p.profile, render: () => <LicencesScreen /> },
   // Full-screen pages above the shell.
   { path: p.notifications, navigator: 'root', render: () => <NotificationsScreen /> },
   { path: p.liveTests, navigator: 'root', render: () => <LiveTestsScreen /> },

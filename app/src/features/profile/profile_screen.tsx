@@ -1,5 +1,5 @@
 import { useT } from '@/l10n/app_localizations';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AuthSession } from '@/core/auth/session';
 import { useObservable, type Observable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
@@ -12,13 +12,15 @@ import { appShellKey } from '@/shared/widgets/app_shell';
 import { PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
-import { useElementWidth } from '@/shared/widgets/element_size';
+import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { dotenv } from '@/core/env';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { DeleteAccountRow } from './delete_account_row';
 import { deviceRegistration } from './device_registration';
 import { avatarUrl, displayName, initials } from './profile_rules';
 import { signOut as signOutOfAccount, usernameOf } from './repositories/profile_repository';
+
+const contentInset = 20;
 
 interface Card {
   name: string | null;
@@ -38,8 +40,8 @@ export function ProfileScreen() {
   const [offlineCache, setOfflineCache] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
   const stillShown = useStillShown();
-  const content = useRef<HTMLDivElement>(null);
-  const wide = useElementWidth(content) >= 900;
+  // Two columns when the width left inside the side padding is 900 or more.
+  const wide = useScreenMetrics().width - 2 * contentInset >= 900;
 
   const loadProfile = useCallback(async () => {
     const english = AppColors.appLanguage.value !== 'bn';
@@ -253,6 +255,14 @@ export function ProfileScreen() {
           onTap={() => LegalDialog.showPrivacy()}
           colors={colors}
         />
+        <SettingsRow
+          icon={<OutlineTile icon="paper" />}
+          title={t('Licences', 'লাইসেন্স')}
+          trailing={chevron}
+          onTap={() => void router.push(routePaths.profileLicences)}
+          colors={colors}
+          testId="row-licences"
+        />
       </SettingsGroup>
       <SettingsGroup colors={colors}>
         <SettingsRow
@@ -333,7 +343,11 @@ export function ProfileScreen() {
         titleOffset={20}
         trailing={themeButton}
       />
-      <div ref={content} style={{ padding: '16px 20px 0' }}>
+      <div
+        data-testid="settings-content"
+        data-columns={wide ? 2 : 1}
+        style={{ padding: `16px ${contentInset}px 0` }}
+      >
         {wide ? (
           <div style={{ display: 'flex', gap: 24, paddingBottom: 32 }}>
             <div style={{ flex: 1, minWidth: 0 }}>{blockA}</div>
