@@ -26,7 +26,7 @@ describe('the backend answer to a submission', () => {
   ])('%s', async (_case, response, outcome) => {
     const { client, sent } = cannedClient([response]);
     expect(await submitAttempt(client, attemptId, answers)).toEqual(outcome);
-    expect(sent[0]).toEqual({
+    expect(sent[0]).toMatchObject({
       path: '/rest/v1/rpc/submit_exam_attempt',
       body: { p_attempt_id: attemptId, p_answers: answers },
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tableClient } from '@/shared/test_support/table_client';
+import { tableClient } from '@/shared/test_support/recording_client';
 import * as requests from './home_requests';
 
 describe('home requests', () => {
@@ -7,7 +7,7 @@ describe('home requests', () => {
     const { client, sent } = tableClient({ practice_days: [] });
     await requests.practiceDayOf(client, 'u1', '2025-03-07');
     expect(sent[0].target).toBe('practice_days');
-    expect(Object.fromEntries(sent[0].query)).toEqual({
+    expect(sent[0].params).toEqual({
       select: 'day',
       user_id: 'eq.u1',
       day: 'eq.2025-03-07',
@@ -31,7 +31,7 @@ describe('home requests', () => {
   it('reads the username of the user only', async () => {
     const { client, sent } = tableClient({ profiles: [{ username: 'rafi' }] });
     const { data } = await requests.usernameOf(client, 'u1');
-    expect(Object.fromEntries(sent[0].query)).toEqual({ select: 'username', id: 'eq.u1' });
+    expect(sent[0].params).toEqual({ select: 'username', id: 'eq.u1' });
     expect(data).toEqual({ username: 'rafi' });
   });
 });

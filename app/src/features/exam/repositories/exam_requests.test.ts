@@ -1,45 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { firstRequest as send } from '@/shared/test_support/recording_client';
 import * as requests from './exam_requests';
-
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string[]>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** A real client whose requests are recorded and answered with an empty list. */
-function recordingClient() {
-  const sent: Sent[] = [];
-  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    const query: Record<string, string[]> = {};
-    url.searchParams.forEach((value, key) => (query[key] = [...(query[key] ?? []), value]));
-    sent.push({
-      method: init?.method ?? 'GET',
-      path: url.pathname,
-      query,
-      headers: Object.fromEntries(new Headers(init?.headers).entries()),
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    });
-    return Promise.resolve(
-      new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }),
-    );
-  };
-  const client = createClient('http://backend.test', 'anon-key', {
-    global: { fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  return { client, sent };
-}
-
-async function send(build: (c: ReturnType<typeof recordingClient>['client']) => PromiseLike<unknown>) {
-  const { client, sent } = recordingClient();
-  await build(client);
-  return sent[0];
-}
 
 describe('exam requests', () => {
   it('reads the newest 20 attempts, empty times last', async () => {

@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { recordingClient } from '@/shared/test_support/recording_client';
 
 export interface CannedResponse {
   status: number;
@@ -6,29 +6,8 @@ export interface CannedResponse {
 }
 
 /** A real backend client whose requests are answered, one by one, with the given responses; status 0 is no answer at all. */
-export function cannedClient(responses: CannedResponse[]) {
-  const sent: { path: string; body: unknown }[] = [];
-  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    sent.push({
-      path: url.pathname,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    });
-    const next = responses.shift() ?? { status: 200, body: null };
-    if (next.status === 0) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(
-      new Response(JSON.stringify(next.body), {
-        status: next.status,
-        headers: { 'Content-Type': 'application/json' },
-      }),
-    );
-  };
-  const client = createClient('http://backend.test', 'anon-key', {
-    global: { fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  return { client, sent };
-}
+export const cannedClient = (responses: CannedResponse[]) =>
+  recordingClient(() => responses.shift() ?? { status: 200, body: null });
 
 /** The error body the REST interface sends for an exception a procedure raises. */
 export const raised = (message: string): CannedResponse => ({

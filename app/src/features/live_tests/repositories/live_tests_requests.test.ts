@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingClient } from '../test_support/recording_client';
+import { recordingClient } from '@/shared/test_support/recording_client';
 import * as requests from './live_tests_requests';
 
 type Build = (c: ReturnType<typeof recordingClient>['client']) => PromiseLike<unknown>;
@@ -47,7 +47,8 @@ describe('live-test requests', () => {
   ])('%s goes to %s as a POST with its parameters', async (_, build, procedure, body) => {
     const { client, sent } = recordingClient();
     await build(client);
-    expect(sent).toEqual([{ method: 'POST', path: `/rest/v1/rpc/${procedure}`, query: {}, body }]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'POST', path: `/rest/v1/rpc/${procedure}`, params: {}, body });
   });
 
   it('reads the own profile row for the anonymity switch, at most one', async () => {
@@ -56,7 +57,7 @@ describe('live-test requests', () => {
     expect(sent[0]).toMatchObject({
       method: 'GET',
       path: '/rest/v1/profiles',
-      query: { select: 'leaderboard_anonymous', id: 'eq.u1' },
+      params: { select: 'leaderboard_anonymous', id: 'eq.u1' },
     });
   });
 });

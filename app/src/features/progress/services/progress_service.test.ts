@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inList, tableClient, type SentRequest } from '@/shared/test_support/table_client';
+import { inList, tableClient, type SentRequest } from '@/shared/test_support/recording_client';
 import { ProgressService, ProgressSummaryDetailed, toAccuracy } from './progress_service';
 
 const progress = (
@@ -137,7 +137,7 @@ describe('getDetailedProgressDashboard', () => {
     const answered = tableClient({
       user_progress_summary: [],
       user_topic_progress: (r: SentRequest) => {
-        const [from, to] = [Number(r.query.get('offset') ?? 0), Number(r.query.get('limit'))];
+        const [from, to] = [Number(r.params.offset ?? 0), Number(r.params.limit)];
         return many.slice(from, from + to);
       },
       topics: [],
@@ -148,11 +148,11 @@ describe('getDetailedProgressDashboard', () => {
     expect(dashboard.subjects.map((s) => s.name).sort()).toEqual(['Chemistry', 'Physics']);
 
     const pages = answered.sent.filter((r) => r.target === 'user_topic_progress');
-    expect(pages.map((r) => [r.query.get('offset'), r.query.get('limit')])).toEqual([
+    expect(pages.map((r) => [r.params.offset, r.params.limit])).toEqual([
       ['0', '1000'],
       ['1000', '1000'],
     ]);
-    expect(pages[0].query.getAll('order')).toEqual(['topic_id.asc.nullslast,subject_id.asc.nullslast']);
+    expect(pages[0].query.order).toEqual(['topic_id.asc.nullslast,subject_id.asc.nullslast']);
     const topicLookups = answered.sent.filter((r) => r.target === 'topics');
     expect(topicLookups.map((r) => inList(r).length)).toEqual([
       100, 100, 100, 100, 100, 100, 100, 100, 100, 100, 100, 50,
@@ -174,7 +174,7 @@ describe('getDetailedProgressDashboard', () => {
     );
     const { summary } = await load();
     expect(backend.sent[0]).toMatchObject({ target: 'user_progress_summary' });
-    expect(backend.sent[0].query.get('profile_id')).toBe('eq.me');
+    expect(backend.sent[0].params.profile_id).toBe('eq.me');
     expect(summary).toMatchObject({ totalTestsCompleted: 3, totalStudyTimeMinutes: 150, totalFlashcards: 0 });
     expect(summary.lastActivityDate?.toISOString()).toBe('2025-01-05T00:00:00.000Z');
     expect(summary.updatedAt?.toISOString()).toBe('2025-01-04T14:00:00.000Z');

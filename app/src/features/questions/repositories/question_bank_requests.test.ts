@@ -1,38 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { firstRequest as send } from '@/shared/test_support/recording_client';
 import * as requests from './question_bank_requests';
-
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string[]>;
-  body: unknown;
-}
-
-/** A real client whose requests are recorded and answered with an empty list. */
-async function send(build: (c: SupabaseClient) => PromiseLike<unknown>): Promise<Sent> {
-  const sent: Sent[] = [];
-  const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    const query: Record<string, string[]> = {};
-    url.searchParams.forEach((value, key) => (query[key] = [...(query[key] ?? []), value]));
-    sent.push({
-      method: init?.method ?? 'GET',
-      path: url.pathname,
-      query,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    });
-    return Promise.resolve(
-      new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }),
-    );
-  };
-  const client = createClient('http://backend.test', 'anon-key', {
-    global: { fetch },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  await build(client);
-  return sent[0];
-}
 
 const selection: requests.FilteredSelection = {
   subjectIds: [],
