@@ -1,8 +1,9 @@
-import { ChangeNotifier } from '@/core/observable';
+import { examPath, liveTestPath } from '@/core/router/route_paths';
 import { failureMessage } from '@/core/supabase/request';
 import { asMap, LivePhase, parseTime, plainText, type LiveMap } from './models/live_texts';
 import { LiveTestsRepository } from './repositories/live_tests_repository';
-import { clockOffset, oncePerTarget, type Clock } from './services/live_countdown';
+import { LivePageController, type TimedLoad } from './live_page_controller';
+import type { Clock } from './services/live_countdown';
 
 /** Where the student stands with a test, in the order the panel checks it. */
 export type DetailPanel =
@@ -31,38 +32,25 @@ export interface DetailDeps {
 }
 
 /** The detail page of one live test: its paper, rules and the state panel with the one action that fits. */
-export class LiveTestDetailController extends ChangeNotifier {
+export class LiveTestDetailController extends LivePageController<LiveMap> {
   test: LiveMap | null = null;
-  offset = 0;
-  loading = true;
   starting = false;
-  error: string | null = null;
-  private disposed = false;
 
   constructor(
     readonly liveTestId: string,
     private readonly deps: DetailDeps,
   ) {
-    super();
+    super(deps.now);
   }
 
-  readonly load = async (): Promise<void> => {
-    try {
-      const test = await this.deps.repository.get(this.liveTestId);
-      const serverMs = parseTime(test.server_now, 'server_now');
-      if (this.disposed) return;
-      this.test = test;
-      this.offset = clockOffset(serverMs, this.deps.now);
-      this.error = null;
-    } catch (error) {
-      if (this.disposed) return;
-      this.error = failureMessage(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
-  };
+  protected async fetch(): Promise<TimedLoad<LiveMap>> {
+    const loaded = await this.deps.repository.get(this.liveTestId);
+    return { loaded, serverMs: parseTime(loaded.server_now, 'server_now') };
+  }
 
-  readonly countdownDone = oncePerTarget(() => void this.load());
+  protected show(test: LiveMap): void {
+    this.test = test;
+  }
 
   get panel(): DetailPanel | null {
     return this.test ? detailPanel(this.test) : null;
@@ -78,7 +66,7 @@ export class LiveTestDetailController extends ChangeNotifier {
       const attemptId = await this.deps.repository.start(this.liveTestId);
       this.deps.attemptsChanged();
       if (this.disposed) return;
-      await this.deps.push(`/exam/${attemptId}`);
+      await this.deps.push(examPath(attemptId));
       void this.load();
     } catch (error) {
       if (!this.disposed) this.deps.showFailure(failureMessage(error));
@@ -92,12 +80,8 @@ export class LiveTestDetailController extends ChangeNotifier {
 
   /** Resumes the running attempt on the exam page. */
   async resume(attemptId: string): Promise<void> {
-    await this.deps.push(`/exam/${attemptId}`);
+    await this.deps.push(examPath(attemptId));
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
@@ -108,9 +92,9 @@ export async function takeTarget(
 ): Promise<string> {
   try {
     const attempt = asMap((await repository.get(liveTestId)).my_attempt);
-    if (attempt?.status === 'in_progress') return `/exam/${plainText(attempt.id)}`;
+    if (attempt?.status === 'in_progress') return examPath(plainText(attempt.id));
   } catch {
     // Any failure lands on the detail page, which shows what it can load.
   }
-  return `/live-tests/${liveTestId}`;
+  return liveTestPath(liveTestId);
 }

@@ -1,59 +1,52 @@
-import { ChangeNotifier } from '@/core/observable';
-import { failureMessage } from '@/core/supabase/request';
 import { filterReview, resultFigures, type ResultFigures, type ReviewFilter } from './models/live_result';
 import { asList, type LiveMap } from './models/live_texts';
 import { LiveTestsRepository } from './repositories/live_tests_repository';
-import { clockOffset, oncePerTarget, type Clock } from './services/live_countdown';
+import { LivePageController, type TimedLoad } from './live_page_controller';
+import type { Clock } from './services/live_countdown';
 
 type ResultRepository = Pick<
   typeof LiveTestsRepository,
   'result' | 'serverNow' | 'leaderboard' | 'anonymity' | 'setAnonymous'
 >;
 
+interface ResultLoad {
+  result: LiveMap;
+  board: LiveMap | null;
+  anonymous: boolean;
+}
+
 /** The live result: a waiting view until the release, then figures, the leaderboard and the review. */
-export class LiveTestResultController extends ChangeNotifier {
+export class LiveTestResultController extends LivePageController<ResultLoad> {
   result: LiveMap | null = null;
   board: LiveMap | null = null;
-  offset = 0;
   anonymous = false;
-  loading = true;
-  error: string | null = null;
   filter: ReviewFilter = 'all';
-  private disposed = false;
 
   constructor(
     readonly liveTestId: string,
     private readonly repository: ResultRepository = LiveTestsRepository,
-    private readonly now: Clock = Date.now,
+    now: Clock = Date.now,
   ) {
-    super();
+    super(now);
   }
 
-  readonly load = async (): Promise<void> => {
-    try {
-      const result = await this.repository.result(this.liveTestId);
-      const serverMs = await this.repository.serverNow();
-      let board: LiveMap | null = null;
-      let anonymous = false;
-      if (result.released === true) {
-        board = await this.repository.leaderboard(this.liveTestId);
-        anonymous = await this.repository.anonymity();
-      }
-      if (this.disposed) return;
-      this.result = result;
-      this.board = board;
-      this.anonymous = anonymous;
-      this.offset = clockOffset(serverMs, this.now);
-      this.error = null;
-    } catch (error) {
-      if (this.disposed) return;
-      this.error = failureMessage(error);
+  protected async fetch(): Promise<TimedLoad<ResultLoad>> {
+    const result = await this.repository.result(this.liveTestId);
+    const serverMs = await this.repository.serverNow();
+    let board: LiveMap | null = null;
+    let anonymous = false;
+    if (result.released === true) {
+      board = await this.repository.leaderboard(this.liveTestId);
+      anonymous = await this.repository.anonymity();
     }
-    this.loading = false;
-    this.notifyListeners();
-  };
+    return { loaded: { result, board, anonymous }, serverMs };
+  }
 
-  readonly countdownDone = oncePerTarget(() => void this.load());
+  protected show({ result, board, anonymous }: ResultLoad): void {
+    this.result = result;
+    this.board = board;
+    this.anonymous = anonymous;
+  }
 
   get released(): boolean {
     return this.result?.released === true;
@@ -86,9 +79,5 @@ export class LiveTestResultController extends ChangeNotifier {
       return;
     }
     await this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,8 +1,7 @@
-import { ChangeNotifier } from '@/core/observable';
-import { failureMessage } from '@/core/supabase/request';
 import { byText, LivePhase, ownCategoryFirst, type LiveMap } from './models/live_texts';
 import { LiveTestsRepository } from './repositories/live_tests_repository';
-import { clockOffset, oncePerTarget, type Clock } from './services/live_countdown';
+import { LivePageController, type TimedLoad } from './live_page_controller';
+import type { Clock } from './services/live_countdown';
 
 export interface ScheduleGroups {
   open: LiveMap[];
@@ -11,37 +10,24 @@ export interface ScheduleGroups {
 }
 
 /** The schedule page: every live test the backend lists, with the server-clock offset of the last load. */
-export class LiveTestsController extends ChangeNotifier {
+export class LiveTestsController extends LivePageController<LiveMap[]> {
   tests: LiveMap[] = [];
-  offset = 0;
-  loading = true;
-  error: string | null = null;
-  private disposed = false;
 
   constructor(
     private readonly repository: Pick<typeof LiveTestsRepository, 'list' | 'serverNow'> = LiveTestsRepository,
-    private readonly now: Clock = Date.now,
+    now: Clock = Date.now,
   ) {
-    super();
+    super(now);
   }
 
-  readonly load = async (): Promise<void> => {
-    try {
-      const [tests, serverMs] = await Promise.all([this.repository.list(), this.repository.serverNow()]);
-      if (this.disposed) return;
-      this.tests = tests;
-      this.offset = clockOffset(serverMs, this.now);
-      this.error = null;
-    } catch (error) {
-      if (this.disposed) return;
-      this.error = failureMessage(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
-  };
+  protected async fetch(): Promise<TimedLoad<LiveMap[]>> {
+    const [loaded, serverMs] = await Promise.all([this.repository.list(), this.repository.serverNow()]);
+    return { loaded, serverMs };
+  }
 
-  /** A card's countdown ran out: the page loads again, once per target. */
-  readonly countdownDone = oncePerTarget(() => void this.load());
+  protected show(tests: LiveMap[]): void {
+    this.tests = tests;
+  }
 
   get groups(): ScheduleGroups {
     const sorted = (phase: string, key: string) =>
@@ -51,9 +37,5 @@ export class LiveTestsController extends ChangeNotifier {
       upcoming: sorted(LivePhase.upcoming, 'starts_at'),
       past: this.tests.filter((t) => t.phase !== LivePhase.open && t.phase !== LivePhase.upcoming),
     };
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,3 +1,4 @@
+import { examPath } from '@/core/router/route_paths';
 import { ChangeNotifier } from '@/core/observable';
 import { failureMessage } from '@/core/supabase/request';
 import {
@@ -112,7 +113,7 @@ export class PastPapersController extends ChangeNotifier {
     try {
       const attemptId = await this.deps.repository.start(paper, title);
       this.deps.attemptsChanged();
-      if (!this.disposed) this.deps.replace(`/exam/${attemptId}`);
+      if (!this.disposed) this.deps.replace(examPath(attemptId));
     } catch {
       if (!this.disposed) this.deps.showFailure();
     } finally {

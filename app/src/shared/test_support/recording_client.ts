@@ -62,7 +62,7 @@ export function recordingClient(answer: Answer | ((request: SentRequest) => Answ
 
 /** A recording client answering each request by the table or procedure it names. */
 export const tableClient = (answers: Record<string, Answer>) =>
-  recordingClient((request) => {
+  recordingClient((request: SentRequest) => {
     const given = answers[request.target];
     return typeof given === 'function' ? (given as (r: SentRequest) => Answer)(request) : given;
   });
