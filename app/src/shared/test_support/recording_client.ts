@@ -13,8 +13,12 @@ export interface SentRequest {
   body: unknown;
 }
 
-/** The answer to one request: a body (status 200), or a status with its body; status 0 is no answer at all. */
+/**
+ * The answer to one request: a body (status 200), or a status with its body (status 0 is no answer at all);
+ * a function answers from the request (for paging and filters).
+ */
 export type Answer = unknown;
+type Answering = (request: SentRequest) => Answer;
 interface Failure {
   status: number;
   body: unknown;
@@ -37,16 +41,13 @@ function recorded(input: RequestInfo | URL, init?: RequestInit): SentRequest {
   };
 }
 
-/**
- * A real backend client whose requests are recorded and answered with `answer` (an empty list unless
- * given); an answer given as a function sees the request (for paging and filters).
- */
-export function recordingClient(answer: Answer | ((request: SentRequest) => Answer) = []) {
+/** A real backend client whose requests are recorded and answered with `answer` (an empty list unless given). */
+export function recordingClient(answer: Answer = []) {
   const sent: SentRequest[] = [];
   const fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const request = recorded(input, init);
     sent.push(request);
-    const given = typeof answer === 'function' ? (answer as (r: SentRequest) => Answer)(request) : answer;
+    const given = typeof answer === 'function' ? (answer as Answering)(request) : answer;
     const { status, body } = isFailure(given) ? given : { status: 200, body: given ?? [] };
     if (status === 0) return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve(
@@ -64,7 +65,7 @@ export function recordingClient(answer: Answer | ((request: SentRequest) => Answ
 export const tableClient = (answers: Record<string, Answer>) =>
   recordingClient((request: SentRequest) => {
     const given = answers[request.target];
-    return typeof given === 'function' ? (given as (r: SentRequest) => Answer)(request) : given;
+    return typeof given === 'function' ? (given as Answering)(request) : given;
   });
 
 /** The first request that `build` sends through a recording client. */
