@@ -1,20 +1,27 @@
-// Exam page benchmark: an attempt of 100 questions on the production build against the local backend; the time
-// from choosing an option to the next painted frame, under 4x CPU throttling, in scroll and in paged mode.
-// Budgets: median 25 ms in scroll mode, 16 ms paged. The same page's frame after a tap that changes nothing is
-// measured in the same run as the floor, so a loaded machine shows as a high floor rather than a slow page.
+// Exam page benchmark: an attempt of 100 questions on the production build against the local backend; choosing an
+// option, under 4x CPU throttling, in scroll and in paged mode. Budgets: median 25 ms in scroll mode, 16 ms paged.
+//
+// Two figures per tap, from the same taps:
+// - "to the painted frame": from the tap to the end of the next frame's main-thread work (its animation frame,
+//   style, layout, paint and commit). Headless Chromium draws on a fixed 60 Hz frame clock (the flags that lift the
+//   frame-rate limit, --disable-gpu-vsync and --disable-frame-rate-limit, leave its 16.7 ms interval as it is), and
+//   each tap is made just after a frame, so this figure holds the wait for the next frame: about 16.5 ms even for a
+//   tap that changes nothing.
+// - "work": the same span without that wait, i.e. the tap to its painted frame on a frame clock that is ready at
+//   once: the tap's own work (handler, and React's render, commit and effects, which it flushes in a microtask; up to
+//   the first task after it when that task runs before the frame) plus the frame's work. When the frame starts
+//   before the tap's work is done there is no wait to take out.
+// The Event Timing API is no way round the frame clock: its durations end at the presented frame and are rounded
+// to 8 ms.
+// A tap on the question's label, which changes nothing, gives the floor of both figures on the same page in the same
+// run, so a loaded machine shows as a high floor rather than a slow page. The components each choice re-renders are
+// counted afterwards through React's developer-tools hook (off while timing).
 // Usage: npx tsx app/bench/exam_page.bench.ts [choices]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
-import { startBackend } from '../../backend/src/server';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
-import { launchBrowser } from '../../e2e/support/browser';
-import { buildApp } from '../../e2e/support/build';
-import { launcher, type Harness } from '../../e2e/support/journey';
-import { serveStatic } from '../../e2e/support/static_server';
+import { commitsDuring, launchCounted, withAppOnBackend, type Commit } from './app_bench';
 import { median, percentile } from './bench_figures';
 
 const choices = Number(process.argv[2] ?? 40);
@@ -63,80 +70,108 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
 }
 
 // Runs in the page as plain text: the bundler of this script would wrap named functions in helpers the page lacks.
-// With \`idle\` set, each tap lands on the question's label, which changes nothing: the frame floor.
+// Taps go round the first three questions shown, each tap of a question to its next option, so every tap changes
+// an answer; with \`idle\` set, each tap lands on the question's label, which changes nothing: the floor.
 const choiceScript = (count: number, idle: boolean) => `(async () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const times = [];
+  const taps = [];
   for (let k = 0; k < ${count}; k++) {
     const shown = document.querySelectorAll('[data-testid^="exam-question-"]');
-    const question = shown[k % Math.min(3, shown.length)];
+    const round = Math.min(3, shown.length);
+    const question = shown[k % round];
     const options = question ? question.querySelectorAll('[data-testid="exam-option"]') : [];
-    const target = ${idle} ? question?.querySelector('span') : options[(Math.floor(k / 3) + 1) % Math.max(options.length, 1)];
+    const target = ${idle} ? question?.querySelector('span') : options[(Math.floor(k / round) + 1) % Math.max(options.length, 1)];
     if (!target) throw new Error('no option to choose');
     await afterPaint();
+    let frameStart = 0;
+    let flushed = 0;
+    let nextTask = 0;
+    const painted = new Promise((resolve) => requestAnimationFrame(() => {
+      frameStart = performance.now();
+      setTimeout(() => resolve(performance.now()), 0);
+    }));
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (!frameStart) nextTask = performance.now(); };
     const start = performance.now();
     target.click();
-    await afterPaint();
-    times.push(performance.now() - start);
+    queueMicrotask(() => { flushed = performance.now(); });
+    channel.port2.postMessage(null);
+    const end = await painted;
+    const wait = Math.max(0, frameStart - Math.max(flushed, nextTask));
+    taps.push({ frame: end - start, work: end - start - wait });
   }
-  return times;
+  return taps;
 })()`;
 
-/** Taps options of the first visible questions in turn, each time a different one; the ms to the next painted frame. */
-function measureChoices(page: Page, n: number, idle = false): Promise<number[]> {
-  return page.evaluate<number[]>(choiceScript(n, idle));
+interface Tap {
+  frame: number;
+  work: number;
+}
+
+/** Taps options of the first questions shown in turn; per tap, the ms to the painted frame and the work. */
+function measureChoices(page: Page, n: number, idle = false): Promise<Tap[]> {
+  return page.evaluate<Tap[]>(choiceScript(n, idle));
+}
+
+/** Median and p90 of one figure of the taps, and the floor's median beside them. */
+function figure(taps: Tap[], floor: Tap[], key: keyof Tap, budgetMs: number): string {
+  const values = taps.map((tap) => tap[key]);
+  const m = median(values);
+  return `median ${m.toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms, floor ${median(floor.map((tap) => tap[key])).toFixed(1)} ms${m <= budgetMs ? '' : ' (over the budget)'}`;
+}
+
+/** Components rendered per choice: in the touched question, in the other questions, the navigator, the rest. */
+function renderSummary(commits: Commit[], taps: number): string {
+  const counts = { touched: 0, otherQuestions: 0, navigator: 0, page: 0, elsewhere: 0 };
+  for (const commit of commits) {
+    const byQuestion = new Map<string, number>();
+    for (const place of commit.rendered) {
+      if (place.startsWith('exam-question-')) byQuestion.set(place, (byQuestion.get(place) ?? 0) + 1);
+      else if (place === 'exam-navigator') counts.navigator++;
+      else if (place === 'exam-taking-screen') counts.page++;
+      else counts.elsewhere++;
+    }
+    const perQuestion = [...byQuestion.values()];
+    const touched = Math.max(0, ...perQuestion);
+    counts.touched += touched;
+    counts.otherQuestions += perQuestion.reduce((n, k) => n + k, 0) - touched;
+  }
+  const per = (n: number) => (n / taps).toFixed(1);
+  return `${(commits.length / taps).toFixed(1)} commits, components: touched question ${per(counts.touched)}, other questions ${per(counts.otherQuestions)}, navigator ${per(counts.navigator)}, rest of the page ${per(counts.page)}, elsewhere ${per(counts.elsewhere)}`;
 }
 
 async function main() {
-  const dist = mkdtempSync(join(tmpdir(), 'quorvia-exam-bench-'));
-  const backend = await startBackend({ host: '127.0.0.1', port: 0 });
-  const opened: { context: BrowserContext; page: Page }[] = [];
-  let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
-  let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
-  try {
-    const anonKey = backend.service.keys.anonKey;
-    await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, dist);
-    server = await serveStatic(dist);
-    browser = await launchBrowser();
-    const harness: Harness = {
-      browser,
-      appUrl: server.url,
-      backendUrl: backend.url,
-      anonKey,
-      serviceRoleKey: backend.service.keys.serviceRoleKey,
-    };
-    const launch = launcher(harness, opened);
+  await withAppOnBackend(async (app) => {
     console.log(
-      `Choosing an option to the next painted frame, ${questionCount} questions, CPU ${cpuSlowdown}x slower, ${choices} choices:`,
+      `Choosing an option, ${questionCount} questions, phone, CPU ${cpuSlowdown}x slower, ${choices} choices:`,
     );
     for (const [mode, scroll, budgetMs] of [
       ['scroll mode', 'true', 25],
-      ['paged mode ', 'false', 16],
+      ['paged mode', 'false', 16],
     ] as const) {
-      const attemptId = await createAttempt(backend.url, anonKey);
-      const page = await launch({
-        viewport: 'phone',
-        path: `/exam/${attemptId}`,
-        preferences: { exam_is_scroll_view: scroll },
-      });
+      const attemptId = await createAttempt(app.backendUrl, app.anonKey);
+      const page = await launchCounted(
+        app,
+        { viewport: 'phone', path: `/exam/${attemptId}`, preferences: { exam_is_scroll_view: scroll } },
+        /^(exam-question-\d+|exam-navigator|exam-taking-screen)$/,
+      );
       await page.getByTestId('exam-question-0').waitFor();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await measureChoices(page, 6); // warm-up
-      const floor = median(await measureChoices(page, choices, true));
-      const times = await measureChoices(page, choices);
-      const m = median(times);
+      const floor = await measureChoices(page, choices, true);
+      const taps = await measureChoices(page, choices);
+      const work = median(taps.map((tap) => tap.work));
       console.log(
-        `  ${mode} median ${m.toFixed(1)} ms, p90 ${percentile(times, 0.9).toFixed(1)} ms, ${(m / floor).toFixed(2)}x the frame floor of ${floor.toFixed(1)} ms (budget ${budgetMs} ms) ${m <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
+        `  ${mode} (budget ${budgetMs} ms): work ${work <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
       );
+      console.log(`    work:                 ${figure(taps, floor, 'work', budgetMs)}`);
+      console.log(`    to the painted frame: ${figure(taps, floor, 'frame', budgetMs)}`);
+      const counted = 12;
+      const commits = await commitsDuring(page, () => measureChoices(page, counted).then(() => undefined));
+      console.log(`    per choice: ${renderSummary(commits, counted)}`);
     }
-  } finally {
-    for (const { context } of opened) await context.close().catch(() => undefined);
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -3,67 +3,14 @@
 // each commit's components that did work are counted by the part of the page they belong to. A running stopwatch should cost one commit per
 // second, made of the study page (and the hidden mini player) alone; the idle page over the same time is the baseline.
 // Usage: npx tsx app/bench/study_tick.bench.ts [seconds]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startBackend } from '../../backend/src/server';
-import { launchBrowser } from '../../e2e/support/browser';
-import { buildApp } from '../../e2e/support/build';
-import { launcher, type Harness } from '../../e2e/support/journey';
-import { serveStatic } from '../../e2e/support/static_server';
+import type { Page } from 'playwright-core';
+import { commitsDuring, launchCounted, withAppOnBackend, type Commit } from './app_bench';
 
 const seconds = Number(process.argv[2] ?? 10);
 
-// Runs in the page before its scripts, as plain text (the bundler of this script would add helpers the page lacks).
-// A component did work in a commit when its fiber carries React's PerformedWork flag (1) and lies on a path the
-// commit rebuilt; it is placed by the nearest element above it that names a part of the app by its test id.
-const hookScript = `(() => {
-  const commits = [];
-  window.__studyBenchCommits = commits;
-  const placeOf = (fiber) => {
-    for (let f = fiber; f; f = f.return) {
-      const id = f.memoizedProps && f.memoizedProps['data-testid'];
-      if (id === 'study-screen' || id === 'study-mini-player') return id;
-    }
-    return 'elsewhere';
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) { this.renderers.set(1, renderer); return 1; },
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      const rendered = [];
-      const stack = [root.current];
-      while (stack.length) {
-        const fiber = stack.pop();
-        if (typeof fiber.type === 'function' && (fiber.flags & 1) === 1) rendered.push(placeOf(fiber));
-        // A subtree this commit left alone keeps its child list (and its flags from an earlier commit).
-        if (fiber.child && (!fiber.alternate || fiber.child !== fiber.alternate.child)) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-      commits.push({ at: performance.now(), rendered });
-    },
-  };
-})()`;
-
-interface Commit {
-  at: number;
-  rendered: string[];
-}
-
-async function commitsOver(page: Page, ms: number): Promise<Commit[]> {
-  const from = await page.evaluate(
-    () => (window as unknown as { __studyBenchCommits: Commit[] }).__studyBenchCommits.length,
-  );
-  await page.waitForTimeout(ms);
-  return page.evaluate(
-    (start) => (window as unknown as { __studyBenchCommits: Commit[] }).__studyBenchCommits.slice(start),
-    from,
-  );
+/** The commits of the next `ms` milliseconds. */
+function commitsOver(page: Page, ms: number): Promise<Commit[]> {
+  return commitsDuring(page, () => page.waitForTimeout(ms));
 }
 
 /** Components rendered per commit, by the part of the app they belong to. */
@@ -79,29 +26,12 @@ function summary(commits: Commit[]): string {
 }
 
 async function main() {
-  const dist = mkdtempSync(join(tmpdir(), 'quorvia-study-bench-'));
-  const backend = await startBackend({ host: '127.0.0.1', port: 0 });
-  const opened: { context: BrowserContext; page: Page }[] = [];
-  let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
-  let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
-  try {
-    const anonKey = backend.service.keys.anonKey;
-    await buildApp({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey }, dist);
-    server = await serveStatic(dist);
-    browser = await launchBrowser();
-    const harness: Harness = {
-      browser,
-      appUrl: server.url,
-      backendUrl: backend.url,
-      anonKey,
-      serviceRoleKey: backend.service.keys.serviceRoleKey,
-    };
-    const page = await launcher(
-      harness,
-      opened,
-    )({ viewport: 'phone', path: '/study', preferences: { study_last_mode: 'stopwatch' } });
-    await page.addInitScript(hookScript);
-    await page.reload();
+  await withAppOnBackend(async (app) => {
+    const page = await launchCounted(
+      app,
+      { viewport: 'phone', path: '/study', preferences: { study_last_mode: 'stopwatch' } },
+      /^(study-screen|study-mini-player)$/,
+    );
     await page.getByTestId('study-screen').waitFor();
     await page.waitForTimeout(2000);
 
@@ -119,13 +49,7 @@ async function main() {
       `  running: ${running.length} commits (${(running.length / seconds).toFixed(2)}/s, ${(running.length / seconds / Math.max(idle.length / seconds, 1 / seconds)).toFixed(1)}x the idle rate), ${perTick.toFixed(1)} components per commit`,
     );
     console.log(`  components per commit while running: ${summary(running)}`);
-  } finally {
-    for (const { context } of opened) await context.close().catch(() => undefined);
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
