@@ -255,10 +255,11 @@ export const steps: JourneyStep[] = [
 
 /** The palette's accent as red, green, blue. */
 async function accentRgb(page: Page): Promise<number[]> {
-  const hex = await page.evaluate(() =>
+  const colour = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--accent').trim(),
   );
-  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  // The palette's colours are typed, so the browser gives them as rgb(r, g, b).
+  return (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
 }
 
 function expect(condition: boolean, what: string) {

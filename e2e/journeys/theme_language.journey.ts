@@ -8,6 +8,27 @@ import { submitLogin, type JourneyStep } from '../support/journey';
 const lightBackground = 'rgb(244, 249, 246)';
 const darkBackground = 'rgb(5, 14, 9)';
 const darkSurface = 'rgb(13, 30, 23)';
+const lightSurface = 'rgb(255, 255, 255)';
+
+/** The background colours each element takes, frame by frame, from a tap on `button` until 600 ms later. */
+function coloursAfterTap(page: Page, button: string, elements: string[]): Promise<string[][]> {
+  // A script text: the page cannot run the helpers the compiler adds to named functions.
+  return page.evaluate(`new Promise((resolve) => {
+    const targets = ${JSON.stringify(elements)}.map((id) => document.querySelector('[data-testid="' + id + '"]'));
+    const seen = targets.map(() => []);
+    const start = performance.now();
+    const sample = () => {
+      targets.forEach((target, i) => {
+        const colour = getComputedStyle(target).backgroundColor;
+        if (seen[i].at(-1) !== colour) seen[i].push(colour);
+      });
+      if (performance.now() - start < 600) requestAnimationFrame(sample);
+      else resolve(seen);
+    };
+    document.querySelector('[data-testid="${button}"]').click();
+    requestAnimationFrame(sample);
+  })`);
+}
 
 const expectBackground = (locator: Locator, colour: string) =>
   eventually(
@@ -60,6 +81,25 @@ export const steps: JourneyStep[] = [
       await expectBackground(page.getByTestId('login-screen'), darkBackground);
       await submitLogin(page);
       await expectDarkShell(page);
+    },
+  },
+  {
+    name: 'the theme change blends the colours of the cards and the shell instead of switching them at once',
+    async run(t) {
+      const page = await t.launch();
+      await page.getByTestId('tab-settings').click();
+      await expectPath(page, routePaths.profile);
+      await expectBackground(page.getByTestId('profile-card'), lightSurface);
+      const ids = ['profile-card', 'app-shell'];
+      const seen = await coloursAfterTap(page, 'settings-dark-mode', ids);
+      ids.forEach((id, i) => {
+        const after = seen[i].slice(1);
+        const between = after.slice(0, -1);
+        // Two or more colours between the old and the new one: blended over several frames.
+        if (after.length === 0 || between.length < 2) throw new Error(`${id} went ${seen[i].join(' → ')}`);
+      });
+      await expectBackground(page.getByTestId('profile-card'), darkSurface);
+      await expectBackground(page.getByTestId('app-shell'), darkBackground);
     },
   },
   {

@@ -1,4 +1,4 @@
-import { AppColorsTheme } from '@/core/theme/colors';
+import { AppColorsTheme, colorSlots } from '@/core/theme/colors';
 import '@/core/theme/fonts';
 import '@/core/theme/app_theme.css';
 
@@ -7,6 +7,24 @@ export interface AppThemeData {
   readonly colors: AppColorsTheme;
   /** Dark whenever dark mode or lock-in mode is on (the red light palette counts as dark). */
   readonly isDark: boolean;
+}
+
+/** Every colour the theme puts on the document. */
+const colourProperties = [...colorSlots.map((slot) => `--${slot}`), '--accentGlow10', '--accentGlow12'];
+
+/** A change of theme blends every colour of the app over 200 ms, linearly. */
+const themeChangeTransition = colourProperties.map((name) => `${name} 200ms linear`).join(', ');
+
+// Typed colour properties can be animated; untyped ones would jump to their new value.
+function registerColourProperties(): void {
+  if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
+  for (const name of colourProperties) {
+    try {
+      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue: 'transparent' });
+    } catch {
+      // Registered already (the module ran again).
+    }
+  }
 }
 
 export class AppTheme {
@@ -24,6 +42,9 @@ export class AppTheme {
 
   /** Puts the theme on the document: palette variables, brightness and the browser's own colour scheme. */
   static apply(theme: AppThemeData, root: HTMLElement = document.documentElement): void {
+    // The first theme is there at once; every later one blends in.
+    if (root.dataset.brightness) root.style.transition = themeChangeTransition;
+    else registerColourProperties();
     for (const [name, value] of Object.entries(theme.colors.cssVariables()))
       root.style.setProperty(name, value);
     root.style.setProperty('--accentGlow10', theme.colors.accentGlow(0.1));

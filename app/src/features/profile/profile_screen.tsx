@@ -4,14 +4,15 @@ import { AuthSession } from '@/core/auth/session';
 import { useObservable, type Observable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
-import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
-import { Icon, Switch, type IconName } from '@/shared/ui';
+import { AppColors } from '@/core/theme/colors';
+import { Icon, Spinner, Switch, type IconName } from '@/shared/ui';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AppIcon, AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { appShellKey } from '@/shared/widgets/app_shell';
-import { PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
+import { showSnackBar, startLoad } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
+import './profile_screen.css';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { dotenv } from '@/core/env';
 import { showChangePasswordSheet } from './change_password_sheet';
@@ -30,7 +31,6 @@ interface Card {
 
 /** The Settings tab: who is signed in, languages, preferences, legal texts, sign-out and deletion. */
 export function ProfileScreen() {
-  const colors = useColors();
   const router = useRouter();
   const t = useT();
   const collapseHeader = useObservable(AppColors.collapseHeader);
@@ -38,7 +38,6 @@ export function ProfileScreen() {
   const [card, setCard] = useState<Card>({ name: null, email: null, avatar: null });
   const [loading, setLoading] = useState(true);
   const [offlineCache, setOfflineCache] = useState(false);
-  const [avatarFailed, setAvatarFailed] = useState(false);
   const stillShown = useStillShown();
   // Two columns when the width left inside the side padding is 900 or more.
   const wide = useScreenMetrics().width - 2 * contentInset >= 900;
@@ -58,7 +57,6 @@ export function ProfileScreen() {
       }
       const data = await usernameOf(user.id);
       if (!stillShown()) return;
-      setAvatarFailed(false);
       setCard({
         name: displayName(data?.username, user.email) ?? (english ? 'Student' : 'শিক্ষার্থী'),
         email: user.email ?? null,
@@ -96,97 +94,48 @@ export function ProfileScreen() {
     if (stillShown()) router.go(routePaths.login);
   };
 
-  if (loading) return <PageSpinner />;
+  if (loading)
+    return (
+      <div className="settings-loading">
+        <Spinner size={32} color="var(--accent)" />
+      </div>
+    );
 
   const name = card.name ?? t('Student', 'শিক্ষার্থী');
   const blockA = (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div
-        data-testid="profile-card"
-        style={{
-          borderRadius: 24,
-          padding: 20,
-          background: colors.surface,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="profile-name"
-            style={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary, overflowWrap: 'anywhere' }}
-          >
+    <div className="settings-block-a">
+      <div data-testid="profile-card" className="settings-profile-card">
+        <div className="settings-profile-texts">
+          <div data-testid="profile-name" className="settings-profile-name">
             {name}
           </div>
-          <div
-            data-testid="profile-email"
-            style={{ marginTop: 4, fontSize: 14, color: colors.textSecondary, overflowWrap: 'anywhere' }}
-          >
+          <div data-testid="profile-email" className="settings-profile-email">
             {card.email ?? ''}
           </div>
         </div>
-        <div
-          style={{
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            flex: 'none',
-            background: colors.accent,
-            boxShadow: `0 0 0 2px ${colors.accentGlow(0.35)}`,
-            display: 'grid',
-            placeItems: 'center',
-            overflow: 'hidden',
-            color: '#fff',
-            fontSize: 24,
-            fontWeight: 800,
-          }}
-        >
-          {card.avatar && !avatarFailed ? (
-            <img
-              src={card.avatar}
-              alt=""
-              onError={() => setAvatarFailed(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <span data-testid="profile-initials">{initials(card.name)}</span>
-          )}
-        </div>
+        <Avatar key={card.avatar} address={card.avatar} name={card.name} />
       </div>
       <button
         type="button"
         data-testid="edit-profile"
+        className="settings-edit-profile"
         onClick={() => void router.push(routePaths.profileEdit).then(() => loadProfile())}
-        style={{
-          height: 50,
-          border: 0,
-          borderRadius: 16,
-          background: colors.accentGlow(0.1),
-          color: colors.accent,
-          fontWeight: 700,
-          fontSize: 15,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-        }}
       >
-        <AppIcon icon={AppIcons.edit} size={18} color={colors.accent} />
+        <AppIcon icon={AppIcons.edit} size={18} color="var(--accent)" />
         {t('Edit Profile', 'প্রোফাইল সম্পাদনা')}
       </button>
-      <LanguageCard colors={colors} />
+      <LanguageCard />
     </div>
   );
 
   const chevron = (
-    <span aria-hidden style={{ color: colors.textSecondary, fontSize: 18 }}>
+    <span aria-hidden className="settings-chevron">
       ›
     </span>
   );
   const blockB = (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
-      <SettingsGroup title={t('Preferences', 'পছন্দ')} colors={colors}>
+    <div className="settings-block-b">
+      <SettingsGroup title={t('Preferences', 'পছন্দ')}>
         <SettingsRow
           icon={<IconTile icon={AppIcons.phone} />}
           title={t('Disable One-hand Comfort', 'ওয়ান-হ্যান্ড কমফর্ট বন্ধ করুন')}
@@ -199,7 +148,6 @@ export function ProfileScreen() {
             />
           }
           onTap={() => (AppColors.collapseHeader.value = !AppColors.collapseHeader.value)}
-          colors={colors}
         />
         <SettingsRow
           icon={<IconTile icon={AppIcons.cloud} />}
@@ -213,23 +161,20 @@ export function ProfileScreen() {
             />
           }
           onTap={() => setOfflineCache((v) => !v)}
-          colors={colors}
         />
         <SettingsRow
           icon={<IconTile icon={AppIcons.bell} />}
           title={t('Notifications', 'বিজ্ঞপ্তি')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileNotifications)}
-          colors={colors}
         />
       </SettingsGroup>
-      <SettingsGroup title={t('Account & security', 'অ্যাকাউন্ট ও নিরাপত্তা')} colors={colors}>
+      <SettingsGroup title={t('Account & security', 'অ্যাকাউন্ট ও নিরাপত্তা')}>
         <SettingsRow
           icon={<OutlineTile icon="lock" />}
           title={t('Change password', 'পাসওয়ার্ড পরিবর্তন')}
           trailing={chevron}
           onTap={() => void showChangePasswordSheet()}
-          colors={colors}
           testId="row-change-password"
         />
         <SettingsRow
@@ -237,50 +182,45 @@ export function ProfileScreen() {
           title={t('My reports', 'আমার রিপোর্ট')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileReports)}
-          colors={colors}
         />
       </SettingsGroup>
-      <SettingsGroup title={t('Legal', 'আইনি')} colors={colors}>
+      <SettingsGroup title={t('Legal', 'আইনি')}>
         <SettingsRow
           icon={<OutlineTile icon="terms" />}
           title={t('Terms & Conditions', 'শর্তাবলি')}
           trailing={chevron}
           onTap={() => LegalDialog.showTerms()}
-          colors={colors}
         />
         <SettingsRow
           icon={<OutlineTile icon="privacy" />}
           title={t('Privacy Policy', 'গোপনীয়তা নীতি')}
           trailing={chevron}
           onTap={() => LegalDialog.showPrivacy()}
-          colors={colors}
         />
         <SettingsRow
           icon={<OutlineTile icon="paper" />}
           title={t('Licences', 'লাইসেন্স')}
           trailing={chevron}
           onTap={() => void router.push(routePaths.profileLicences)}
-          colors={colors}
           testId="row-licences"
         />
       </SettingsGroup>
-      <SettingsGroup colors={colors}>
+      <SettingsGroup>
         <SettingsRow
           icon={
             <AppIconTile
               icon={AppIcons.logout}
-              color={colors.error}
-              background={`color-mix(in srgb, ${colors.error} 10%, transparent)`}
+              color="var(--error)"
+              background="color-mix(in srgb, var(--error) 10%, transparent)"
               size={38}
               iconSize={20}
               radius={12}
             />
           }
           title={t('Sign Out', 'সাইন আউট')}
-          titleColor={colors.error}
+          titleColor="var(--error)"
           trailing={chevron}
           onTap={() => void signOut()}
-          colors={colors}
           testId="row-sign-out"
         />
         <DeleteAccountRow />
@@ -292,29 +232,20 @@ export function ProfileScreen() {
     <button
       type="button"
       data-testid="settings-dark-mode"
-      aria-label={dark ? 'Light mode' : 'Dark mode'}
+      className="settings-theme-button"
+      aria-label={dark ? t('Light mode', 'লাইট মোড') : t('Dark mode', 'ডার্ক মোড')}
       onClick={() => void appShellKey.current?.toggleTheme(AppColors.isDarkMode.value)}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        background: colors.surface,
-        border: `1px solid ${colors.border}`,
-        display: 'grid',
-        placeItems: 'center',
-        padding: 0,
-      }}
     >
-      <span key={String(dark)} style={{ display: 'grid', animation: 'settings-theme-in 800ms ease' }}>
+      <span key={String(dark)} className="settings-theme-icon">
         {dark ? (
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-            <path fill={colors.accent} d="M12.3 2a9 9 0 108.7 11.7A7.5 7.5 0 0112.3 2z" />
+            <path fill="var(--accent)" d="M12.3 2a9 9 0 108.7 11.7A7.5 7.5 0 0112.3 2z" />
           </svg>
         ) : (
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-            <circle cx={12} cy={12} r={4.5} fill={colors.warning} />
+            <circle cx={12} cy={12} r={4.5} fill="var(--warning)" />
             <path
-              stroke={colors.warning}
+              stroke="var(--warning)"
               strokeWidth={2}
               strokeLinecap="round"
               d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
@@ -322,19 +253,11 @@ export function ProfileScreen() {
           </svg>
         )}
       </span>
-      <style>
-        {
-          '@keyframes settings-theme-in { from { transform: scale(0) rotate(-180deg) } to { transform: scale(1) rotate(0deg) } }'
-        }
-      </style>
     </button>
   );
 
   return (
-    <div
-      data-testid="profile-screen"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto' }}
-    >
+    <div data-testid="profile-screen" className="settings-page">
       <OneUiHeader
         title={t('Settings', 'সেটিংস')}
         subtitle={t('Manage your account and settings', 'আপনার অ্যাকাউন্ট এবং সেটিংস পরিচালনা করুন')}
@@ -346,15 +269,16 @@ export function ProfileScreen() {
       <div
         data-testid="settings-content"
         data-columns={wide ? 2 : 1}
-        style={{ padding: `16px ${contentInset}px 0` }}
+        className="settings-content"
+        style={{ paddingInline: contentInset }}
       >
         {wide ? (
-          <div style={{ display: 'flex', gap: 24, paddingBottom: 32 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>{blockA}</div>
-            <div style={{ flex: 1, minWidth: 0 }}>{blockB}</div>
+          <div className="settings-columns">
+            <div>{blockA}</div>
+            <div>{blockB}</div>
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 24, paddingBottom: 100 }}>
+          <div className="settings-column">
             {blockA}
             {blockB}
           </div>
@@ -365,31 +289,36 @@ export function ProfileScreen() {
   );
 }
 
-function LanguageCard({ colors }: { colors: AppColorsTheme }) {
+/** The avatar circle: the picture while it loads (with a small spinner) and the initials without one. */
+function Avatar({ address, name }: { address: string | null; name: string | null }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const picture = address !== null && state !== 'failed';
+  return (
+    <div className="settings-avatar">
+      {picture ? (
+        <>
+          <img src={address} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
+          {state === 'loading' && <Spinner size={18} color="#fff" />}
+        </>
+      ) : (
+        <span data-testid="profile-initials">{initials(name)}</span>
+      )}
+    </div>
+  );
+}
+
+function LanguageCard() {
   const t = useT();
   return (
-    <div
-      data-testid="language-card"
-      style={{
-        borderRadius: 24,
-        padding: 18,
-        background: colors.surface,
-        border: `1px solid ${colors.accentGlow(0.25)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 18,
-      }}
-    >
+    <div data-testid="language-card" className="settings-language-card">
       <LanguageChoice
         title={t('Question Version (English / Bangla)', 'প্রশ্নের ভাষা / ভার্সন')}
         setting={AppColors.questionLanguage}
-        colors={colors}
         testId="question-language"
       />
       <LanguageChoice
         title={t('App Language', 'অ্যাপের ভাষা')}
         setting={AppColors.appLanguage}
-        colors={colors}
         testId="app-language"
       />
     </div>
@@ -399,21 +328,17 @@ function LanguageCard({ colors }: { colors: AppColorsTheme }) {
 function LanguageChoice({
   title,
   setting,
-  colors,
   testId,
 }: {
   title: string;
   setting: Observable<'en' | 'bn'>;
-  colors: AppColorsTheme;
   testId: string;
 }) {
   const value = useObservable(setting);
   return (
     <div>
-      <div style={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary, marginBottom: 10 }}>
-        {title}
-      </div>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className="settings-language-title">{title}</div>
+      <div className="settings-language-pills">
         {(
           [
             ['en', 'English'],
@@ -424,19 +349,9 @@ function LanguageChoice({
             key={code}
             type="button"
             data-testid={`${testId}-${code}`}
+            className="settings-language-pill"
             aria-pressed={value === code}
             onClick={() => (setting.value = code)}
-            style={{
-              flex: 1,
-              height: 44,
-              border: 0,
-              borderRadius: 22,
-              fontWeight: 700,
-              fontSize: 14,
-              background: value === code ? colors.accent : colors.surfaceVariant,
-              color: value === code ? '#fff' : colors.textPrimary,
-              transition: 'background 180ms, color 180ms',
-            }}
           >
             {label}
           </button>
@@ -446,42 +361,14 @@ function LanguageChoice({
   );
 }
 
-function SettingsGroup({
-  title,
-  colors,
-  children,
-}: {
-  title?: string;
-  colors: AppColorsTheme;
-  children: ReactNode[];
-}) {
+function SettingsGroup({ title, children }: { title?: string; children: ReactNode[] }) {
   return (
     <div>
-      {title && (
-        <div
-          style={{
-            fontSize: 13,
-            fontWeight: 800,
-            letterSpacing: 0.5,
-            color: colors.textSecondary,
-            margin: '0 4px 8px',
-          }}
-        >
-          {title}
-        </div>
-      )}
-      <div style={{ borderRadius: 24, background: colors.surface, overflow: 'hidden' }}>
+      {title && <div className="settings-group-title">{title}</div>}
+      <div className="settings-group">
         {children.map((row, i) => (
           <div key={i}>
-            {i > 0 && (
-              <div
-                style={{
-                  height: 1,
-                  marginLeft: 70,
-                  background: `color-mix(in srgb, ${colors.border} 40%, transparent)`,
-                }}
-              />
-            )}
+            {i > 0 && <div className="settings-divider" />}
             {row}
           </div>
         ))}
@@ -495,23 +382,22 @@ interface RowProps {
   title: string;
   trailing: ReactNode;
   onTap: () => void;
-  colors: AppColorsTheme;
   titleColor?: string;
   testId?: string;
 }
 
-function SettingsRow({ icon, title, trailing, onTap, colors, titleColor, testId }: RowProps) {
+function SettingsRow({ icon, title, trailing, onTap, titleColor, testId }: RowProps) {
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid={testId}
+      className="settings-row"
       onClick={onTap}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 16px', cursor: 'pointer' }}
     >
       {icon}
-      <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: titleColor ?? colors.textPrimary }}>
+      <span className="settings-row-title" style={{ color: titleColor }}>
         {title}
       </span>
       {trailing}
@@ -521,12 +407,11 @@ function SettingsRow({ icon, title, trailing, onTap, colors, titleColor, testId 
 
 /** A settings row's tile with one of the app's icons, in the accent colour. */
 function IconTile({ icon }: { icon: AppIcons }) {
-  const colors = useColors();
   return (
     <AppIconTile
       icon={icon}
-      color={colors.accent}
-      background={colors.accentGlow(0.1)}
+      color="var(--accent)"
+      background="var(--accentGlow10)"
       size={38}
       iconSize={20}
       radius={12}
@@ -537,18 +422,7 @@ function IconTile({ icon }: { icon: AppIcons }) {
 /** A settings row's tile with a standard outline icon: the accent colour at 10 % under a 21-pixel icon. */
 function OutlineTile({ icon }: { icon: IconName }) {
   return (
-    <span
-      aria-hidden
-      style={{
-        width: 38,
-        height: 38,
-        borderRadius: 12,
-        flex: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        background: 'color-mix(in srgb, var(--accent) 10%, transparent)',
-      }}
-    >
+    <span aria-hidden className="settings-outline-tile">
       <Icon name={icon} size={21} color="var(--accent)" />
     </span>
   );
