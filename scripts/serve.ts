@@ -1,11 +1,12 @@
 // `npm run backend`: the local backend alone. `npm start`: the backend, then the built app on 127.0.0.1.
 // The embedded database is kept in backend/.local/pglite (or PGLITE_DATA_DIR); `-- --fresh` starts it afresh.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../backend/src/demo_accounts';
 import { localPushProject } from '../backend/src/push/handler';
 import { startBackend } from '../backend/src/server';
+import { preview, type PreviewServer } from 'vite';
 
 const root = join(import.meta.dirname, '..');
 const withApp = process.argv.includes('--app');
@@ -27,23 +28,19 @@ writeFileSync(
 const kept = backend.service.settings.databaseUrl ? 'PostgreSQL of DATABASE_URL' : dataDir;
 console.log(`Local backend: ${backend.url} (app/.env.local written), data in ${kept}`);
 
-const children: ReturnType<typeof spawn>[] = [];
+// The app is served from this process, so whatever stops the backend stops the app with it.
+let app: PreviewServer | null = null;
 if (withApp) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' });
-  const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], {
-    cwd: join(root, 'app'),
-    stdio: 'ignore',
-  });
-  children.push(preview);
-  console.log('App: http://127.0.0.1:4173');
+  app = await preview({ root: join(root, 'app'), logLevel: 'warn', preview: { strictPort: true } });
+  console.log(`App: ${app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'}`);
 }
 console.log('Demo accounts:');
 for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email} / ${account.password}`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = () => {
-  for (const child of children) child.kill();
-  void backend.close().then(() => process.exit(0));
+  void Promise.all([app?.close(), backend.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

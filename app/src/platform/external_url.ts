@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 /** Opens a web address in an application outside the app. */
@@ -6,17 +5,13 @@ export interface ExternalUrlPort {
   open(url: string): Promise<void>;
 }
 
-export const capacitorExternalUrl: ExternalUrlPort = {
-  open: (url) => Browser.open({ url }),
-};
-
-export const webExternalUrl: ExternalUrlPort = {
+export const externalUrl: ExternalUrlPort = {
   open(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    // In the Android app a navigation to another host never stays in the web view: the native bridge hands
+    // it to the system, which opens the application that owns the address (the store app for a store
+    // address, otherwise the browser). An in-app browser tab would keep a store address in a web page.
+    if (Capacitor.isNativePlatform()) window.location.assign(url);
+    else window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve();
   },
 };
-
-export const externalUrl: ExternalUrlPort = Capacitor.isNativePlatform()
-  ? capacitorExternalUrl
-  : webExternalUrl;
