@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { startBackend } from '../../backend/src/server';
 import { signInSession, sessionStorageKey } from '../../e2e/support/auth';
@@ -27,15 +27,31 @@ const readySelectors = {
 
 // Installed before any page script: records the time of the first frame painted after the ready element appears.
 // A source text, not a function: the TypeScript runner decorates functions with helpers the page lacks.
+// The time is read through a promise the page holds, so that no polling script of the test driver runs on
+// the page's main thread while it starts.
 const watchReady = (selector: string) => `
   (() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__readyAt ??= performance.now(); }));
+    window.__ready = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
+
+/** The ready time the watcher recorded, asked once over the protocol (nothing is injected into the page). */
+async function readyAt(cdp: CDPSession): Promise<number> {
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression: 'window.__ready',
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: unknown }; exceptionDetails?: unknown };
+  if (exceptionDetails || typeof result.value !== 'number')
+    throw new Error('The ready frame was not recorded');
+  return result.value;
+}
 
 async function newContext(
   browser: Browser,
@@ -62,15 +78,8 @@ async function coldStart(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    return await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+    await page.goto(url, { timeout: 60_000 });
+    return await readyAt(cdp);
   } finally {
     await context.close();
   }
@@ -91,7 +100,7 @@ async function firstScreenScripts(
       if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined);
+    await readyAt(await context.newCDPSession(page));
     await page.waitForLoadState('networkidle');
     const files = [...scripts].sort().map((path) => {
       const bytes = readFileSync(join(dist, path));

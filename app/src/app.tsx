@@ -3,7 +3,7 @@ import { afterNextPaint } from '@/core/after_next_paint';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { mergeListenables, useObservable, type Listenable, type Listener } from '@/core/observable';
 import { buildRouter } from '@/core/router/build_router';
-import { preloadScreen } from '@/core/router/lazy_screen';
+import { headStartScreen } from '@/core/router/lazy_screen';
 import { RouterContext } from '@/core/router/page_context';
 import { RootOverlayHost } from '@/core/router/root_overlay';
 import { routePaths } from '@/core/router/route_paths';
@@ -74,15 +74,23 @@ function startRoot(): RootParts {
     mergeListenables(authRefresh, AppAuthState.hasCompletedProfile, AppAuthState.needsCategory),
   );
   UpdateService.instance.router = router;
-  void subsystemLinks.notifications.init(router);
   rootParts = { authRefresh, router };
   return rootParts;
 }
 
-/** Loads the code of the first page before the first frame (called by start-up just before it runs the root). */
+/**
+ * How long the first frame waits for the first page's own reads: when they are back by then, the page opens
+ * with them instead of drawing its loading state first; else it opens loading, as it would anyway.
+ */
+const firstReadsWaitMs = 500;
+
+/**
+ * Loads the code of the first page and starts its reads before the first frame (called by start-up just
+ * before it runs the root).
+ */
 export function preloadFirstPage(): Promise<unknown> {
   const top = startRoot().router.top;
-  return top ? preloadScreen(top.match.route.render(top.match)) : Promise.resolve();
+  return top ? headStartScreen(top.match.route.render(top.match), firstReadsWaitMs) : Promise.resolve();
 }
 
 /** The app root: theme, language and the router; rebuilt on dark mode, lock-in and language changes. */
@@ -108,7 +116,11 @@ export function QuorviaApp() {
       void UpdateService.instance.check();
       void PatchRestartPrompt.check(router);
     };
-    const stopFirstChecks = afterNextPaint(checks);
+    // The notification service starts once the first frame is on screen: its reads are not part of it.
+    const stopFirstChecks = afterNextPaint(() => {
+      void subsystemLinks.notifications.init(router);
+      checks();
+    });
     const stopResume = appLifecycle.onResume(() => {
       void subsystemLinks.notifications.refresh();
       checks();

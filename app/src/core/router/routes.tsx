@@ -25,7 +25,11 @@ const AccountSetupScreen = lazyScreen(
   () => import('@/features/auth/account_setup_screen'),
   'AccountSetupScreen',
 );
-const HomeScreen = lazyScreen(() => import('@/features/dashboard/home_screen'), 'HomeScreen');
+const HomeScreen = lazyScreen(
+  () => import('@/features/dashboard/home_screen'),
+  'HomeScreen',
+  'startHomeReads',
+);
 const ProgressScreen = lazyScreen(() => import('@/features/progress/progress_screen'), 'ProgressScreen');
 const QuestionBankScreen = lazyScreen(
   () => import('@/features/questions/question_bank_screen'),

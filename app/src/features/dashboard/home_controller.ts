@@ -29,47 +29,88 @@ export interface HomeControllerDeps {
   log: (message: string) => void;
 }
 
+/** What the loaded page shows. */
+export interface HomeContent {
+  name: HomeName;
+  dashboard: DetailedProgressDashboard | null;
+}
+
+/** Both reads at once; the dashboard counts only when the profile read succeeds. Never fails. */
+async function readHomeContent(deps: HomeControllerDeps, user: HomeUser): Promise<HomeContent> {
+  const dashboard = deps.loadDashboard(user.id).catch((error: unknown) => {
+    deps.log(`Error loading progress dashboard: ${String(error)}`);
+    return null;
+  });
+  let username: unknown;
+  try {
+    username = await deps.readUsername(user.id);
+  } catch {
+    return { name: nameOf(undefined, user.email), dashboard: null };
+  }
+  return { name: nameOf(username, user.email), dashboard: await dashboard };
+}
+
+interface EarlyReads {
+  userId: string;
+  content: Promise<HomeContent>;
+  settled: HomeContent | null;
+}
+
+// Reads started before the first page was built; only the first page built takes them.
+let earlyReads: EarlyReads | null = null;
+
 /** The home page: the name and the dashboard arrive together, once per page. */
 export class HomeController extends ChangeNotifier {
   name: HomeName | null = null;
   dashboard: DetailedProgressDashboard | null = null;
   isLoading = true;
   private disposed = false;
+  private readonly early: EarlyReads | null;
+
+  /**
+   * Starts the page's reads for the signed-in user before the page is built (a cold start onto it); settles
+   * when they are back.
+   */
+  static startEarly(deps: HomeControllerDeps): Promise<unknown> {
+    const user = deps.currentUser();
+    if (!user) return Promise.resolve();
+    const early: EarlyReads = { userId: user.id, content: readHomeContent(deps, user), settled: null };
+    earlyReads = early;
+    return early.content.then((content) => (early.settled = content));
+  }
 
   constructor(private readonly deps: HomeControllerDeps) {
     super();
+    const early = earlyReads;
+    earlyReads = null;
+    this.early = early && early.userId === deps.currentUser()?.id ? early : null;
+    // Reads that are already back make the page open loaded.
+    if (this.early?.settled) this.show(this.early.settled);
   }
 
   async load(): Promise<void> {
+    if (!this.isLoading) return;
     const user = this.deps.currentUser();
     if (!user) {
-      this.finish({ kind: 'guest' });
+      this.finish({ name: { kind: 'guest' }, dashboard: null });
       return;
     }
-    // Both reads start together; the dashboard counts only when the profile read succeeds.
-    const dashboard = this.deps.loadDashboard(user.id).catch((error: unknown) => {
-      this.deps.log(`Error loading progress dashboard: ${String(error)}`);
-      return null;
-    });
-    let username: unknown;
-    try {
-      username = await this.deps.readUsername(user.id);
-    } catch {
-      if (!this.disposed) this.finish(nameOf(undefined, user.email));
-      return;
-    }
-    if (this.disposed) return;
-    this.dashboard = await dashboard;
-    if (!this.disposed) this.finish(nameOf(username, user.email));
+    const content = await (this.early?.content ?? readHomeContent(this.deps, user));
+    if (!this.disposed) this.finish(content);
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  private finish(name: HomeName): void {
+  private show({ name, dashboard }: HomeContent): void {
     this.name = name;
+    this.dashboard = dashboard;
     this.isLoading = false;
+  }
+
+  private finish(content: HomeContent): void {
+    this.show(content);
     this.notifyListeners();
   }
 }

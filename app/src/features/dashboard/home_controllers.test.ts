@@ -84,6 +84,65 @@ describe('home page', () => {
   });
 });
 
+describe('home page reads started before the page', () => {
+  const depsFor = (
+    userId: string,
+    readUsername = vi.fn((): Promise<unknown> => Promise.resolve('Rafi')),
+  ) => ({
+    readUsername,
+    deps: {
+      currentUser: () => ({ id: userId, email: 'rafi@mail.test' }),
+      readUsername,
+      loadDashboard: () => Promise.resolve(dashboard),
+      log: () => {},
+    } satisfies HomeControllerDeps,
+  });
+
+  it('opens the first page loaded when they are back, and reads nothing again', async () => {
+    const { deps, readUsername } = depsFor('u1');
+    await HomeController.startEarly(deps);
+    const home = new HomeController(deps);
+    expect([home.isLoading, home.name, home.dashboard]).toEqual([
+      false,
+      { kind: 'name', text: 'Rafi' },
+      dashboard,
+    ]);
+    const notified = vi.fn();
+    home.subscribe(notified);
+    await home.load();
+    expect([readUsername.mock.calls.length, notified.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('lets a page built meanwhile wait for them, and only the first page takes them', async () => {
+    const username = deferred<unknown>();
+    const { deps, readUsername } = depsFor(
+      'u1',
+      vi.fn(() => username.promise),
+    );
+    void HomeController.startEarly(deps);
+    const first = new HomeController(deps);
+    const loaded = first.load();
+    expect(first.isLoading).toBe(true);
+    username.resolve('Rafi');
+    await loaded;
+    expect([first.isLoading, first.name]).toEqual([false, { kind: 'name', text: 'Rafi' }]);
+    await new HomeController(deps).load();
+    expect(readUsername).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops another user's reads", async () => {
+    await HomeController.startEarly(depsFor('u1').deps);
+    const { deps, readUsername } = depsFor(
+      'u2',
+      vi.fn(() => Promise.resolve('Mitu')),
+    );
+    const home = new HomeController(deps);
+    expect(home.isLoading).toBe(true);
+    await home.load();
+    expect([home.name, readUsername.mock.calls]).toEqual([{ kind: 'name', text: 'Mitu' }, [['u2']]]);
+  });
+});
+
 describe("today's practice", () => {
   const practiceWith = (deps: Partial<TodayPracticeDeps>) => {
     const all: TodayPracticeDeps = {

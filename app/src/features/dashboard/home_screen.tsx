@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthSession } from '@/core/auth/session';
 import { useListenable } from '@/core/observable';
 import { PreloadService } from '@/core/services/preload_service';
@@ -9,9 +9,8 @@ import { ProgressService } from '@/features/progress';
 import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
-import { useElementWidth } from '@/shared/widgets/element_size';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
-import { greetingFor, HomeController, type HomeName } from './home_controller';
+import { greetingFor, HomeController, type HomeControllerDeps, type HomeName } from './home_controller';
 import { usernameOf } from './repositories/home_requests';
 import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
 import { HomeProgressReport } from './widgets/home_progress_report';
@@ -21,37 +20,46 @@ import './home_screen.css';
 
 const twoColumnWidth = 900;
 
+function homeDeps(): HomeControllerDeps {
+  return {
+    currentUser: () => {
+      const user = AuthSession.user;
+      return user ? { id: user.id, email: user.email ?? null } : null;
+    },
+    readUsername: async (userId) => {
+      const { data, error } = await usernameOf(supabase(), userId);
+      if (error) throw error;
+      return data?.username;
+    },
+    loadDashboard: (userId) => new ProgressService(supabase()).getDetailedProgressDashboard(userId),
+    log: (message) => console.log(message),
+  };
+}
+
+/** Starts the page's reads before start-up renders the app, when a cold start lands on this tab. */
+export function startHomeReads(): Promise<unknown> {
+  return HomeController.startEarly(homeDeps());
+}
+
 /** The first tab: a greeting by name and time of day, then the home cards. */
 export function HomeScreen() {
   const t = useT();
   const [home] = useState(() => {
     PreloadService.preloadAll();
-    return new HomeController({
-      currentUser: () => {
-        const user = AuthSession.user;
-        return user ? { id: user.id, email: user.email ?? null } : null;
-      },
-      readUsername: async (userId) => {
-        const { data, error } = await usernameOf(supabase(), userId);
-        if (error) throw error;
-        return data?.username;
-      },
-      loadDashboard: (userId) => new ProgressService(supabase()).getDetailedProgressDashboard(userId),
-      log: (message) => console.log(message),
-    });
+    return new HomeController(homeDeps());
   });
   useListenable(home);
   useEffect(() => {
     void home.load();
     return () => home.dispose();
   }, [home]);
-  const { pagePadding, usesNavRail } = useAdaptiveContext();
-  const pageRef = useRef<HTMLDivElement>(null);
-  const contentWidth = useElementWidth(pageRef) - 2 * pagePadding;
+  // The page fills the shell's branch, whose width the adaptive measures report: no measuring pass needed.
+  const { screenWidth, pagePadding, usesNavRail } = useAdaptiveContext();
+  const contentWidth = screenWidth - 2 * pagePadding;
 
   if (home.isLoading || !home.name) {
     return (
-      <div ref={pageRef} className="home-page home-centre" data-testid="home-screen">
+      <div className="home-page home-centre" data-testid="home-screen">
         <Spinner size={32} color="var(--accent)" />
       </div>
     );
@@ -77,7 +85,7 @@ export function HomeScreen() {
   );
 
   return (
-    <div ref={pageRef} className="home-page" data-testid="home-screen">
+    <div className="home-page" data-testid="home-screen">
       <OneUiHeader
         title={`Hi, ${nameText(home.name)}!`}
         subtitle={greeting}

@@ -160,7 +160,7 @@ describe('getDetailedProgressDashboard', () => {
     expect(inList(answered.sent.find((r) => r.target === 'subjects')!).sort()).toEqual(['chem', 'phy']);
   });
 
-  it('reads the summary alone first, filtered by the profile, and parses its dates', async () => {
+  it('reads the summary filtered by the profile and parses its dates', async () => {
     const { backend, load } = dashboardOf(
       [],
       [
@@ -173,8 +173,8 @@ describe('getDetailedProgressDashboard', () => {
       ],
     );
     const { summary } = await load();
-    expect(backend.sent[0]).toMatchObject({ target: 'user_progress_summary' });
-    expect(backend.sent[0].params.profile_id).toBe('eq.me');
+    const summaryRead = backend.sent.find((r) => r.target === 'user_progress_summary');
+    expect(summaryRead?.params.profile_id).toBe('eq.me');
     expect(summary).toMatchObject({ totalTestsCompleted: 3, totalStudyTimeMinutes: 150, totalFlashcards: 0 });
     expect(summary.lastActivityDate?.toISOString()).toBe('2025-01-05T00:00:00.000Z');
     expect(summary.updatedAt?.toISOString()).toBe('2025-01-04T14:00:00.000Z');
@@ -188,6 +188,22 @@ describe('getDetailedProgressDashboard', () => {
     ['more than one summary row', [], [{}, {}]],
   ])('fails the whole call on %s', async (_, progressRows, summary) => {
     await expect(dashboardOf(progressRows, summary).load()).rejects.toBeDefined();
+  });
+
+  it("asks for the summary and the progress rows at once, and fails with the summary's failure", async () => {
+    const backend = tableClient({
+      user_progress_summary: { status: 500, body: { message: 'summary down', code: 'XX000' } },
+      user_topic_progress: [progress('motion', 'phy', 1, 1)],
+      topics: byIds(topics),
+      subjects: byIds(subjects),
+    });
+    await expect(
+      new ProgressService(backend.client).getDetailedProgressDashboard('me'),
+    ).rejects.toMatchObject({ message: 'summary down' });
+    expect(backend.sent.map((r) => r.target).sort()).toEqual([
+      'user_progress_summary',
+      'user_topic_progress',
+    ]);
   });
 
   it('fails with the first failure once both lookups have settled', async () => {

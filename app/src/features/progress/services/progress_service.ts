@@ -206,11 +206,13 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 
 /** Reads in parallel; the first failure wins once all have settled. */
-async function settledAll<T>(work: Promise<T>[]): Promise<T[]> {
+async function settledAll<T extends readonly unknown[]>(work: {
+  readonly [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
   const results = await Promise.allSettled(work);
   const failed = results.find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
-  return results.map((r) => (r as PromiseFulfilledResult<T>).value);
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 /** Turns the stored progress of one student into the summary and the three aggregate lists. */
@@ -218,18 +220,8 @@ export class ProgressService {
   constructor(readonly client: SupabaseClient) {}
 
   async getDetailedProgressDashboard(profileId: string): Promise<DetailedProgressDashboard> {
-    const { data: summaryRow, error } = await summaryOf(this.client, profileId);
-    if (error) throw error;
-    const summary = summaryRow
-      ? ProgressSummaryDetailed.fromJson(summaryRow as unknown as Row)
-      : ProgressSummaryDetailed.empty;
-
-    const progress: Row[] = [];
-    for (let page = 0; ; page++) {
-      const rows = await rowsOf(topicProgressPage(this.client, profileId, page));
-      progress.push(...rows);
-      if (rows.length < progressPageSize) break;
-    }
+    // The summary and the progress rows do not depend on each other, so both are read at once.
+    const [summary, progress] = await settledAll([this.summary(profileId), this.progressRows(profileId)]);
 
     const idsOf = (key: string) => [
       ...new Set(progress.map((r) => r[key]).filter((v): v is string => typeof v === 'string')),
@@ -254,5 +246,20 @@ export class ProgressService {
     }
     const subjectNames = new Map(subjectRows.map((row) => [text(row, 'id'), text(row, 'name')]));
     return { summary, ...aggregateProgress(progress, topics, subjectNames) };
+  }
+
+  private async summary(profileId: string): Promise<ProgressSummaryDetailed> {
+    const { data: row, error } = await summaryOf(this.client, profileId);
+    if (error) throw error;
+    return row ? ProgressSummaryDetailed.fromJson(row as unknown as Row) : ProgressSummaryDetailed.empty;
+  }
+
+  private async progressRows(profileId: string): Promise<Row[]> {
+    const progress: Row[] = [];
+    for (let page = 0; ; page++) {
+      const rows = await rowsOf(topicProgressPage(this.client, profileId, page));
+      progress.push(...rows);
+      if (rows.length < progressPageSize) return progress;
+    }
   }
 }
