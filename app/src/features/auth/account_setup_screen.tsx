@@ -8,8 +8,8 @@ import { useAccountSetup } from './account_setup_controller';
 import type { Row } from '@/features/profile';
 import { networkFailureText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
-import { bottomActionsBar, ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
-import { Button } from '@/shared/ui';
+import { bottomActionsBar, showSnackBar } from '@/shared/widgets/feedback';
+import { Button, Spinner } from '@/shared/ui';
 import { signOut } from './repositories/auth_repository';
 
 const PAGE_HEIGHT = 590;
@@ -46,7 +46,7 @@ export function AccountSetupScreen() {
   };
 
   const usernameMark = s.availability.checking ? (
-    <ButtonSpinner size={16} color={colors.accent} />
+    <Spinner size={16} color="var(--accent)" />
   ) : s.availability.available === true ? (
     <span data-testid="username-free" style={{ color: colors.success, fontWeight: 800 }}>
       ✓
@@ -218,7 +218,7 @@ export function AccountSetupScreen() {
             onClick={() => void s.complete()}
             style={primaryButton(colors, s.saving)}
           >
-            Complete Setup {s.saving ? <ButtonSpinner size={16} /> : <span aria-hidden>✦</span>}
+            Complete Setup {s.saving ? <Spinner size={16} /> : <span aria-hidden>✦</span>}
           </button>
         </Nav>
       }

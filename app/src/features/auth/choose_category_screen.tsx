@@ -13,7 +13,8 @@ import { toggleChosenCategory, type CategoryChoice } from './account_setup_rules
 import { categoryCards, signOut as signOutNow } from './repositories/auth_repository';
 import { errorText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
-import { ButtonSpinner, PageSpinner, showSnackBar, startLoad } from '@/shared/widgets/feedback';
+import { showSnackBar, startLoad } from '@/shared/widgets/feedback';
+import { Spinner } from '@/shared/ui';
 
 type CategoryRow = Record<string, unknown>;
 
@@ -97,7 +98,12 @@ export function ChooseCategoryScreen() {
   );
 
   let body;
-  if (loading) body = <PageSpinner />;
+  if (loading)
+    body = (
+      <div className="q-centre-fill">
+        <Spinner size={32} color="var(--accent)" />
+      </div>
+    );
   else if (loadFailed)
     body = (
       <div
@@ -222,7 +228,7 @@ export function ChooseCategoryScreen() {
               opacity: choice.selected.length === 0 || saving ? 0.5 : 1,
             }}
           >
-            {saving ? <ButtonSpinner /> : t('Continue', 'এগিয়ে যাও')}
+            {saving ? <Spinner /> : t('Continue', 'এগিয়ে যাও')}
           </button>
           <div style={{ display: 'flex', justifyContent: 'center' }}>{signOutButton}</div>
         </div>

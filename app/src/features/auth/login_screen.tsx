@@ -1,26 +1,29 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useT, type Translate } from '@/l10n/app_localizations';
-import { ButtonSpinner, showSnackBar } from '@/shared/widgets/feedback';
+import { showSnackBar } from '@/shared/widgets/feedback';
 import { LegalDialog } from '@/shared/widgets/legal_dialog';
 import { useObservable } from '@/core/observable';
-import { AppColors, useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/colors';
 import { useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
+import { Button, Card, Icon, SegmentedControl, TextField, type TextFieldProps } from '@/shared/ui';
 import { passwordStrength, type StrengthLabel } from './auth_rules';
 import { useLogin, type LoginNotice } from './login_controller';
 import { showForgotPasswordSheet } from './forgot_password_sheet';
+import './login_screen.css';
 
-const strengthColors: Record<StrengthLabel, (c: AppColorsTheme) => string> = {
-  Weak: (c) => c.error,
-  Fair: () => '#FF9800',
-  Good: () => '#FDD835',
-  Strong: () => '#8BC34A',
-  Excellent: () => '#4CAF50',
+const strengthColors: Record<StrengthLabel, string> = {
+  Weak: 'var(--error)',
+  Fair: '#FF9800',
+  Good: '#FDD835',
+  Strong: '#8BC34A',
+  Excellent: '#4CAF50',
 };
+
+type Tab = 'login' | 'signup';
 
 /** Signs a student in or up; the auth events and the redirect guard take him on from here. */
 export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
-  const colors = useColors();
   const dark = useObservable(AppColors.isDarkMode);
   const t = useT();
   const [showPassword, setShowPassword] = useState(false);
@@ -38,532 +41,213 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
   const signInWithGoogle = form.signInWithGoogle;
 
   const strength = passwordStrength(password);
-  const strengthColor = strengthColors[strength.label](colors);
   const matches = confirmation === password;
 
   return (
-    <div
-      data-testid="login-screen"
-      style={{ position: 'fixed', inset: 0, background: colors.background, overflowY: 'auto' }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          padding: 'calc(env(safe-area-inset-top) + 8px) 12px 0',
-        }}
-      >
+    <div data-testid="login-screen" className="login-page">
+      <div className="login-top-bar">
         <button
           type="button"
+          className="q-icon-button login-dark-mode"
           data-testid="login-dark-mode"
           aria-label={dark ? 'Light mode' : 'Dark mode'}
           onClick={() => (AppColors.isDarkMode.value = !AppColors.isDarkMode.value)}
-          style={{
-            width: 44,
-            height: 44,
-            border: 0,
-            borderRadius: 22,
-            background: 'transparent',
-            color: colors.textPrimary,
-            display: 'grid',
-            placeItems: 'center',
-          }}
         >
-          <ThemeGlyph dark={dark} />
+          <Icon name={dark ? 'sun' : 'moon'} />
         </button>
       </div>
-      <div
-        style={{
-          padding: `8px ${gutter}px 32px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 20,
-        }}
-      >
-        <div
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: 18,
-            background: colors.accent,
-            overflow: 'hidden',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <img
-            src={assetUrl('assets/images/app_icon_fg.png')}
-            alt=""
-            width={64}
-            height={64}
-            style={{ objectFit: 'cover' }}
-          />
+      <div className="login-column" style={{ paddingInline: gutter }}>
+        <div className="login-logo">
+          <img src={assetUrl('assets/images/app_icon_fg.png')} alt="" width={64} height={64} />
         </div>
-        <div
-          style={{
-            width: '100%',
-            background: colors.surface,
-            borderRadius: 28,
-            padding: 24,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-          }}
-        >
-          <SegmentedTabBar
-            isSignUp={signUp}
-            labels={[t('Log in', 'লগ ইন'), t('Sign Up', 'সাইন আপ')]}
-            onChanged={setSignUp}
-            colors={colors}
+        <Card className="login-card">
+          <SegmentedControl<Tab>
+            className="login-tabs"
+            label={t('Log in or sign up', 'লগ ইন বা সাইন আপ')}
+            value={signUp ? 'signup' : 'login'}
+            onChange={(tab) => setSignUp(tab === 'signup')}
+            segments={[
+              { value: 'login', label: t('Log in', 'লগ ইন'), testId: 'login-tab-login' },
+              { value: 'signup', label: t('Sign Up', 'সাইন আপ'), testId: 'login-tab-signup' },
+            ]}
           />
           <div>
-            <div style={{ fontSize: 24, fontWeight: 800, color: colors.textPrimary }}>
-              {signUp ? 'Get Started' : 'Welcome Back'}
-            </div>
-            <div style={{ marginTop: 4, fontSize: 14, color: colors.textSecondary }}>
+            <h1 className="login-title">{signUp ? 'Get Started' : 'Welcome Back'}</h1>
+            <p className="login-subtitle">
               {signUp ? 'Create an account to continue.' : 'Log in to your account to continue.'}
-            </div>
+            </p>
           </div>
-          <InputField
+          <LoginField
             label={t('Email address', 'ইমেইল অ্যাড্রেস')}
-            testId="login-email"
+            data-testid="login-email"
             value={email}
-            onChange={setEmail}
-            hint="you@example.com"
+            onChange={(e) => setEmail(e.target.value)}
+            placeholder="you@example.com"
             type="email"
-            colors={colors}
+            inputMode="email"
           />
-          <InputField
+          <PasswordField
             label={t('Password', 'পাসওয়ার্ড')}
             testId="login-password"
             value={password}
             onChange={setPassword}
-            hint="••••••••"
-            obscure={!showPassword}
+            visible={showPassword}
             onToggleVisibility={() => setShowPassword((v) => !v)}
-            isVisible={showPassword}
-            colors={colors}
           />
-          <div
-            style={{
-              display: 'grid',
-              gridTemplateRows: signUp ? '0fr 1fr' : '1fr 0fr',
-              transition: 'grid-template-rows 300ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-            }}
-          >
-            <div style={{ overflow: 'hidden', display: 'flex', justifyContent: 'flex-end' }}>
+          <div className="login-tab-fields" data-sign-up={signUp}>
+            <div className="login-tab-fields-login">
               {!signUp && (
-                <button
-                  type="button"
+                <Button
+                  variant="text"
+                  className="login-forgot"
                   data-testid="forgot-password"
                   onClick={() => void showForgotPasswordSheet(email.trim())}
-                  style={{
-                    background: 'none',
-                    border: 0,
-                    color: colors.accent,
-                    fontWeight: 600,
-                    fontSize: 14,
-                    padding: '4px 0',
-                  }}
                 >
                   {t('Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?')}
-                </button>
+                </Button>
               )}
             </div>
-            <div style={{ overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <div className="login-tab-fields-signup">
               {signUp && password !== '' && (
                 <div
                   data-testid="password-strength"
-                  style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+                  className="login-strength"
+                  style={{ '--strength': strengthColors[strength.label] } as CSSProperties}
                 >
-                  <div style={{ flex: 1, display: 'flex', gap: 4 }}>
+                  <div className="login-strength-bars">
                     {[0, 1, 2, 3].map((i) => (
-                      <span
-                        key={i}
-                        style={{
-                          flex: 1,
-                          height: 4,
-                          borderRadius: 2,
-                          background:
-                            i < strength.score
-                              ? strengthColor
-                              : `color-mix(in srgb, ${colors.border} 30%, transparent)`,
-                        }}
-                      />
+                      <span key={i} data-on={i < strength.score} />
                     ))}
                   </div>
-                  <span style={{ fontSize: 12, fontWeight: 700, color: strengthColor }}>
-                    {strength.label}
-                  </span>
+                  <span className="login-strength-label">{strength.label}</span>
                 </div>
               )}
               {signUp && (
-                <div>
-                  <InputField
-                    label={t('Confirm Password', 'পাসওয়ার্ড নিশ্চিত করুন')}
-                    testId="login-confirm"
-                    value={confirmation}
-                    onChange={setConfirmation}
-                    hint="••••••••"
-                    obscure={!showConfirmation}
-                    isVisible={showConfirmation}
-                    onToggleVisibility={() => setShowConfirmation((v) => !v)}
-                    suffixExtra={
-                      confirmation === '' ? undefined : <MatchMark matches={matches} colors={colors} />
-                    }
-                    colors={colors}
-                  />
-                  {confirmation !== '' && !matches && (
-                    <div style={{ marginTop: 6, fontSize: 12, color: colors.error }}>
-                      {t('Passwords do not match', 'পাসওয়ার্ড মিলছে না')}
-                    </div>
-                  )}
-                </div>
+                <PasswordField
+                  label={t('Confirm Password', 'পাসওয়ার্ড নিশ্চিত করুন')}
+                  testId="login-confirm"
+                  value={confirmation}
+                  onChange={setConfirmation}
+                  visible={showConfirmation}
+                  onToggleVisibility={() => setShowConfirmation((v) => !v)}
+                  mark={confirmation === '' ? undefined : <MatchMark matches={matches} />}
+                  error={
+                    confirmation !== '' && !matches
+                      ? t('Passwords do not match', 'পাসওয়ার্ড মিলছে না')
+                      : undefined
+                  }
+                />
               )}
             </div>
           </div>
-          <button
-            type="button"
+          <Button
+            accent
+            block
+            className="login-primary"
             data-testid="login-submit"
-            disabled={busy}
+            busy={busy}
             onClick={() => void submit()}
-            style={{
-              height: 54,
-              border: 0,
-              borderRadius: 27,
-              background: colors.accent,
-              color: '#fff',
-              fontSize: 16,
-              fontWeight: 700,
-              display: 'grid',
-              placeItems: 'center',
-              opacity: busy ? 0.7 : 1,
-            }}
           >
-            {busy ? (
-              <ButtonSpinner />
-            ) : signUp ? (
-              t('Create Account', 'অ্যাকাউন্ট তৈরি করুন')
-            ) : (
-              t('Log In', 'লগ ইন')
-            )}
-          </button>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              color: colors.textSecondary,
-              fontSize: 13,
-            }}
-          >
-            <span style={{ flex: 1, height: 1, background: colors.border }} />
-            {t('Or continue with', 'অথবা অন্যভাবে চালিয়ে যান')}
-            <span style={{ flex: 1, height: 1, background: colors.border }} />
-          </div>
-          <button
-            type="button"
+            {signUp ? t('Create Account', 'অ্যাকাউন্ট তৈরি করুন') : t('Log In', 'লগ ইন')}
+          </Button>
+          <div className="login-divider">{t('Or continue with', 'অথবা অন্যভাবে চালিয়ে যান')}</div>
+          <Button
+            variant="outlined"
+            block
+            className="login-google"
             data-testid="login-google"
             disabled={busy}
             onClick={() => void signInWithGoogle()}
-            style={{
-              height: 54,
-              borderRadius: 27,
-              background: 'transparent',
-              // The border colour alone fades into the dark surface; the secondary text colour stays visible.
-              border: `1.5px solid ${dark ? `color-mix(in srgb, ${colors.textSecondary} 60%, transparent)` : colors.border}`,
-              color: colors.textPrimary,
-              fontSize: 15,
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 10,
-              opacity: busy ? 0.6 : 1,
-            }}
           >
             <img src={assetUrl('assets/vectors/google.svg')} alt="" width={20} height={20} />
             {t('Google', 'গুগল')}
-          </button>
-        </div>
-        <div style={{ textAlign: 'center', fontSize: 12, color: colors.textSecondary, lineHeight: 1.5 }}>
+          </Button>
+        </Card>
+        <div className="login-terms">
           By continuing, you agree to our
           <br />
-          <LinkText onClick={() => LegalDialog.showTerms()} colors={colors}>
-            Terms of Service
-          </LinkText>
+          <LinkText onClick={() => LegalDialog.showTerms()}>Terms of Service</LinkText>
           {' and '}
-          <LinkText onClick={() => LegalDialog.showPrivacy()} colors={colors}>
-            Privacy Policy
-          </LinkText>
-          .
+          <LinkText onClick={() => LegalDialog.showPrivacy()}>Privacy Policy</LinkText>.
         </div>
       </div>
     </div>
   );
 }
 
-function LinkText({
-  onClick,
-  colors,
-  children,
-}: {
-  onClick: () => void;
-  colors: AppColorsTheme;
-  children: ReactNode;
-}) {
+function LinkText({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        background: 'none',
-        border: 0,
-        padding: 0,
-        color: colors.accent,
-        fontWeight: 700,
-        fontSize: 12,
-      }}
-    >
+    <button type="button" className="login-link" onClick={onClick}>
       {children}
     </button>
   );
 }
 
-function SegmentedTabBar({
-  isSignUp,
-  labels,
-  onChanged,
-  colors,
-}: {
-  isSignUp: boolean;
-  labels: [string, string];
-  onChanged: (v: boolean) => void;
-  colors: AppColorsTheme;
-}) {
+/** A pill-shaped field of the form, with input suggestions on and no autofill hints. */
+function LoginField(props: Exclude<TextFieldProps, { multiline: true }>) {
   return (
-    <div
-      role="tablist"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        background: colors.surfaceVariant,
-        borderRadius: 16,
-        padding: 4,
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 4,
-          bottom: 4,
-          left: 4,
-          width: 'calc(50% - 4px)',
-          borderRadius: 12,
-          background: colors.surface,
-          boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
-          transform: isSignUp ? 'translateX(100%)' : 'none',
-          transition: 'transform 200ms',
-        }}
-      />
-      <Tab
-        label={labels[0]}
-        selected={!isSignUp}
-        onTap={() => onChanged(false)}
-        colors={colors}
-        testId="login-tab-login"
-      />
-      <Tab
-        label={labels[1]}
-        selected={isSignUp}
-        onTap={() => onChanged(true)}
-        colors={colors}
-        testId="login-tab-signup"
-      />
+    <div className="login-field">
+      <TextField autoComplete="off" autoCapitalize="off" {...props} />
     </div>
   );
 }
 
-function Tab({
+function PasswordField({
   label,
-  selected,
-  onTap,
-  colors,
   testId,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  colors: AppColorsTheme;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        flex: 1,
-        height: 40,
-        border: 0,
-        background: 'transparent',
-        fontWeight: 700,
-        fontSize: 14,
-        color: selected ? colors.textPrimary : colors.textSecondary,
-        transition: 'color 200ms',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
-interface InputFieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  testId: string;
-  colors: AppColorsTheme;
-  type?: 'text' | 'email';
-  obscure?: boolean;
-  isVisible?: boolean;
-  onToggleVisibility?: () => void;
-  suffixExtra?: ReactNode;
-}
-
-function InputField({
-  label,
-  hint,
   value,
   onChange,
-  testId,
-  colors,
-  type = 'text',
-  obscure = false,
-  isVisible = false,
+  visible,
   onToggleVisibility,
-  suffixExtra,
-}: InputFieldProps) {
-  const id = `field-${testId}`;
+  mark,
+  error,
+}: {
+  label: string;
+  testId: string;
+  value: string;
+  onChange: (value: string) => void;
+  visible: boolean;
+  onToggleVisibility: () => void;
+  mark?: ReactNode;
+  error?: string;
+}) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={{ fontWeight: 700, fontSize: 13, color: colors.textPrimary }}>
-        {label}
-      </label>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 52,
-          borderRadius: 26,
-          background: colors.surfaceVariant,
-          padding: '0 8px 0 18px',
-          gap: 4,
-        }}
-      >
-        <input
-          id={id}
-          data-testid={testId}
-          type={onToggleVisibility ? (obscure ? 'password' : 'text') : type}
-          inputMode={type === 'email' ? 'email' : undefined}
-          autoComplete="off"
-          autoCapitalize="off"
-          spellCheck={!obscure}
-          placeholder={hint}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 15,
-            color: colors.textPrimary,
-          }}
-        />
-        {suffixExtra}
-        {onToggleVisibility && (
+    <LoginField
+      label={label}
+      data-testid={testId}
+      type={visible ? 'text' : 'password'}
+      spellCheck={visible}
+      placeholder="••••••••"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error}
+      className={mark ? 'login-field-marked' : undefined}
+      trailing={
+        <>
+          {mark}
           <button
             type="button"
-            aria-label={isVisible ? 'Hide password' : 'Show password'}
+            className="q-icon-button login-eye"
+            aria-label={visible ? 'Hide password' : 'Show password'}
             onClick={onToggleVisibility}
-            style={{
-              width: 36,
-              height: 36,
-              border: 0,
-              background: 'transparent',
-              color: colors.textSecondary,
-              display: 'grid',
-              placeItems: 'center',
-            }}
           >
-            <EyeGlyph crossed={isVisible} />
+            <Icon name={visible ? 'eyeOff' : 'eye'} size={22} />
           </button>
-        )}
-      </div>
-    </div>
+        </>
+      }
+    />
   );
 }
 
-function MatchMark({ matches, colors }: { matches: boolean; colors: AppColorsTheme }) {
+function MatchMark({ matches }: { matches: boolean }) {
   return (
-    <svg
-      data-testid={matches ? 'confirm-match' : 'confirm-mismatch'}
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      aria-hidden
-    >
+    <span data-testid={matches ? 'confirm-match' : 'confirm-mismatch'}>
       {matches ? (
-        <path
-          fill={colors.accent}
-          d="M12 2a10 10 0 100 20 10 10 0 000-20zm-2 15l-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9z"
-        />
+        <Icon name="checkCircleSolid" size={20} color="var(--accent)" />
       ) : (
-        <path
-          fill={colors.error}
-          d="M12 2a10 10 0 100 20 10 10 0 000-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12 17 15.6z"
-        />
+        <Icon name="cancelSolid" size={20} color="var(--error)" />
       )}
-    </svg>
-  );
-}
-
-function EyeGlyph({ crossed }: { crossed: boolean }) {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-      <path
-        fill="currentColor"
-        d="M12 5C7 5 2.7 8.1 1 12.5 2.7 16.9 7 20 12 20s9.3-3.1 11-7.5C21.3 8.1 17 5 12 5zm0 12.5a5 5 0 110-10 5 5 0 010 10zm0-8a3 3 0 100 6 3 3 0 000-6z"
-      />
-      {crossed && <path stroke="currentColor" strokeWidth={2} d="M3 3l18 18" />}
-    </svg>
-  );
-}
-
-/** A moon while dark mode is off, a sun while it is on. */
-function ThemeGlyph({ dark }: { dark: boolean }) {
-  return dark ? (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <circle cx={12} cy={12} r={4.5} fill="currentColor" />
-      <path
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
-      />
-    </svg>
-  ) : (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-      <path fill="currentColor" d="M12.3 2a9 9 0 108.7 11.7A7.5 7.5 0 0112.3 2z" />
-    </svg>
+    </span>
   );
 }
 

@@ -4,9 +4,8 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useT } from '@/l10n/app_localizations';
-import { Button, Card, Dialog, Icon, type IconName } from '@/shared/ui';
+import { Button, Card, Dialog, Icon, Spinner, type IconName } from '@/shared/ui';
 import { AdaptiveColumns, useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive';
-import { PageSpinner } from '@/shared/widgets/feedback';
 import { OneUiHeader, toolbarHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { FlashcardDeckController } from './flashcard_deck_controller';
@@ -187,7 +186,12 @@ export function FlashcardDeckScreen() {
     gap: 12,
   } as const;
   let body: ReactNode;
-  if (deck.isLoading) body = <PageSpinner />;
+  if (deck.isLoading)
+    body = (
+      <div className="q-centre-fill">
+        <Spinner size={32} color="var(--accent)" />
+      </div>
+    );
   else if (deck.showDashboard)
     body = stats && (
       <div style={scrollingColumn}>

@@ -4,14 +4,13 @@ import { AuthError, isAuthApiError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { useObservable } from '@/core/observable';
 import { rootNavigatorKey } from '@/core/router/router';
-import { useColors } from '@/core/theme/colors';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { errorText, isNetworkFailure, networkFailureText } from '@/core/error_text';
-import { Button, TextField } from '@/shared/ui';
+import { Button, Sheet, TextField } from '@/shared/ui';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { hasPassword, passwordChangeProblem } from './profile_rules';
 import { checkPassword, setPassword } from './repositories/profile_repository';
+import './change_password_sheet.css';
 
 /** Opens the sheet that changes the password (or sets one for a Google account); resolves when it closes. */
 export async function showChangePasswordSheet(): Promise<void> {
@@ -22,7 +21,6 @@ export async function showChangePasswordSheet(): Promise<void> {
 }
 
 function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
-  const colors = useColors();
   const t = useT();
   const user = useObservable(AuthSession.current)?.user ?? null;
   const changeMode = user !== null && hasPassword(user.app_metadata);
@@ -81,20 +79,18 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
     testId: string,
     autoFocus = false,
   ) => (
-    <div style={{ marginBottom: 14 }}>
-      <TextField
-        label={label}
-        data-testid={testId}
-        type={show ? 'text' : 'password'}
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        autoFocus={autoFocus}
-        disabled={busy}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
+    <TextField
+      label={label}
+      data-testid={testId}
+      type={show ? 'text' : 'password'}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      autoFocus={autoFocus}
+      disabled={busy}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
   );
 
   const explanation = changeMode
@@ -108,18 +104,15 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
       );
 
   return (
-    <BottomSheet
+    <Sheet
       title={changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')}
-      onDismiss={onClose}
-      contentStyle={{ borderRadius: '28px 28px 0 0', maxHeight: '100dvh' }}
+      showTitle
+      className="q-sheet-form password-sheet"
+      testId="change-password-sheet"
+      onClose={onClose}
     >
-      <div data-testid="change-password-sheet" style={{ padding: '12px 24px 24px', overflowY: 'auto' }}>
-        <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>
-          {changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন') : t('Set a password', 'পাসওয়ার্ড সেট করুন')}
-        </div>
-        <div style={{ margin: '8px 0 18px', fontSize: 13, lineHeight: 1.45, color: colors.textSecondary }}>
-          {explanation}
-        </div>
+      <div className="q-sheet-form-body">
+        <p className="password-sheet-text">{explanation}</p>
         {changeMode &&
           field(t('Current password', 'বর্তমান পাসওয়ার্ড'), current, setCurrent, 'password-current', true)}
         {field(
@@ -135,57 +128,19 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
           setConfirmation,
           'password-confirm',
         )}
-        <button
-          type="button"
-          onClick={() => setShow((v) => !v)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            border: 0,
-            background: 'transparent',
-            padding: '4px 0 12px',
-            color: colors.textPrimary,
-            fontSize: 14,
-          }}
-        >
-          <span
-            style={{
-              width: 18,
-              height: 18,
-              borderRadius: 4,
-              boxSizing: 'border-box',
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: 12,
-              color: '#fff',
-              background: show ? colors.accent : 'transparent',
-              border: show ? 'none' : `2px solid ${colors.textSecondary}`,
-            }}
-          >
-            {show ? '✓' : ''}
-          </span>
+        <label className="password-sheet-show">
+          <input type="checkbox" checked={show} onChange={() => setShow((v) => !v)} />
           {t('Show passwords', 'পাসওয়ার্ড দেখান')}
-        </button>
+        </label>
         {error !== null && (
-          <div
-            data-testid="password-error"
-            style={{ marginBottom: 12, fontSize: 12, fontWeight: 600, color: colors.error }}
-          >
+          <p data-testid="password-error" role="alert" className="password-sheet-error">
             {error}
-          </div>
+          </p>
         )}
-        <Button
-          variant="filled"
-          accent
-          block
-          data-testid="password-save"
-          busy={busy}
-          onClick={() => void save()}
-        >
+        <Button accent block data-testid="password-save" busy={busy} onClick={() => void save()}>
           {changeMode ? t('Change password', 'পাসওয়ার্ড পরিবর্তন করুন') : t('Set password', 'পাসওয়ার্ড সেট করুন')}
         </Button>
       </div>
-    </BottomSheet>
+    </Sheet>
   );
 }

@@ -5,7 +5,8 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive';
-import { ButtonSpinner, PageSpinner, showSnackBar } from '@/shared/widgets/feedback';
+import { showSnackBar } from '@/shared/widgets/feedback';
+import { Spinner } from '@/shared/ui';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { InstitutionField } from './widgets/institution_field';
 import { useEditProfile, type EditorNotice, type Row } from './edit_profile_controller';
@@ -29,7 +30,12 @@ export function EditProfileScreen() {
     () => router.popOrGo(routePaths.profile),
   );
 
-  if (e.loading) return <PageSpinner />;
+  if (e.loading)
+    return (
+      <div className="q-centre-fill">
+        <Spinner size={32} color="var(--accent)" />
+      </div>
+    );
 
   const input: CSSProperties = {
     height: 48,
@@ -260,7 +266,7 @@ export function EditProfileScreen() {
               opacity: e.saving ? 0.7 : 1,
             }}
           >
-            {e.saving ? <ButtonSpinner /> : t('Save profile', 'প্রোফাইল সংরক্ষণ')}
+            {e.saving ? <Spinner /> : t('Save profile', 'প্রোফাইল সংরক্ষণ')}
           </button>
         </div>
       </div>

@@ -1,71 +1,9 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
 import type { AppRelease } from '@/features/update/app_release';
 import { useT } from '@/l10n/app_localizations';
+import { Button, Dialog, Icon } from '@/shared/ui';
+import './update_dialog.css';
 
-const updateIcon = (size: number) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="var(--accent)">
-    <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
-  </svg>
-);
-
-/** The shared frame of the two update dialogs: surface colour, radius 24, icon, title, message, buttons. */
-export function PromptDialog(props: {
-  dismissible: boolean;
-  onDismiss: () => void;
-  iconSize: number;
-  title: string;
-  children: ReactNode;
-  actions: ReactNode;
-}) {
-  const block = (event: Event) => {
-    if (!props.dismissible) event.preventDefault();
-  };
-  return (
-    <Dialog.Root open onOpenChange={(open) => !open && props.dismissible && props.onDismiss()}>
-      <Dialog.Portal>
-        <Dialog.Overlay
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex: 1000 }}
-        />
-        <Dialog.Content
-          onEscapeKeyDown={block}
-          onPointerDownOutside={block}
-          onInteractOutside={block}
-          aria-describedby={undefined}
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: 'min(400px, calc(100vw - 48px))',
-            maxHeight: 'calc(100vh - 48px)',
-            display: 'flex',
-            flexDirection: 'column',
-            background: 'var(--surface)',
-            borderRadius: 24,
-            padding: 24,
-            zIndex: 1001,
-          }}
-        >
-          <div style={{ textAlign: 'center' }}>{updateIcon(props.iconSize)}</div>
-          <Dialog.Title
-            style={{ margin: '16px 0', color: 'var(--textPrimary)', fontWeight: 800, fontSize: 24 }}
-          >
-            {props.title}
-          </Dialog.Title>
-          <div style={{ overflowY: 'auto', color: 'var(--textSecondary)', lineHeight: 1.4 }}>
-            {props.children}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
-            {props.actions}
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-export const confirmButtonStyle = { background: 'var(--accent)', color: '#ffffff' } as const;
+const updateIcon = (size: number) => <Icon name="systemUpdate" size={size} color="var(--accent)" />;
 
 export function UpdateDialog({
   release,
@@ -82,25 +20,27 @@ export function UpdateDialog({
   const version = release.versionName;
   const changelog = release.changelog?.trim() ?? '';
   return (
-    <PromptDialog
+    <Dialog
+      className="update-dialog"
+      testId="update-dialog"
       dismissible={!required}
-      onDismiss={onLater}
-      iconSize={36}
+      onClose={onLater}
+      icon={updateIcon(36)}
       title={required ? t('Update required', 'আপডেট করা প্রয়োজন') : t('Update available', 'আপডেট এসেছে')}
       actions={
         <>
           {!required && (
-            <button type="button" className="q-button-text" onClick={onLater}>
+            <Button variant="text" onClick={onLater}>
               {t('Later', 'পরে')}
-            </button>
+            </Button>
           )}
-          <button type="button" className="q-button-filled" style={confirmButtonStyle} onClick={onUpdate}>
+          <Button accent onClick={onUpdate}>
             {t('Update now', 'এখনই আপডেট করুন')}
-          </button>
+          </Button>
         </>
       }
     >
-      <p style={{ margin: 0 }}>
+      <p>
         {required
           ? t(
               `This version of Quorvia is no longer supported. Please install ${version} to continue.`,
@@ -110,14 +50,12 @@ export function UpdateDialog({
       </p>
       {changelog !== '' && (
         <>
-          <div style={{ height: 16 }} />
-          <div style={{ color: 'var(--textPrimary)', fontWeight: 700 }}>{t("What's new", 'নতুন যা আছে')}</div>
-          <div style={{ height: 6 }} />
+          <div className="update-dialog-news">{t("What's new", 'নতুন যা আছে')}</div>
           {/* Plain text only: the changelog comes from the backend. */}
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{changelog}</p>
+          <p className="update-dialog-changelog">{changelog}</p>
         </>
       )}
-    </PromptDialog>
+    </Dialog>
   );
 }
 
@@ -131,28 +69,24 @@ export function RestartDialog({
 }) {
   const t = useT();
   return (
-    <PromptDialog
-      dismissible
-      onDismiss={() => answer(false)}
-      iconSize={32}
+    <Dialog
+      className="update-dialog"
+      testId="restart-dialog"
+      onClose={() => answer(false)}
+      icon={updateIcon(32)}
       title={t('Update ready', 'আপডেট প্রস্তুত')}
       actions={
         <>
-          <button type="button" className="q-button-text" onClick={() => answer(false)}>
+          <Button variant="text" onClick={() => answer(false)}>
             {t('Later', 'পরে')}
-          </button>
-          <button
-            type="button"
-            className="q-button-filled"
-            style={confirmButtonStyle}
-            onClick={() => answer(true)}
-          >
+          </Button>
+          <Button accent onClick={() => answer(true)}>
             {canRestart ? t('Restart', 'রিস্টার্ট') : t('Close app', 'অ্যাপ বন্ধ করুন')}
-          </button>
+          </Button>
         </>
       }
     >
-      <p style={{ margin: 0 }}>
+      <p>
         {canRestart
           ? t(
               'A new update is ready. Restart the app to finish updating.',
@@ -163,6 +97,6 @@ export function RestartDialog({
               'নতুন আপডেট ডাউনলোড হয়েছে। আপডেট শেষ করতে অ্যাপটি বন্ধ করে আবার খুলুন।',
             )}
       </p>
-    </PromptDialog>
+    </Dialog>
   );
 }

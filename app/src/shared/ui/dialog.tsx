@@ -17,6 +17,8 @@ export interface DialogProps {
   /** Centres the title and the body (notices with an icon). */
   centred?: boolean;
   testId?: string;
+  /** A screen's own look over the kit's (type sizes, weights), by class name in its stylesheet. */
+  className?: string;
   children?: ReactNode;
 }
 

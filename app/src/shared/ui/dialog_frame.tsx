@@ -11,6 +11,7 @@ export default function DialogFrame({
   open = true,
   centred = false,
   testId,
+  className,
   children,
   returnFocusTo,
 }: DialogProps & { returnFocusTo: HTMLElement | null }) {
@@ -22,7 +23,7 @@ export default function DialogFrame({
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="q-scrim" />
         <RadixDialog.Content
-          className="q-dialog"
+          className={['q-dialog', className].filter(Boolean).join(' ')}
           data-centred={centred}
           data-testid={testId}
           aria-describedby={undefined}

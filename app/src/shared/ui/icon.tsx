@@ -300,6 +300,17 @@ const icons = {
       </>
     ),
   },
+  deleteForever: {
+    solid:
+      'M6 19a2 2 0 002 2h8a2 2 0 002-2V7H6v12zm2.5-7.1l1.4-1.4L12 12.6l2.1-2.1 1.4 1.4-2.1 2.1 2.1 2.1-1.4 1.4-2.1-2.1-2.1 2.1-1.4-1.4 2.1-2.1-2.1-2.1zM15.5 4l-1-1h-5l-1 1H5v2h14V4z',
+  },
+  checkCircleSolid: {
+    solid: 'M12 2a10 10 0 100 20 10 10 0 000-20zm-2 15l-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9z',
+  },
+  cancelSolid: {
+    solid:
+      'M12 2a10 10 0 100 20 10 10 0 000-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12 17 15.6z',
+  },
 } satisfies Record<string, Drawing>;
 
 export type IconName = keyof typeof icons;
