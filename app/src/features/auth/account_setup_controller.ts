@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
 import { errorText, isNetworkFailure } from '@/core/error_text';
-import { ChangeNotifier, useListenable } from '@/core/observable';
+import { ChangeNotifier } from '@/core/observable';
+import { useController } from '@/shared/widgets/use_controller';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
@@ -221,11 +221,8 @@ export class AccountSetupController extends ChangeNotifier {
 
 /** The wizard's controller for the page's lifetime, started on mount and disposed on unmount. */
 export function useAccountSetup(notify: (notice: SetupNotice) => void): AccountSetupController {
-  const [controller] = useState(() => new AccountSetupController(backendSetupDeps(notify)));
-  useListenable(controller);
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
+  return useController(
+    () => new AccountSetupController(backendSetupDeps(notify)),
+    (controller) => void controller.load(),
+  );
 }

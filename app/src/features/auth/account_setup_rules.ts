@@ -1,6 +1,6 @@
 /** Pure rules of the account set-up wizard. */
 
-import { isValidPhone } from '@/shared/models/profile_fields';
+import { isValidPhone, type ProfileFormFields } from '@/shared/models/profile_fields';
 
 /** Availability of a username: null while unknown. */
 export type Availability = boolean | null;
@@ -64,13 +64,7 @@ export function makePrimary(choice: CategoryChoice, id: string): CategoryChoice 
   return { selected, primary: id };
 }
 
-export interface SetupCompletion {
-  fullName: string;
-  username: string;
-  phone: string;
-  boardId: string | null;
-  schoolId: string | null;
-  collegeId: string | null;
+export interface SetupCompletion extends ProfileFormFields {
   questionVersion: 'bn' | 'en';
 }
 

@@ -1,5 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useColors, type AppColorsTheme } from '@/core/theme/colors';
+import type { ReactNode } from 'react';
 import { AdaptiveGrid, AdaptiveGridDelegate, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { assetUrl } from '@/shared/widgets/asset_url';
 import { InstitutionField } from '@/features/profile';
@@ -9,10 +8,10 @@ import type { Row } from '@/features/profile';
 import { networkFailureText } from '@/core/error_text';
 import { cellText } from '@/shared/models/json';
 import { bottomActionsBar, showSnackBar } from '@/shared/widgets/feedback';
-import { Button, Spinner } from '@/shared/ui';
+import { Button, Icon, Spinner, TextField } from '@/shared/ui';
 import { signOut } from './repositories/auth_repository';
+import './account_setup_screen.css';
 
-const PAGE_HEIGHT = 590;
 const categoryGrid = new AdaptiveGridDelegate({
   minCrossAxisCount: 2,
   mainAxisSpacing: 16,
@@ -21,10 +20,10 @@ const categoryGrid = new AdaptiveGridDelegate({
   maxCrossAxisCount: 8,
 });
 const names = (rows: Row[]) => rows.map((r) => cellText(r.name));
+const logoMask = `url(${assetUrl('assets/images/app_icon_fg.png')}) center / contain no-repeat`;
 
 /** Completes a new profile in three steps; the redirect guard leaves for home once the flags are raised. */
 export function AccountSetupScreen() {
-  const colors = useColors();
   const gutter = useCenteredGutter(520);
   const s = useAccountSetup((notice) => {
     if (notice.kind === 'problem')
@@ -33,105 +32,69 @@ export function AccountSetupScreen() {
       showSnackBar('This username is already taken', { background: 'var(--error)' });
     else showSnackBar(notice.network ? networkFailureText.en : `Error: ${notice.detail}`);
   });
-  const field: CSSProperties = {
-    height: 50,
-    borderRadius: 14,
-    background: colors.surfaceVariant,
-    border: `1.5px solid transparent`,
-    padding: '0 14px',
-    boxSizing: 'border-box',
-    color: colors.textPrimary,
-    fontSize: 15,
-    width: '100%',
-  };
 
   const usernameMark = s.availability.checking ? (
     <Spinner size={16} color="var(--accent)" />
   ) : s.availability.available === true ? (
-    <span data-testid="username-free" style={{ color: colors.success, fontWeight: 800 }}>
-      ✓
+    <span data-testid="username-free">
+      <Icon name="check" size={18} color="var(--success)" />
     </span>
   ) : s.availability.available === false ? (
-    <span data-testid="username-taken" style={{ color: colors.error, fontWeight: 800 }}>
-      ✕
+    <span data-testid="username-taken">
+      <Icon name="close" size={18} color="var(--error)" />
     </span>
   ) : null;
 
   const clearButton = (key: 'school' | 'college') => (
     <button
       type="button"
+      className="q-icon-button setup-clear"
       aria-label="Clear"
       onClick={() => s.setField(key, '')}
-      style={{ border: 0, background: 'transparent', color: colors.textSecondary, width: 36, height: 36 }}
     >
-      ✕
+      <Icon name="close" size={18} />
     </button>
   );
 
   const pages: ReactNode[] = [
-    <Page
-      key="profile"
-      title="Tell us about yourself"
-      colors={colors}
-      footer={<Nav onNext={s.next} colors={colors} />}
-    >
-      <Labelled label="Full Name *" colors={colors}>
-        <input
-          data-testid="setup-full-name"
-          style={field}
-          placeholder="e.g. Nabil Hasan"
-          value={s.fields.fullName}
-          onChange={(e) => s.setField('fullName', e.target.value)}
-        />
-      </Labelled>
-      <Labelled label="Username *" colors={colors}>
-        <div style={{ ...field, display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ color: colors.textSecondary }}>@</span>
-          <input
-            data-testid="setup-username"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              color: colors.textPrimary,
-              fontSize: 15,
-            }}
-            placeholder="nabilreads"
-            value={s.fields.username}
-            onChange={(e) => s.setField('username', e.target.value)}
-          />
-          {usernameMark}
-        </div>
-        {s.availability.available === false && !s.availability.checking && (
-          <span role="alert" style={{ color: colors.error, fontSize: 12, fontWeight: 600 }}>
-            This username is already taken
-          </span>
-        )}
-      </Labelled>
-      <Labelled label="PHONE NUMBER (OPTIONAL)" colors={colors}>
-        <input
-          data-testid="setup-phone"
-          type="tel"
-          inputMode="tel"
-          style={field}
-          placeholder="01XXXXXXXXX"
-          value={s.fields.phone}
-          onChange={(e) => s.setField('phone', e.target.value)}
-        />
-      </Labelled>
+    <Page key="profile" title="Tell us about yourself" footer={<Nav onNext={s.next} />}>
+      <TextField
+        label="Full Name *"
+        data-testid="setup-full-name"
+        placeholder="e.g. Nabil Hasan"
+        value={s.fields.fullName}
+        onChange={(e) => s.setField('fullName', e.target.value)}
+      />
+      <TextField
+        label="Username *"
+        data-testid="setup-username"
+        leading="@"
+        trailing={usernameMark}
+        placeholder="nabilreads"
+        value={s.fields.username}
+        onChange={(e) => s.setField('username', e.target.value)}
+        error={
+          s.availability.available === false && !s.availability.checking
+            ? 'This username is already taken'
+            : undefined
+        }
+      />
+      <TextField
+        label="PHONE NUMBER (OPTIONAL)"
+        data-testid="setup-phone"
+        type="tel"
+        inputMode="tel"
+        placeholder="01XXXXXXXXX"
+        value={s.fields.phone}
+        onChange={(e) => s.setField('phone', e.target.value)}
+      />
     </Page>,
-    <Page
-      key="academics"
-      title="Your Academic Background"
-      colors={colors}
-      footer={<Nav onBack={s.back} onNext={s.next} colors={colors} />}
-    >
-      <Labelled label="EDUCATION BOARD (OPTIONAL)" colors={colors}>
+    <Page key="academics" title="Your Academic Background" footer={<Nav onBack={s.back} onNext={s.next} />}>
+      <label className="q-field-frame">
+        <span className="q-field-label">EDUCATION BOARD (OPTIONAL)</span>
         <select
           data-testid="setup-board"
-          style={field}
+          className="q-field"
           value={s.boardId ?? ''}
           onChange={(e) => s.setBoardId(e.target.value)}
         >
@@ -144,86 +107,71 @@ export function AccountSetupScreen() {
             </option>
           ))}
         </select>
-      </Labelled>
+      </label>
       {(['school', 'college'] as const).map((key) => (
-        <Labelled
+        <InstitutionField
           key={key}
           label={key === 'school' ? 'School (optional)' : 'College (optional)'}
-          colors={colors}
-        >
-          <InstitutionField
-            testId={`setup-${key}`}
-            value={s.fields[key]}
-            onChange={(v) => s.setField(key, v)}
-            options={(text) =>
-              institutionOptions(names(key === 'school' ? s.lists.schools : s.lists.colleges), text)
-            }
-            choose={chosenText}
-            isAddEntry={isAddEntry}
-            hint={key === 'school' ? 'Select or type school...' : 'Select or type college...'}
-            panelMaxWidth={350}
-            inputStyle={field}
-            trailing={clearButton(key)}
-          />
-        </Labelled>
+          testId={`setup-${key}`}
+          value={s.fields[key]}
+          onChange={(v) => s.setField(key, v)}
+          options={(text) =>
+            institutionOptions(names(key === 'school' ? s.lists.schools : s.lists.colleges), text)
+          }
+          choose={chosenText}
+          isAddEntry={isAddEntry}
+          hint={key === 'school' ? 'Select or type school...' : 'Select or type college...'}
+          panelMaxWidth={350}
+          trailing={clearButton(key)}
+        />
       ))}
-      <Labelled label="QUESTION VERSION *" colors={colors}>
-        <div style={{ display: 'flex', gap: 12 }}>
+      <div role="radiogroup" aria-labelledby="setup-version-label" className="q-field-frame">
+        <span id="setup-version-label" className="q-field-label">
+          QUESTION VERSION *
+        </span>
+        <div className="setup-versions">
           {(
             [
               ['bn', 'বাংলা ভার্সন'],
               ['en', 'English Version'],
             ] as const
-          ).map(([value, label]) => {
-            const on = s.questionVersion === value;
-            return (
-              <button
-                key={value}
-                type="button"
-                data-testid={`setup-version-${value}`}
-                aria-pressed={on}
-                onClick={() => s.setQuestionVersion(value)}
-                style={{
-                  flex: 1,
-                  height: 52,
-                  borderRadius: 14,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  padding: '0 12px',
-                  border: `1.5px solid ${on ? colors.accent : colors.border}`,
-                  background: on ? colors.accentGlow(0.08) : 'transparent',
-                  color: colors.textPrimary,
-                  fontWeight: 600,
-                }}
-              >
-                <Radio on={on} colors={colors} />
-                {label}
-              </button>
-            );
-          })}
+          ).map(([value, label]) => (
+            <label
+              key={value}
+              className="setup-choice"
+              data-testid={`setup-version-${value}`}
+              data-on={s.questionVersion === value}
+            >
+              <input
+                type="radio"
+                name="setup-version"
+                checked={s.questionVersion === value}
+                onChange={() => s.setQuestionVersion(value)}
+              />
+              {label}
+            </label>
+          ))}
         </div>
-      </Labelled>
+      </div>
     </Page>,
     <Page
       key="goals"
       title="Target Exam Tracks"
-      colors={colors}
       footer={
-        <Nav onBack={s.back} colors={colors}>
-          <button
-            type="button"
+        <Nav onBack={s.back}>
+          <Button
+            accent
+            className="setup-primary"
             data-testid="setup-complete"
-            disabled={s.saving}
+            busy={s.saving}
             onClick={() => void s.complete()}
-            style={primaryButton(colors, s.saving)}
           >
-            Complete Setup {s.saving ? <Spinner size={16} /> : <span aria-hidden>✦</span>}
-          </button>
+            Complete Setup <Icon name="sparkle" size={16} />
+          </Button>
         </Nav>
       }
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="setup-tracks">
         <AdaptiveGrid delegate={categoryGrid}>
           {s.lists.categories.map((c) => {
             const id = cellText(c.id);
@@ -235,67 +183,26 @@ export function AccountSetupScreen() {
                 role="checkbox"
                 aria-checked={selected}
                 data-testid={`setup-category-${cellText(c.name)}`}
+                className="setup-track"
+                data-selected={selected}
                 onClick={() => s.toggleCategory(id)}
-                style={{
-                  borderRadius: 16,
-                  padding: 12,
-                  cursor: 'pointer',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'space-between',
-                  border: `1.5px solid ${selected ? colors.accent : colors.border}`,
-                  background: selected ? colors.accentGlow(0.08) : 'transparent',
-                  minWidth: 0,
-                }}
               >
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <span
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      fontWeight: 700,
-                      color: colors.textPrimary,
-                    }}
-                  >
-                    {cellText(c.name)}
-                  </span>
-                  <span
-                    style={{
-                      width: 20,
-                      height: 20,
-                      borderRadius: 5,
-                      flex: 'none',
-                      display: 'grid',
-                      placeItems: 'center',
-                      color: '#fff',
-                      fontSize: 13,
-                      background: selected ? colors.accent : 'transparent',
-                      border: selected ? 'none' : `1.5px solid ${colors.border}`,
-                    }}
-                  >
-                    {selected ? '✓' : ''}
+                <div className="setup-track-head">
+                  <span className="setup-track-name">{cellText(c.name)}</span>
+                  <span className="setup-tick" aria-hidden>
+                    {selected && <Icon name="check" size={14} color="#fff" />}
                   </span>
                 </div>
                 <div
                   role="button"
+                  className="setup-track-primary"
+                  data-primary={primary}
                   onClick={(e) => {
                     e.stopPropagation();
                     s.makePrimary(id);
                   }}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    fontSize: 12,
-                    opacity: selected ? 1 : 0.5,
-                    color: primary ? colors.accent : colors.textSecondary,
-                    fontWeight: primary ? 700 : 500,
-                  }}
                 >
-                  <Radio on={primary} colors={colors} />
+                  <Icon name={primary ? 'radioChecked' : 'radio'} size={16} />
                   {primary ? 'Primary Track' : 'Set as primary'}
                 </div>
               </div>
@@ -307,164 +214,36 @@ export function AccountSetupScreen() {
   ];
 
   return (
-    <div
-      data-testid="account-setup"
-      style={{ position: 'fixed', inset: 0, overflowY: 'auto', background: colors.background }}
-    >
-      <div
-        aria-hidden
-        style={{
-          position: 'fixed',
-          width: 260,
-          height: 260,
-          borderRadius: '50%',
-          top: -60,
-          right: -80,
-          background: colors.accentGlow(0.18),
-          filter: 'blur(60px)',
-        }}
-      />
-      <div
-        aria-hidden
-        style={{
-          position: 'fixed',
-          width: 220,
-          height: 220,
-          borderRadius: '50%',
-          bottom: -40,
-          left: -60,
-          background: colors.accentGlow(0.12),
-          filter: 'blur(60px)',
-        }}
-      />
-      <div
-        style={{
-          position: 'relative',
-          padding: `calc(env(safe-area-inset-top) + 24px) ${gutter}px 32px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
-        <div
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 14,
-            background: '#fff',
-            display: 'grid',
-            placeItems: 'center',
-            overflow: 'hidden',
-          }}
-        >
+    <div data-testid="account-setup" className="setup-page">
+      <div aria-hidden className="setup-glow setup-glow-top" />
+      <div aria-hidden className="setup-glow setup-glow-bottom" />
+      <div className="setup-column" style={{ paddingInline: gutter }}>
+        <div className="setup-logo">
           {/* The logo's glyph is white: it is painted in the accent colour through its shape. */}
-          <span
-            data-testid="setup-logo"
-            aria-hidden
-            style={{
-              width: 48,
-              height: 48,
-              background: colors.accent,
-              mask: `url(${assetUrl('assets/images/app_icon_fg.png')}) center / contain no-repeat`,
-              WebkitMask: `url(${assetUrl('assets/images/app_icon_fg.png')}) center / contain no-repeat`,
-            }}
-          />
+          <span data-testid="setup-logo" aria-hidden style={{ mask: logoMask, WebkitMask: logoMask }} />
         </div>
-        <div style={{ fontSize: 26, fontWeight: 800, color: colors.textPrimary, textAlign: 'center' }}>
-          Welcome to Quorvia
-        </div>
-        <div style={{ fontSize: 14, color: colors.textSecondary, textAlign: 'center' }}>
-          Let&apos;s personalize your study workspace in 3 quick steps.
-        </div>
+        <h1 className="setup-title">Welcome to Quorvia</h1>
+        <p className="setup-subtitle">Let&apos;s personalize your study workspace in 3 quick steps.</p>
         {s.loadFailed && (
-          <div
-            data-testid="setup-load-failed"
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '12px 16px',
-              borderRadius: 16,
-              background: colors.surface,
-              border: `1px solid ${colors.error}`,
-            }}
-          >
-            <span style={{ flex: 1, color: colors.textPrimary, fontSize: 14 }}>
-              Couldn&apos;t load your set-up details. Check your internet and try again.
-            </span>
-            <button
-              type="button"
-              data-testid="setup-retry"
-              onClick={s.retryLoad}
-              style={{
-                border: 0,
-                borderRadius: 12,
-                padding: '8px 14px',
-                background: colors.accent,
-                color: '#fff',
-                fontWeight: 700,
-              }}
-            >
+          <div data-testid="setup-load-failed" className="setup-load-failed">
+            <span>Couldn&apos;t load your set-up details. Check your internet and try again.</span>
+            <Button accent className="setup-retry" data-testid="setup-retry" onClick={s.retryLoad}>
               Try again
-            </button>
+            </Button>
           </div>
         )}
-        <div
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            borderRadius: 28,
-            padding: 20,
-            background: `color-mix(in srgb, ${colors.surface} 82%, transparent)`,
-            backdropFilter: 'blur(18px)',
-            WebkitBackdropFilter: 'blur(18px)',
-            border: `1px solid ${colors.border}`,
-          }}
-        >
-          <div style={{ display: 'flex', gap: 10 }}>
+        <div className="setup-card">
+          <div className="setup-steps">
             {['1. PROFILE', '2. ACADEMICS', '3. GOALS'].map((label, i) => (
-              <div key={label} style={{ flex: 1 }}>
-                <div
-                  style={{
-                    fontSize: 11,
-                    fontWeight: 800,
-                    letterSpacing: 0.6,
-                    color: i === s.step ? colors.textPrimary : colors.textSecondary,
-                  }}
-                >
-                  {label}
-                </div>
-                <div
-                  style={{
-                    marginTop: 6,
-                    height: 4,
-                    borderRadius: 2,
-                    background:
-                      i <= s.step ? colors.accent : `color-mix(in srgb, ${colors.border} 50%, transparent)`,
-                  }}
-                />
+              <div key={label} className="setup-step" data-current={i === s.step} data-reached={i <= s.step}>
+                {label}
               </div>
             ))}
           </div>
-          <div style={{ marginTop: 18, height: PAGE_HEIGHT, overflow: 'hidden' }}>
-            <div
-              style={{
-                display: 'flex',
-                height: '100%',
-                transform: `translateX(${-100 * s.step}%)`,
-                transition: 'transform 300ms ease-in-out',
-              }}
-            >
+          <div className="setup-pages">
+            <div className="setup-pages-track" style={{ transform: `translateX(${-100 * s.step}%)` }}>
               {pages.map((page, i) => (
-                <div
-                  key={i}
-                  aria-hidden={i !== s.step}
-                  inert={i !== s.step}
-                  style={{ flex: '0 0 100%', height: '100%', minWidth: 0 }}
-                >
+                <div key={i} className="setup-page-slot" aria-hidden={i !== s.step} inert={i !== s.step}>
                   {page}
                 </div>
               ))}
@@ -485,141 +264,46 @@ export function AccountSetupScreen() {
   );
 }
 
-function primaryButton(colors: AppColorsTheme, disabled = false): CSSProperties {
-  return {
-    height: 48,
-    padding: '0 20px',
-    border: 0,
-    borderRadius: 14,
-    background: colors.accent,
-    color: '#fff',
-    fontWeight: 700,
-    fontSize: 15,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 8,
-    opacity: disabled ? 0.7 : 1,
-  };
-}
-
-function Page({
-  title,
-  colors,
-  footer,
-  children,
-}: {
-  title: string;
-  colors: AppColorsTheme;
-  footer: ReactNode;
-  children: ReactNode;
-}) {
+function Page({ title, footer, children }: { title: string; footer: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div style={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{title}</div>
+    <div className="setup-wizard-page">
+      <h2 className="setup-page-title">{title}</h2>
       {/* The page's content takes the spare height (the track grid scrolls inside it). */}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {children}
-      </div>
+      <div className="setup-page-body">{children}</div>
       {footer}
     </div>
   );
 }
 
+/** Leaves the focused field first, so the keyboard closes before the page moves. */
+const blurred = (action: () => void) => () => {
+  (document.activeElement as HTMLElement | null)?.blur();
+  action();
+};
+
 function Nav({
   onBack,
   onNext,
-  colors,
   children,
 }: {
   onBack?: () => void;
   onNext?: () => void;
-  colors: AppColorsTheme;
   children?: ReactNode;
 }) {
   return (
-    <div {...bottomActionsBar} style={{ display: 'flex', alignItems: 'center' }}>
+    <div {...bottomActionsBar} className="setup-nav">
       {onBack && (
-        <button
-          type="button"
-          data-testid="setup-back"
-          onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur();
-            onBack();
-          }}
-          style={{
-            height: 48,
-            padding: '0 12px',
-            border: 0,
-            background: 'transparent',
-            color: colors.textSecondary,
-            fontWeight: 700,
-            fontSize: 15,
-          }}
-        >
-          ← Back
-        </button>
+        <Button variant="text" className="setup-back" data-testid="setup-back" onClick={blurred(onBack)}>
+          <Icon name="arrowBack" size={18} /> Back
+        </Button>
       )}
-      <span style={{ flex: 1 }} />
+      <span className="setup-nav-gap" />
       {onNext && (
-        <button
-          type="button"
-          data-testid="setup-continue"
-          onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur();
-            onNext();
-          }}
-          style={primaryButton(colors)}
-        >
-          Continue →
-        </button>
+        <Button accent className="setup-primary" data-testid="setup-continue" onClick={blurred(onNext)}>
+          Continue <Icon name="arrowForward" size={18} />
+        </Button>
       )}
       {children}
     </div>
-  );
-}
-
-function Labelled({
-  label,
-  colors,
-  children,
-}: {
-  label: string;
-  colors: AppColorsTheme;
-  children: ReactNode;
-}) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span
-        style={{
-          fontSize: 11,
-          fontWeight: 800,
-          letterSpacing: 0.6,
-          color: colors.textSecondary,
-          textTransform: 'uppercase',
-        }}
-      >
-        {label}
-      </span>
-      {children}
-    </div>
-  );
-}
-
-function Radio({ on, colors }: { on: boolean; colors: AppColorsTheme }) {
-  return (
-    <span
-      style={{
-        width: 16,
-        height: 16,
-        borderRadius: '50%',
-        flex: 'none',
-        boxSizing: 'border-box',
-        border: `2px solid ${on ? colors.accent : colors.textSecondary}`,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {on && <span style={{ width: 7, height: 7, borderRadius: '50%', background: colors.accent }} />}
-    </span>
   );
 }

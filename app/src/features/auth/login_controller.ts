@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { AuthError } from '@supabase/supabase-js';
 import { dotenv } from '@/core/env';
 import { errorText } from '@/core/error_text';
-import { ChangeNotifier, useListenable } from '@/core/observable';
+import { ChangeNotifier } from '@/core/observable';
+import { useController } from '@/shared/widgets/use_controller';
 import { googleSignIn } from '@/platform/google_sign_in';
 import { isEmailNotConfirmed, signUpProblem, type SignUpProblem } from './auth_rules';
 import { signIn, signInWithGoogleTokens, signUp } from './repositories/auth_repository';
@@ -112,8 +112,8 @@ export class LoginController extends ChangeNotifier {
 
 /** The form's controller for the page's lifetime. */
 export function useLogin(isSignUp: boolean, notify: (notice: LoginNotice) => void): LoginController {
-  const [controller] = useState(() => new LoginController(backendLoginDeps(notify), isSignUp));
-  useListenable(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  return useController(
+    () => new LoginController(backendLoginDeps(notify), isSignUp),
+    () => {},
+  );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories, type ProfileCategorySet } from '@/core/auth/profile_categories';
 import { errorText } from '@/core/error_text';
-import { ChangeNotifier, useListenable, type Observable } from '@/core/observable';
+import { ChangeNotifier, type Observable } from '@/core/observable';
+import { useController } from '@/shared/widgets/use_controller';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
 import { supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
@@ -256,11 +256,8 @@ export function useEditProfile(
   notify: (notice: EditorNotice) => void,
   close: () => void,
 ): EditProfileController {
-  const [controller] = useState(() => new EditProfileController(backendEditorDeps(notify, close)));
-  useListenable(controller);
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
+  return useController(
+    () => new EditProfileController(backendEditorDeps(notify, close)),
+    (controller) => void controller.load(),
+  );
 }

@@ -1,21 +1,20 @@
 import { useT, type Translate } from '@/l10n/app_localizations';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { networkFailureText } from '@/core/error_text';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
-import { useColors, type AppColorsTheme } from '@/core/theme/colors';
 import { useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { Spinner } from '@/shared/ui';
+import { Button, Card, Spinner, TextField } from '@/shared/ui';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { InstitutionField } from './widgets/institution_field';
 import { useEditProfile, type EditorNotice, type Row } from './edit_profile_controller';
 import { cellText } from '@/shared/models/json';
 import { dropdownLabel, MEDIUMS, ROLES, type SaveFailure } from './profile_rules';
+import './edit_profile_screen.css';
 
 /** Edits the signed-in student's profile row, medium of instruction and exam categories. */
 export function EditProfileScreen() {
-  const colors = useColors();
   const router = useRouter();
   const t = useT();
   const gutter = useCenteredGutter(760, 20);
@@ -37,58 +36,41 @@ export function EditProfileScreen() {
       </div>
     );
 
-  const input: CSSProperties = {
-    height: 48,
-    width: '100%',
-    boxSizing: 'border-box',
-    borderRadius: 12,
-    border: `1px solid ${colors.border}`,
-    background: colors.surfaceVariant,
-    padding: '0 12px',
-    color: colors.textPrimary,
-    fontSize: 15,
-  };
-  const row = (fields: ReactNode[]) =>
-    screenWidth >= 600 ? (
-      <div style={{ display: 'flex', gap: 16, marginBottom: 16 }}>
-        {fields.map((f, i) => (
-          <div key={i} style={{ flex: 1, minWidth: 0 }}>
-            {f}
-          </div>
-        ))}
-      </div>
-    ) : (
-      <>
-        {fields.map((f, i) => (
-          <div key={i} style={{ marginBottom: 16 }}>
-            {f}
-          </div>
-        ))}
-      </>
-    );
-  const label = (text: string) => (
-    <div
-      style={{
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 0.5,
-        color: colors.textSecondary,
-        marginBottom: 6,
-      }}
-    >
-      {text}
+  const row = (fields: ReactNode[]) => (
+    <div className="editor-row" data-side-by-side={screenWidth >= 600}>
+      {fields.map((f, i) => (
+        <div key={i} className="editor-row-cell">
+          {f}
+        </div>
+      ))}
     </div>
   );
   const textField = (title: string, key: 'fullName' | 'username' | 'phone' | 'email', readOnly = false) => (
-    <label style={{ display: 'block' }}>
-      {label(title)}
-      <input
-        data-testid={`edit-${key}`}
-        readOnly={readOnly}
-        value={e.fields[key]}
-        onChange={(ev) => e.setField(key, ev.target.value)}
-        style={{ ...input, opacity: readOnly ? 0.5 : 1 }}
-      />
+    <TextField
+      label={title}
+      data-testid={`edit-${key}`}
+      readOnly={readOnly}
+      value={e.fields[key]}
+      onChange={(ev) => e.setField(key, ev.target.value)}
+    />
+  );
+  const select = (
+    title: string,
+    testId: string,
+    value: string,
+    onChange: (v: string) => void,
+    options: ReactNode,
+  ) => (
+    <label className="q-field-frame">
+      <span className="q-field-label">{title}</span>
+      <select
+        data-testid={testId}
+        className="q-field"
+        value={value}
+        onChange={(ev) => onChange(ev.target.value)}
+      >
+        {options}
+      </select>
     </label>
   );
   const dropdown = (
@@ -97,50 +79,41 @@ export function EditProfileScreen() {
     values: readonly string[],
     onChange: (v: string) => void,
     testId: string,
-  ) => (
-    <label style={{ display: 'block' }}>
-      {label(title)}
-      <select
-        data-testid={testId}
-        value={value !== null && values.includes(value) ? value : ''}
-        onChange={(ev) => onChange(ev.target.value)}
-        style={input}
-      >
+  ) =>
+    select(
+      title,
+      testId,
+      value !== null && values.includes(value) ? value : '',
+      onChange,
+      <>
         <option value="" disabled hidden />
         {values.map((v) => (
           <option key={v} value={v}>
             {dropdownLabel(v)}
           </option>
         ))}
-      </select>
-    </label>
-  );
+      </>,
+    );
   const lower = (s: string) => s.toLowerCase();
   const boardLabel = t('BOARD', 'বোর্ড');
   const institution = (title: string, key: 'school' | 'college', rows: Row[]) => (
-    <div>
-      {label(title)}
-      <InstitutionField
-        testId={`edit-${key}`}
-        value={e.fields[key]}
-        onChange={(v) => e.setField(key, v)}
-        options={(text) =>
-          text === ''
-            ? []
-            : rows.map((r) => cellText(r.name)).filter((n) => n.toLowerCase().includes(text.toLowerCase()))
-        }
-        hint={t(`Type or select a ${lower(title)}`, `${lower(title)} লিখুন বা নির্বাচন করুন`)}
-        panelMaxWidth={300}
-        inputStyle={input}
-      />
-    </div>
+    <InstitutionField
+      label={title}
+      testId={`edit-${key}`}
+      value={e.fields[key]}
+      onChange={(v) => e.setField(key, v)}
+      options={(text) =>
+        text === ''
+          ? []
+          : rows.map((r) => cellText(r.name)).filter((n) => n.toLowerCase().includes(text.toLowerCase()))
+      }
+      hint={t(`Type or select a ${lower(title)}`, `${lower(title)} লিখুন বা নির্বাচন করুন`)}
+      panelMaxWidth={300}
+    />
   );
 
   return (
-    <div
-      data-testid="edit-profile-screen"
-      style={{ position: 'fixed', inset: 0, overflowY: 'auto', background: colors.background }}
-    >
+    <div data-testid="edit-profile-screen" className="editor-page">
       <OneUiHeader
         title={t('Edit Profile', 'প্রোফাইল সম্পাদনা')}
         subtitle={t('Update your account details', 'আপনার অ্যাকাউন্টের তথ্য আপডেট করুন')}
@@ -149,9 +122,9 @@ export function EditProfileScreen() {
         actionsOffset={40}
         titleOffset={0}
       />
-      <div style={{ padding: `0 ${gutter}px 40px` }}>
-        <div style={{ borderRadius: 24, padding: 24, background: colors.surface }}>
-          <SectionTitle colors={colors}>{t('Profile Settings', 'প্রোফাইল সেটিংস')}</SectionTitle>
+      <div style={{ paddingInline: gutter }} className="editor-body">
+        <Card className="editor-card">
+          <h2 className="editor-section">{t('Profile Settings', 'প্রোফাইল সেটিংস')}</h2>
           {row([
             textField(t('FULL NAME', 'পুরো নাম'), 'fullName'),
             textField(t('USERNAME', 'ব্যবহারকারীর নাম'), 'username'),
@@ -170,16 +143,14 @@ export function EditProfileScreen() {
               'edit-medium',
             ),
           ])}
-          <SectionTitle colors={colors}>{t('Academic details', 'একাডেমিক তথ্য')}</SectionTitle>
+          <h2 className="editor-section">{t('Academic details', 'একাডেমিক তথ্য')}</h2>
           {row([
-            <label key="board" style={{ display: 'block' }}>
-              {label(boardLabel)}
-              <select
-                data-testid="edit-board"
-                value={e.boardId ?? ''}
-                onChange={(ev) => e.setBoardId(ev.target.value)}
-                style={input}
-              >
+            select(
+              boardLabel,
+              'edit-board',
+              e.boardId ?? '',
+              e.setBoardId,
+              <>
                 <option value="" disabled>
                   {t(`Select a ${lower(boardLabel)}`, `${lower(boardLabel)} নির্বাচন করুন`)}
                 </option>
@@ -188,19 +159,19 @@ export function EditProfileScreen() {
                     {cellText(b.name)}
                   </option>
                 ))}
-              </select>
-            </label>,
+              </>,
+            ),
             institution(t('SCHOOL', 'বিদ্যালয়'), 'school', e.lists.schools),
             institution(t('COLLEGE', 'কলেজ'), 'college', e.lists.colleges),
           ])}
-          <SectionTitle colors={colors}>{t('Exam categories', 'পরীক্ষার ক্যাটাগরি')}</SectionTitle>
-          <div style={{ fontSize: 13, color: colors.textSecondary, marginBottom: 12 }}>
+          <h2 className="editor-section">{t('Exam categories', 'পরীক্ষার ক্যাটাগরি')}</h2>
+          <p className="editor-hint">
             {t(
               'Select your exam categories and choose one as your primary focus.',
               'আপনার পরীক্ষার ক্যাটাগরি নির্বাচন করুন এবং একটিকে প্রধান হিসেবে বেছে নিন।',
             )}
-          </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginBottom: 24 }}>
+          </p>
+          <div className="editor-categories">
             {e.lists.categories.map((c) => {
               const id = cellText(c.id);
               const ticked = e.categories.ticked[id] === true;
@@ -208,29 +179,18 @@ export function EditProfileScreen() {
                 <div
                   key={id}
                   data-testid={`edit-category-${cellText(c.name)}`}
+                  className="editor-category"
+                  data-ticked={ticked}
+                  data-wide={screenWidth > 600}
                   onClick={() => e.flip(id)}
-                  style={{
-                    width: screenWidth > 600 ? 300 : '100%',
-                    boxSizing: 'border-box',
-                    borderRadius: 12,
-                    padding: '10px 12px',
-                    cursor: 'pointer',
-                    border: `1.5px solid ${ticked ? colors.accent : colors.border}`,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 10,
-                  }}
                 >
                   <input
                     type="checkbox"
                     checked={ticked}
                     onClick={(ev) => ev.stopPropagation()}
                     onChange={(ev) => e.tick(id, ev.target.checked)}
-                    style={{ accentColor: colors.accent, width: 18, height: 18 }}
                   />
-                  <span style={{ flex: 1, fontWeight: 700, color: colors.textPrimary }}>
-                    {cellText(c.name)}
-                  </span>
+                  <span className="editor-category-name">{cellText(c.name)}</span>
                   <input
                     type="radio"
                     name="primary-category"
@@ -238,46 +198,24 @@ export function EditProfileScreen() {
                     checked={e.categories.primary === id}
                     onClick={(ev) => ev.stopPropagation()}
                     onChange={() => e.choosePrimary(id)}
-                    style={{ accentColor: colors.accent }}
                   />
-                  <span style={{ fontSize: 13, color: ticked ? colors.textPrimary : colors.textSecondary }}>
-                    {t('Primary', 'প্রধান')}
-                  </span>
+                  <span className="editor-category-primary">{t('Primary', 'প্রধান')}</span>
                 </div>
               );
             })}
           </div>
-          <button
-            type="button"
+          <Button
+            accent
+            block
+            className="editor-save"
             data-testid="edit-save"
-            disabled={e.saving}
+            busy={e.saving}
             onClick={() => void e.save()}
-            style={{
-              width: '100%',
-              height: 52,
-              border: 0,
-              borderRadius: 16,
-              background: colors.accent,
-              color: '#fff',
-              fontWeight: 700,
-              fontSize: 15,
-              display: 'grid',
-              placeItems: 'center',
-              opacity: e.saving ? 0.7 : 1,
-            }}
           >
-            {e.saving ? <Spinner /> : t('Save profile', 'প্রোফাইল সংরক্ষণ')}
-          </button>
-        </div>
+            {t('Save profile', 'প্রোফাইল সংরক্ষণ')}
+          </Button>
+        </Card>
       </div>
-    </div>
-  );
-}
-
-function SectionTitle({ colors, children }: { colors: AppColorsTheme; children: ReactNode }) {
-  return (
-    <div style={{ fontSize: 18, fontWeight: 800, color: colors.textPrimary, margin: '4px 0 16px' }}>
-      {children}
     </div>
   );
 }

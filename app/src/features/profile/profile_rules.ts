@@ -1,5 +1,5 @@
 import { isNetworkFailure } from '@/core/error_text';
-import { isUsernameTaken } from '@/shared/models/profile_fields';
+import { isUsernameTaken, type ProfileFormFields } from '@/shared/models/profile_fields';
 /** Pure rules of the Settings tab, the profile editor, the password sheet and account deletion. */
 
 /** Initials of a display name, one UTF-16 unit per piece; "Q" when nothing is left. */
@@ -62,14 +62,7 @@ export function dropdownLabel(value: string): string {
   return value.slice(0, 1).toUpperCase() + value.slice(1).toLowerCase();
 }
 
-export interface EditorFields {
-  fullName: string;
-  username: string;
-  phone: string;
-  boardId: string | null;
-  schoolId: string | null;
-  collegeId: string | null;
-}
+export type EditorFields = ProfileFormFields;
 
 /** The editor's profile changes: empty texts keep the stored value, texts go as typed, never the role. */
 export function editorProfileChanges(f: EditorFields): Record<string, unknown> {

@@ -1,5 +1,15 @@
 /** Rules of the profile fields that the account set-up and the profile editor share. */
 
+/** The profile row's fields that the set-up and the editor write. */
+export interface ProfileFormFields {
+  fullName: string;
+  username: string;
+  phone: string;
+  boardId: string | null;
+  schoolId: string | null;
+  collegeId: string | null;
+}
+
 const PHONE_PATTERN = /^01\d{9}$/;
 
 /** A phone number is optional; a given one is 11 digits starting with 01 (spaces at its ends ignored). */

@@ -311,6 +311,14 @@ const icons = {
     solid:
       'M12 2a10 10 0 100 20 10 10 0 000-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12 17 15.6z',
   },
+  search: {
+    line: (
+      <>
+        <circle cx="10.5" cy="10.5" r="6" />
+        <path d="M15 15l5 5" />
+      </>
+    ),
+  },
 } satisfies Record<string, Drawing>;
 
 export type IconName = keyof typeof icons;

@@ -15,6 +15,8 @@ interface FieldFrame {
   hint?: string;
   /** Something at the field's end inside the frame (a visibility toggle, a status mark). */
   trailing?: ReactNode;
+  /** A short fixed prefix inside the frame, before the text (a sign such as "@"). */
+  leading?: ReactNode;
 }
 
 type InputFieldProps = FieldFrame &
@@ -26,14 +28,21 @@ export type TextFieldProps = InputFieldProps | AreaFieldProps;
 
 /** A filled text field with the theme's outline, label and error line, in the app's font. */
 export function TextField(props: TextFieldProps) {
-  const { label, error, hint, trailing, className, id: givenId, ...rest } = props;
+  const { label, error, hint, trailing, leading, className, id: givenId, ...rest } = props;
   const ownId = useId();
   const id = givenId ?? ownId;
   const noteId = `${id}-note`;
   const note = error || hint;
   const shared = {
     id,
-    className: ['q-field', trailing ? 'q-field-with-trailing' : '', className].filter(Boolean).join(' '),
+    className: [
+      'q-field',
+      trailing ? 'q-field-with-trailing' : '',
+      leading ? 'q-field-with-leading' : '',
+      className,
+    ]
+      .filter(Boolean)
+      .join(' '),
     'aria-invalid': error ? true : undefined,
     'aria-describedby': note ? noteId : undefined,
   };
@@ -45,6 +54,7 @@ export function TextField(props: TextFieldProps) {
         </label>
       )}
       <div className="q-field-box">
+        {leading && <span className="q-field-leading">{leading}</span>}
         {rest.multiline ? (
           <textarea {...withoutMultiline(rest as AreaFieldProps)} {...shared} />
         ) : (
