@@ -1,12 +1,14 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
-import { AppColors, useColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/colors';
 import { useT, type Translate } from '@/l10n/app_localizations';
+import { Button, Icon } from '@/shared/ui';
 import { clamp, easeOutCubic } from './scenes/easing';
 import { FlashcardScene, MockExamScene, QuestionBankScene } from './scenes/learning_scenes';
 import { SceneActive } from './scenes/scene_kit';
 import { BookmarkScene, ProgressScene, StudyTrackerScene } from './scenes/tracking_scenes';
+import './onboarding_screen.css';
 
 interface Slide {
   scene: ReactNode;
@@ -29,7 +31,6 @@ const NEXT_MS = 450;
 /** Page positions are applied straight to the DOM on every scroll frame; React renders only page changes. */
 export function OnboardingScreen() {
   const router = useRouter();
-  const colors = useColors();
   const t = useT();
   const list = useMemo(() => slides(t), [t]);
   const [page, setPage] = useState(0);
@@ -132,174 +133,73 @@ export function OnboardingScreen() {
   const buttonLabel = isLast ? t('Get started now', 'এখনই শুরু করুন') : t('Next', 'পরবর্তী');
 
   return (
-    <div
-      data-testid="onboarding"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <div
-        style={{ height: '100%', maxWidth: 620, margin: '0 auto', display: 'flex', flexDirection: 'column' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0 24px', minHeight: 48 }}>
-          <span
-            style={{ flex: 1, fontSize: 18, fontWeight: 900, letterSpacing: -0.3, color: colors.textPrimary }}
-          >
-            Quorvia
-          </span>
-          <button
-            type="button"
+    <div data-testid="onboarding" className="onb-page">
+      <div className="onb-column">
+        <div className="onb-top-bar">
+          <span className="onb-brand">Quorvia</span>
+          <Button
+            variant="text"
+            className="onb-skip"
             data-testid="onboarding-skip"
             onClick={finish}
             disabled={isLast}
             aria-hidden={isLast}
-            style={{
-              background: 'none',
-              border: 0,
-              padding: '10px 12px',
-              fontWeight: 700,
-              fontSize: 14,
-              color: colors.textSecondary,
-              opacity: isLast ? 0 : 1,
-              transition: 'opacity 200ms',
-              cursor: 'pointer',
-            }}
           >
             {t('Skip', 'এড়িয়ে যান')}
-          </button>
+          </Button>
         </div>
-        <div
-          ref={pager}
-          data-testid="onboarding-pager"
-          style={{
-            flex: 1,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            overscrollBehaviorX: 'contain',
-          }}
-        >
+        <div ref={pager} data-testid="onboarding-pager" className="onb-pager">
           {list.map((slide, i) => (
-            <div
-              key={i}
-              style={{
-                flex: '0 0 100%',
-                scrollSnapAlign: 'start',
-                scrollSnapStop: 'always',
-                display: 'flex',
-                flexDirection: 'column',
-                padding: '0 28px',
-                boxSizing: 'border-box',
-                minWidth: 0,
-              }}
-            >
-              <div style={{ height: 12 }} />
+            <div key={i} className="onb-slide">
               <div
                 ref={(el) => {
                   sceneBoxes.current[i] = el;
                 }}
-                style={{ flex: 1, minHeight: 0, willChange: 'transform, opacity' }}
+                className="onb-scene"
               >
                 {mounted.includes(i) && (
                   <SceneActive.Provider value={active[i]}>{slide.scene}</SceneActive.Provider>
                 )}
               </div>
-              <div style={{ height: 32 }} />
               <div
                 ref={(el) => {
                   titleBoxes.current[i] = el;
                 }}
-                style={{ willChange: 'transform, opacity' }}
+                className="onb-title"
               >
-                <div
-                  style={{
-                    textAlign: 'center',
-                    fontSize: 28,
-                    fontWeight: 900,
-                    letterSpacing: -0.4,
-                    lineHeight: 1.15,
-                    color: colors.textPrimary,
-                  }}
-                >
-                  {slide.title}
-                </div>
-                <div style={{ height: 36 }} />
+                {slide.title}
               </div>
             </div>
           ))}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
-          <span style={{ position: 'relative', height: 8, width: list.length * 16 + 20 }}>
+        <div className="onb-dots" aria-hidden>
+          <span style={{ width: list.length * 16 + 20 }}>
             {list.map((_, i) => (
               <span
                 key={i}
                 ref={(el) => {
                   capsules.current[i] = el;
                 }}
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  top: 0,
-                  width: 28,
-                  height: 8,
-                  borderRadius: 4,
-                  overflow: 'hidden',
-                  transformOrigin: '0 0',
-                  background: `color-mix(in srgb, ${colors.textSecondary} 25%, transparent)`,
-                }}
+                className="onb-dot"
               >
                 <span
                   ref={(el) => {
                     capsuleFills.current[i] = el;
                   }}
-                  style={{ position: 'absolute', inset: 0, background: colors.accent, opacity: 0 }}
                 />
               </span>
             ))}
           </span>
         </div>
-        <div style={{ padding: '24px 24px 20px' }}>
-          <button
-            type="button"
-            data-testid="onboarding-next"
-            onClick={next}
-            style={{
-              width: '100%',
-              height: 56,
-              border: 0,
-              borderRadius: 18,
-              background: colors.accent,
-              color: '#fff',
-              fontSize: 16,
-              fontWeight: 800,
-              display: 'grid',
-              placeItems: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <span
-              key={buttonLabel}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, animation: 'onb-fade 220ms ease' }}
-            >
+        <div className="onb-actions">
+          <Button accent block className="onb-next" data-testid="onboarding-next" onClick={next}>
+            <span key={buttonLabel} className="onb-next-label">
               {buttonLabel}
-              <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-                <path d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" fill="currentColor" />
-              </svg>
+              <Icon name="arrowForward" size={20} />
             </span>
-          </button>
+          </Button>
         </div>
       </div>
-      <style>
-        {
-          '@keyframes onb-fade { from { opacity: 0 } to { opacity: 1 } } [data-testid="onboarding-pager"]::-webkit-scrollbar { display: none }'
-        }
-      </style>
     </div>
   );
 }
