@@ -26,8 +26,6 @@ type Tab = 'login' | 'signup';
 export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
   const dark = useObservable(AppColors.isDarkMode);
   const t = useT();
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
   const gutter = useCenteredGutter(480);
   // The controller outlives renders; its notices are worded in the language of the moment they come.
   const words = useRef(t);
@@ -91,8 +89,6 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
             testId="login-password"
             value={password}
             onChange={setPassword}
-            visible={showPassword}
-            onToggleVisibility={() => setShowPassword((v) => !v)}
           />
           <div className="login-tab-fields" data-sign-up={signUp}>
             <div className="login-tab-fields-login">
@@ -128,8 +124,6 @@ export function LoginScreen({ isSignUp }: { isSignUp: boolean }) {
                   testId="login-confirm"
                   value={confirmation}
                   onChange={setConfirmation}
-                  visible={showConfirmation}
-                  onToggleVisibility={() => setShowConfirmation((v) => !v)}
                   mark={confirmation === '' ? undefined : <MatchMark matches={matches} />}
                   error={
                     confirmation !== '' && !matches
@@ -192,13 +186,12 @@ function LoginField(props: Exclude<TextFieldProps, { multiline: true }>) {
   );
 }
 
+/** A password field with its own eye button: the text stays hidden until the student asks to see it. */
 function PasswordField({
   label,
   testId,
   value,
   onChange,
-  visible,
-  onToggleVisibility,
   mark,
   error,
 }: {
@@ -206,11 +199,10 @@ function PasswordField({
   testId: string;
   value: string;
   onChange: (value: string) => void;
-  visible: boolean;
-  onToggleVisibility: () => void;
   mark?: ReactNode;
   error?: string;
 }) {
+  const [visible, setVisible] = useState(false);
   return (
     <LoginField
       label={label}
@@ -229,7 +221,7 @@ function PasswordField({
             type="button"
             className="q-icon-button login-eye"
             aria-label={visible ? 'Hide password' : 'Show password'}
-            onClick={onToggleVisibility}
+            onClick={() => setVisible((v) => !v)}
           >
             <Icon name={visible ? 'eyeOff' : 'eye'} size={22} />
           </button>
