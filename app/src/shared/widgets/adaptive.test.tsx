@@ -167,8 +167,10 @@ describe('SliverAdaptiveList', () => {
         />
       </div>,
     );
-    expect(built.length).toBeGreaterThan(0);
-    expect(built.length).toBeLessThan(100);
+    // Counted once each: the list may build a row again as it settles.
+    const distinct = new Set(built).size;
+    expect(distinct).toBeGreaterThan(0);
+    expect(distinct).toBeLessThan(100);
     expect(Math.max(...built)).toBeLessThan(3000);
     expect(screen.getByText('item 0').closest('[data-adaptive-row]')?.textContent).toBe('item 0item 1item 2');
   });

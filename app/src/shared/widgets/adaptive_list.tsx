@@ -1,5 +1,5 @@
-import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDeferredValue, useRef, type ReactNode } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { AdaptiveRow, columnsFor } from './adaptive';
 import { useElementWidth, useScrollPlacement } from './element_size';
 
@@ -27,6 +27,17 @@ export interface SliverAdaptiveListProps {
   estimatedRowHeight?: number;
 }
 
+/** Whether the rows cover every row of the visible range. */
+function covers(
+  rows: readonly VirtualItem[],
+  visible: { startIndex: number; endIndex: number } | null,
+): boolean {
+  if (visible === null) return true;
+  return (
+    rows.length > 0 && rows[0].index <= visible.startIndex && rows[rows.length - 1].index >= visible.endIndex
+  );
+}
+
 /** A long list inside the page's scrolling view; only the rows near the view are built. */
 export function SliverAdaptiveList({
   itemCount,
@@ -52,9 +63,18 @@ export function SliverAdaptiveList({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
 
+  // Rows coming into the margin around the view are built in the background, so that a scroll frame
+  // never waits for a whole row to be built; a row the view already shows is built at once.
+  const wanted = virtualizer.getVirtualItems();
+  const built = useDeferredValue(wanted);
+  const rows = covers(built, virtualizer.range) ? built : wanted;
+
   return (
     <div ref={ref} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
+      {rows.map(({ index }) => {
+        if (index >= childCount) return null;
+        // Placed by the latest measurements, even while the set of built rows lags behind.
+        const virtual = virtualizer.measurementsCache[index];
         const child = adaptiveListChild(virtual.index, itemCount, columns);
         return (
           <div

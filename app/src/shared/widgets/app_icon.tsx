@@ -53,16 +53,40 @@ export interface MaskIconProps {
   className?: string;
 }
 
+const maskClasses = new Map<string, string>();
+let maskSheet: CSSStyleSheet | null = null;
+
+/**
+ * The class that masks an element with `asset`. The image sits in one shared rule per asset: an
+ * image in an inline style is resolved afresh for every element, which costs each icon in a long list.
+ */
+function maskClassFor(asset: string): string {
+  const known = maskClasses.get(asset);
+  if (known) return known;
+  if (!maskSheet) {
+    const element = document.createElement('style');
+    document.head.appendChild(element);
+    maskSheet = element.sheet!;
+  }
+  const name = `mask-icon-${maskClasses.size}`;
+  const url = `url(${JSON.stringify(assetUrl(asset))})`;
+  maskSheet.insertRule(
+    `.${name} { mask-image: ${url}; -webkit-mask-image: ${url}; }`,
+    maskSheet.cssRules.length,
+  );
+  maskClasses.set(asset, name);
+  return name;
+}
+
 /**
  * A vector asset drawn in one colour: only its shape counts (the colour fills it through a mask,
  * as a source-in blend would), so the asset's own colours are ignored.
  */
 export function MaskIcon({ asset, size, color, style, className }: MaskIconProps) {
-  const url = `url("${assetUrl(asset)}")`;
   return (
     <span
       aria-hidden="true"
-      className={className}
+      className={className ? `${maskClassFor(asset)} ${className}` : maskClassFor(asset)}
       data-icon={asset}
       style={{
         display: 'inline-block',
@@ -70,8 +94,6 @@ export function MaskIcon({ asset, size, color, style, className }: MaskIconProps
         width: size,
         height: size,
         backgroundColor: color,
-        maskImage: url,
-        WebkitMaskImage: url,
         maskSize: '100% 100%',
         WebkitMaskSize: '100% 100%',
         maskRepeat: 'no-repeat',

@@ -106,6 +106,7 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
         background: 'var(--surface)',
         boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
         textAlign: 'left',
+        contain: 'content',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -106,6 +106,24 @@ describe('AppIcons', () => {
     expect(icon.style.width).toBe('22px');
     expect(icon.getAttribute('data-icon')).toBe('assets/icons/timer.svg');
   });
+
+  it('takes the shape from one shared rule per asset, not from each icon', () => {
+    const { container } = render(
+      <>
+        <AppIcon icon={AppIcons.timer} size={22} color="red" />
+        <AppIcon icon={AppIcons.timer} size={16} color="blue" />
+        <AppIcon icon={AppIcons.bell} size={22} color="red" />
+      </>,
+    );
+    const [a, b, c] = [...container.children] as HTMLElement[];
+    expect(a.className).toBe(b.className);
+    expect(c.className).not.toBe(a.className);
+    const rules = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].map((rule) => rule.cssText),
+    );
+    expect(rules.find((rule) => rule.startsWith(`.${a.className} `))).toContain('assets/icons/timer.svg');
+    expect(a.style.getPropertyValue('mask-image')).toBe('');
+  });
 });
 
 describe('dotCentres', () => {
