@@ -5,11 +5,12 @@ import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns } from '@/shared/widgets/adaptive';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { Icon } from '@/shared/ui';
+import { Card, Icon } from '@/shared/ui';
 import { loadAttemptList, removeAttempt } from './repositories/exam_attempts_repository';
 import { examAttemptsChanged, notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { PastPaperBadge } from '@/features/past_papers';
 import { ExamSpinner } from './widgets/exam_feedback';
+import './widgets/exam_list.css';
 
 /** Every attempt of the student, newest first; a row swiped away is deleted. */
 export function ExamHistoryScreen() {
@@ -61,52 +62,14 @@ export function ExamHistoryScreen() {
 
   const shown = attempts.filter((a) => !dismissed.has(a.id));
   return (
-    <div
-      data-testid="exam-history-screen"
-      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
-    >
-      <div
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
-          background: 'var(--background)',
-        }}
-      >
+    <div data-testid="exam-history-screen" className="q-scroll-page">
+      <div className="exam-history-bar">
         {router.canPop() && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => router.pop()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 8,
-              cursor: 'pointer',
-              transform: 'scaleX(-1)',
-              color: 'var(--textPrimary)',
-            }}
-          >
+          <button type="button" className="exam-history-back" aria-label="Back" onClick={() => router.pop()}>
             <Icon name="arrowForward" size={22} />
           </button>
         )}
-        <span
-          style={{
-            fontSize: 20,
-            fontWeight: 800,
-            letterSpacing: -0.5,
-            color: 'var(--textPrimary)',
-            paddingLeft: 8,
-          }}
-        >
-          {t('Exam History', 'পরীক্ষার ইতিহাস')}
-        </span>
+        <span className="exam-history-title">{t('Exam History', 'পরীক্ষার ইতিহাস')}</span>
       </div>
       {loading ? (
         <div style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
@@ -114,13 +77,8 @@ export function ExamHistoryScreen() {
         </div>
       ) : shown.length === 0 ? (
         <div
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            minHeight: '60vh',
-            fontSize: 16,
-            color: 'var(--textSecondary)',
-          }}
+          className="exam-muted"
+          style={{ display: 'grid', placeItems: 'center', minHeight: '60vh', fontSize: 16 }}
         >
           {t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
         </div>
@@ -150,45 +108,27 @@ function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismisse
       data-testid="exam-history-row"
       data-attempt-id={attempt.id}
       data-swipeable={swipeable}
+      className="exam-history-row"
       style={{
         position: 'relative',
         overflow: 'hidden',
-        borderRadius: 20,
         transition: leaving ? 'max-height 300ms 200ms, opacity 300ms 200ms' : undefined,
         maxHeight: leaving ? 0 : 400,
         opacity: leaving ? 0 : 1,
       }}
     >
       {offset < 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 20,
-            background: 'color-mix(in srgb, var(--error) 10%, transparent)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            paddingRight: 24,
-          }}
-        >
+        <div className="exam-history-behind" style={{ position: 'absolute', inset: 0 }}>
           <Icon name="deleteSolid" size={22} color="var(--error)" />
         </div>
       )}
-      <div
+      <Card
         {...handlers}
+        className="exam-history-card"
         style={{
           position: 'relative',
-          touchAction: 'pan-y',
           transform: `translateX(${leaving ? '-110%' : `${offset}px`})`,
           transition: leaving ? 'transform 200ms' : offset === 0 ? 'transform 150ms' : undefined,
-          background: 'var(--surface)',
-          borderRadius: 20,
-          padding: 20,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -197,32 +137,20 @@ function HistoryRow({ attempt, onDismissed }: { attempt: ExamAttempt; onDismisse
               <PastPaperBadge />
             </div>
           )}
-          <div style={{ fontSize: 16, fontWeight: 700, color: 'var(--textPrimary)' }}>{attempt.testName}</div>
-          <div
-            style={{
-              marginTop: 4,
-              fontSize: 12,
-              fontWeight: 800,
-              color: attempt.isCompleted ? 'var(--accent)' : 'var(--textSecondary)',
-            }}
-          >
+          <div className="exam-history-name">{attempt.testName}</div>
+          <div className="exam-history-status" data-completed={attempt.isCompleted}>
             {attempt.status.toUpperCase()}
           </div>
         </div>
         {attempt.isCompleted && (
-          <div style={{ textAlign: 'right' }}>
-            <div
-              data-testid="exam-history-score"
-              style={{ fontSize: 24, fontWeight: 800, color: 'var(--textPrimary)' }}
-            >
+          <div className="exam-history-score">
+            <div data-testid="exam-history-score" className="exam-history-score-value">
               {attempt.score ?? 0}
             </div>
-            <div style={{ fontSize: 10, fontWeight: 700, color: 'var(--textSecondary)' }}>
-              {t('Score', 'স্কোর')}
-            </div>
+            <div className="exam-history-score-label">{t('Score', 'স্কোর')}</div>
           </div>
         )}
-      </div>
+      </Card>
     </div>
   );
 }

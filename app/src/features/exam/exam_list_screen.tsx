@@ -9,13 +9,14 @@ import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
-import { Button, Icon } from '@/shared/ui';
+import { Button, Card, Icon } from '@/shared/ui';
 import { EXAM_LIST_LIMIT } from './constants';
 import { groupByMonth } from './models/attempt_texts';
 import { loadAttemptList, type AttemptList } from './repositories/exam_attempts_repository';
 import { examAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { ExamAttemptCard } from './widgets/exam_attempt_card';
 import { ExamSpinner } from './widgets/exam_feedback';
+import './widgets/exam_list.css';
 
 export type ExamFilter = 'all' | 'inProgress' | 'completed';
 
@@ -77,10 +78,7 @@ export function ExamListScreen() {
   const matching = attempts.filter((a) => passes(a, filter));
 
   return (
-    <div
-      data-testid="exam-list-screen"
-      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
-    >
+    <div data-testid="exam-list-screen" className="q-scroll-page">
       <OneUiHeader
         title={t('Mock Exams', 'মক পরীক্ষা')}
         subtitle={t('Test your knowledge', 'আপনার জ্ঞান যাচাই করুন')}
@@ -89,41 +87,12 @@ export function ExamListScreen() {
         titleOffset={0}
       />
       <div style={{ padding: `0 ${pagePadding}px` }}>
-        <button
-          type="button"
-          data-testid="exam-new"
-          onClick={() => void compose()}
-          style={{
-            width: '100%',
-            height: 56,
-            marginBottom: 16,
-            borderRadius: 18,
-            border: 'none',
-            background: 'var(--accent)',
-            boxShadow: '0 6px 18px color-mix(in srgb, var(--accent) 35%, transparent)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '0 16px',
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 10,
-              background: 'rgba(255,255,255,0.2)',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <Icon name="plus" size={20} color="#fff" />
+        <button type="button" data-testid="exam-new" className="exam-new-bar" onClick={() => void compose()}>
+          <span className="exam-new-bar-tile">
+            <Icon name="plus" size={20} />
           </span>
-          <span style={{ flex: 1, textAlign: 'start', color: '#fff', fontSize: 16, fontWeight: 800 }}>
-            {t('New Exam', 'নতুন পরীক্ষা')}
-          </span>
-          <Icon name="arrowForward" size={20} color="#fff" />
+          <span className="exam-new-bar-label">{t('New Exam', 'নতুন পরীক্ষা')}</span>
+          <Icon name="arrowForward" size={20} />
         </button>
         <AdaptiveColumns minColumnWidth={340} spacing={16} runSpacing={0} maxColumns={3}>
           <LiveTestsEntryCard hideWhenNone={false} />
@@ -137,37 +106,17 @@ export function ExamListScreen() {
           <EmptyState onCompose={() => void compose()} />
         ) : (
           <div data-testid="exam-history-section">
-            <div
-              style={{
-                fontSize: 13,
-                fontWeight: 800,
-                letterSpacing: 0.5,
-                color: 'var(--textSecondary)',
-                marginBottom: 12,
-              }}
-            >
-              {t('Exam History', 'পরীক্ষার ইতিহাস')}
-            </div>
+            <div className="exam-section-label">{t('Exam History', 'পরীক্ষার ইতিহাস')}</div>
             {showChips && (
               <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
                 {filterChips.map(([value, label]) => (
                   <button
                     key={value}
                     type="button"
+                    className="exam-filter-chip"
                     data-testid={`exam-filter-${value}`}
-                    data-selected={filter === value}
+                    aria-pressed={filter === value}
                     onClick={() => setFilter(value)}
-                    style={{
-                      border: 'none',
-                      borderRadius: 10,
-                      padding: '6px 12px',
-                      fontSize: 13,
-                      fontWeight: 500,
-                      cursor: 'pointer',
-                      transition: 'background 200ms, color 200ms',
-                      background: filter === value ? 'var(--surfaceVariant)' : 'transparent',
-                      color: filter === value ? 'var(--textPrimary)' : 'var(--textSecondary)',
-                    }}
                   >
                     {label}
                   </button>
@@ -176,49 +125,25 @@ export function ExamListScreen() {
             )}
             <div style={{ height: 16 }} />
             {matching.length === 0 ? (
-              <div style={{ textAlign: 'center', padding: '24px 0', color: 'var(--textSecondary)' }}>
+              <div className="exam-muted" style={{ textAlign: 'center', padding: '24px 0' }}>
                 No exams match your filter
               </div>
             ) : (
               <AdaptiveColumns minColumnWidth={400} spacing={20} runSpacing={0} maxColumns={3}>
                 {groupByMonth(matching).map((group) => (
                   <div key={group.heading} style={{ marginBottom: 24 }}>
-                    <div
-                      style={{
-                        fontSize: 12,
-                        fontWeight: 500,
-                        color: 'var(--textSecondary)',
-                        marginBottom: 8,
-                      }}
-                    >
-                      {group.heading}
-                    </div>
-                    <div
-                      style={{
-                        background: 'var(--surface)',
-                        borderRadius: 16,
-                        border: '1px solid color-mix(in srgb, var(--border) 70%, transparent)',
-                      }}
-                    >
-                      {group.attempts.map((attempt, i) => (
-                        <div
+                    <div className="exam-month-heading">{group.heading}</div>
+                    <Card className="exam-month-group">
+                      {group.attempts.map((attempt) => (
+                        <ExamAttemptCard
                           key={attempt.id}
-                          style={{
-                            borderTop:
-                              i === 0
-                                ? 'none'
-                                : '1px solid color-mix(in srgb, var(--border) 60%, transparent)',
-                          }}
-                        >
-                          <ExamAttemptCard
-                            attempt={attempt}
-                            onChanged={reloadWithSpinner}
-                            timeTakenSeconds={list.timeTaken.get(attempt.id)}
-                            timeLeftSeconds={list.timeLeft.get(attempt.id)}
-                          />
-                        </div>
+                          attempt={attempt}
+                          onChanged={reloadWithSpinner}
+                          timeTakenSeconds={list.timeTaken.get(attempt.id)}
+                          timeLeftSeconds={list.timeLeft.get(attempt.id)}
+                        />
                       ))}
-                    </div>
+                    </Card>
                   </div>
                 ))}
               </AdaptiveColumns>
@@ -235,33 +160,19 @@ export function ExamListScreen() {
 function EmptyState({ onCompose }: { onCompose: () => void }) {
   const t = useT();
   return (
-    <div
-      data-testid="exam-list-empty"
-      style={{
-        padding: 32,
-        borderRadius: 24,
-        background: 'var(--surface)',
-        border: '1px solid var(--border)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-      }}
-    >
+    <Card data-testid="exam-list-empty" className="exam-list-empty">
       <AppIconTile
         icon={AppIcons.exam}
         color="var(--accent)"
-        background="color-mix(in srgb, var(--accent) 10%, transparent)"
+        background="var(--accentGlow10)"
         size={72}
         iconSize={40}
         radius={22}
       />
-      <span style={{ color: 'var(--textSecondary)' }}>
-        {t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
-      </span>
+      <span className="exam-muted">{t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}</span>
       <Button variant="text" onClick={onCompose}>
         {t('Generate your first exam →', 'আপনার প্রথম পরীক্ষা তৈরি করুন →')}
       </Button>
-    </div>
+    </Card>
   );
 }

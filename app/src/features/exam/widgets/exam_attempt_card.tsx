@@ -5,7 +5,7 @@ import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import type { ExamAttempt } from '@/shared/models/exam_attempt';
 import { showSnackBar } from '@/shared/widgets/feedback';
-import { Icon } from '@/shared/ui';
+import { Icon, ListTile } from '@/shared/ui';
 import { cardTexts, percentOf, toneOf } from '../models/attempt_texts';
 import { removeAttempt } from '../repositories/exam_attempts_repository';
 import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
@@ -96,129 +96,64 @@ export function ExamAttemptCard({
       data-status={attempt.status}
       role="button"
       tabIndex={0}
+      className="exam-attempt-card"
       onClick={() => void open()}
       onKeyDown={(event) => event.key === 'Enter' && void open()}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '14px 12px 14px 16px',
-        cursor: 'pointer',
-      }}
     >
-      {attempt.isCompleted ? (
-        <span
-          style={{
-            width: 44,
-            flex: 'none',
-            fontWeight: 800,
-            fontVariantNumeric: 'tabular-nums',
-            color: `var(--${toneOf(percent)})`,
-          }}
-        >
-          {percent}%
-        </span>
-      ) : (
-        <span style={{ width: 44, flex: 'none', display: 'grid', placeItems: 'center' }}>
-          <span style={{ width: 8, height: 8, borderRadius: '50%', background: 'var(--warning)' }} />
-        </span>
-      )}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {attempt.pastPaperKey !== null && <PastPaperBadge />}
-          <span
-            data-testid="exam-attempt-title"
-            style={{
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              fontWeight: 700,
-              color: 'var(--textPrimary)',
-            }}
-          >
-            {title}
-          </span>
-        </div>
-        <div
-          style={{
-            marginTop: 2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: 12,
-            color: 'var(--textSecondary)',
-          }}
-        >
-          {subtitle}
-        </div>
-      </div>
-      {!attempt.isCompleted && (
-        <span
-          style={{
-            flex: 'none',
-            fontSize: 12,
-            fontWeight: 700,
-            padding: '4px 10px',
-            borderRadius: 20,
-            color: 'var(--accent)',
-            background: 'color-mix(in srgb, var(--accent) 10%, transparent)',
-          }}
-        >
-          Resume
-        </span>
-      )}
-      <Icon name="chevronRight" size={20} color="var(--textSecondary)" />
-      <span ref={menuRef} style={{ display: 'contents' }}>
-        <button
-          type="button"
-          data-testid="exam-attempt-menu"
-          aria-label="More"
-          onClick={(event) => {
-            event.stopPropagation();
-            setMenuOpen(!menuOpen);
-          }}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            padding: 4,
-            cursor: 'pointer',
-            color: 'var(--textSecondary)',
-          }}
-        >
-          <Icon name="more" size={20} />
-        </button>
-        {menuOpen && (
-          <button
-            type="button"
-            data-testid="exam-attempt-delete"
-            onClick={(event) => {
-              event.stopPropagation();
-              void deleteAttempt();
-            }}
-            style={{
-              position: 'absolute',
-              right: 12,
-              top: '100%',
-              zIndex: 10,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '10px 16px',
-              borderRadius: 12,
-              border: '1px solid var(--border)',
-              background: 'var(--surface)',
-              color: 'var(--error)',
-              fontWeight: 600,
-              boxShadow: '0 8px 24px rgba(0,0,0,0.15)',
-              cursor: 'pointer',
-            }}
-          >
-            <Icon name="deleteSolid" size={18} color="var(--error)" />
-            {t('Delete', 'মুছে ফেলুন')}
-          </button>
-        )}
-      </span>
+      <ListTile
+        leading={
+          attempt.isCompleted ? (
+            <span className="exam-attempt-percent" style={{ color: `var(--${toneOf(percent)})` }}>
+              {percent}%
+            </span>
+          ) : (
+            <span className="exam-attempt-dot" />
+          )
+        }
+        title={
+          <>
+            {attempt.pastPaperKey !== null && <PastPaperBadge />}
+            <span data-testid="exam-attempt-title" className="q-one-line">
+              {title}
+            </span>
+          </>
+        }
+        subtitle={subtitle}
+        trailing={
+          <>
+            {!attempt.isCompleted && <span className="exam-resume-pill">Resume</span>}
+            <Icon name="chevronRight" size={20} />
+            <span ref={menuRef} style={{ display: 'contents' }}>
+              <button
+                type="button"
+                className="exam-attempt-menu"
+                data-testid="exam-attempt-menu"
+                aria-label="More"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  setMenuOpen(!menuOpen);
+                }}
+              >
+                <Icon name="more" size={20} />
+              </button>
+              {menuOpen && (
+                <button
+                  type="button"
+                  className="exam-attempt-delete"
+                  data-testid="exam-attempt-delete"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    void deleteAttempt();
+                  }}
+                >
+                  <Icon name="deleteSolid" size={18} />
+                  {t('Delete', 'মুছে ফেলুন')}
+                </button>
+              )}
+            </span>
+          </>
+        }
+      />
     </div>
   );
 }
