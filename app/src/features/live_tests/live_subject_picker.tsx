@@ -3,7 +3,7 @@ import { Button, Icon } from '@/shared/ui';
 import { useController } from '@/shared/widgets/use_controller';
 import { SubjectPickerController, type SubjectPickerDeps } from './live_subject_picker_controller';
 import { plainText } from './models/live_texts';
-import { tint } from './widgets/live_styles';
+import './widgets/live_tests.css';
 
 export interface LiveSubjectPickerProps extends SubjectPickerDeps {
   title: string;
@@ -24,11 +24,11 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
   const { choice } = deps;
   const problem = picker.problem(t);
   const k = choice.pickSections;
-  const clockColour = lowTime ? 'var(--error)' : 'var(--textPrimary)';
   return (
     <div
       data-testid="live-subject-picker"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--background)' }}
+      className="live-page"
+      style={{ display: 'flex', flexDirection: 'column' }}
     >
       <header
         style={{
@@ -39,52 +39,28 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 18, fontWeight: 900 }}>{t('Choose your subjects', 'বিষয় বেছে নাও')}</div>
-          <div
-            style={{
-              fontSize: 12,
-              color: 'var(--textSecondary)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </div>
+          <div className="live-picker-title">{t('Choose your subjects', 'বিষয় বেছে নাও')}</div>
+          <div className="live-picker-subtitle q-one-line">{title}</div>
         </div>
-        <span
-          data-testid="live-picker-clock"
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 4,
-            padding: '4px 10px',
-            borderRadius: 20,
-            fontSize: 13,
-            fontWeight: 800,
-            background: lowTime ? tint('var(--error)', 15) : 'var(--surface)',
-            border: `1px solid ${lowTime ? tint('var(--error)', 40) : 'var(--border)'}`,
-            color: clockColour,
-          }}
-        >
-          <Icon name="timer" size={16} color={lowTime ? 'var(--error)' : 'var(--textSecondary)'} />
+        <span data-testid="live-picker-clock" className="live-picker-clock" data-low={lowTime}>
+          <Icon name="timer" size={16} />
           {timeText}
         </span>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 24px' }}>
-        <p style={{ fontSize: 14, lineHeight: 1.45, color: 'var(--textSecondary)', marginTop: 0 }}>
+        <p className="live-picker-intro">
           {t(
             `Pick at least ${k - 1} subjects to start. You can choose the last one later, after looking at the questions. Your time is already running.`,
             `শুরু করতে অন্তত ${k - 1}টি বিষয় বেছে নাও। শেষ বিষয়টি প্রশ্ন দেখে পরে ঠিক করতে পারবে। তোমার সময় এরই মধ্যে চলছে।`,
           )}
         </p>
         {choice.ruleLines(t).map((line) => (
-          <p key={line} style={{ fontSize: 14, fontWeight: 600, margin: '4px 0' }}>
+          <p key={line} className="live-picker-rule">
             {line}
           </p>
         ))}
         {picker.changing && (
-          <p style={{ fontSize: 14, fontWeight: 600, color: 'var(--warning)' }}>
+          <p className="live-picker-rule live-picker-warning">
             {t(
               "Answers in a subject you drop won't be marked.",
               'যে বিষয় বাদ দেবে, তার উত্তরের নম্বর গোনা হবে না।',
@@ -104,44 +80,15 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
                 data-picked={on}
                 aria-pressed={on}
                 onClick={() => picker.toggle(section)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  padding: 14,
-                  borderRadius: 16,
-                  textAlign: 'start',
-                  font: 'inherit',
-                  color: 'var(--textPrimary)',
-                  cursor: required ? 'default' : 'pointer',
-                  transition: 'background 150ms, border-color 150ms',
-                  background: on ? tint('var(--accent)', 10) : 'var(--surface)',
-                  border: on ? '2px solid var(--accent)' : '1px solid var(--border)',
-                }}
+                className="live-picker-section"
+                data-required={required}
               >
-                <span
-                  style={{
-                    width: 28,
-                    height: 28,
-                    borderRadius: 14,
-                    display: 'grid',
-                    placeItems: 'center',
-                    background: on ? 'var(--accent)' : 'var(--surfaceVariant)',
-                  }}
-                >
-                  {(required || on) && (
-                    <Icon
-                      name={required ? 'lock' : 'check'}
-                      size={16}
-                      color={on ? '#fff' : 'var(--textSecondary)'}
-                    />
-                  )}
+                <span className="live-picker-mark">
+                  {(required || on) && <Icon name={required ? 'lock' : 'check'} size={16} />}
                 </span>
                 <span style={{ flex: 1 }}>
-                  <span style={{ display: 'block', fontSize: 15, fontWeight: 700 }}>
-                    {choice.label(section)}
-                  </span>
-                  <span style={{ display: 'block', fontSize: 12, color: 'var(--textSecondary)' }}>
+                  <span className="live-picker-section-name">{choice.label(section)}</span>
+                  <span className="live-picker-section-count">
                     {t(
                       `${plainText(section.question_count)} questions`,
                       `${plainText(section.question_count)}টি প্রশ্ন`,
@@ -153,38 +100,22 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
             );
           })}
         </div>
-        <p
-          data-testid="live-picker-count"
-          style={{
-            fontSize: 13,
-            marginTop: 8,
-            ...(problem ? { color: 'var(--textSecondary)' } : { color: 'var(--success)', fontWeight: 700 }),
-          }}
-        >
+        <p data-testid="live-picker-count" className="live-picker-count" data-ready={problem === null}>
           {t(`${picker.picked.size} of ${k} chosen`, `${k}টির মধ্যে ${picker.picked.size}টি বেছে নিয়েছ`)}
           {problem ? ` · ${problem}` : ''}
         </p>
         {picker.error !== null && (
-          <p data-testid="live-picker-error" style={{ fontSize: 13, color: 'var(--error)' }}>
+          <p data-testid="live-picker-error" className="live-picker-error">
             {picker.error}
           </p>
         )}
       </div>
       <div
-        style={{
-          display: 'flex',
-          gap: 12,
-          padding: '16px 20px calc(16px + env(safe-area-inset-bottom))',
-          borderTop: '1px solid var(--border)',
-          background: 'var(--background)',
-        }}
+        className="live-picker-actions"
+        style={{ display: 'flex', gap: 12, padding: '16px 20px calc(16px + env(safe-area-inset-bottom))' }}
       >
         {onKeep && (
-          <Button
-            variant="outlined"
-            style={{ flex: 1, borderRadius: 16, padding: '16px 8px' }}
-            onClick={onKeep}
-          >
+          <Button variant="outlined" className="live-picker-button" style={{ flex: 1 }} onClick={onKeep}>
             {t('Keep my subjects', 'আগের বিষয়ই থাক')}
           </Button>
         )}
@@ -193,7 +124,8 @@ export function LiveSubjectPicker({ title, timeText, lowTime, onKeep, ...deps }:
           data-testid="live-picker-save"
           disabled={problem !== null || picker.saving}
           onClick={() => void picker.save(t)}
-          style={{ flex: 2, borderRadius: 16, padding: '16px 8px' }}
+          className="live-picker-button"
+          style={{ flex: 2 }}
         >
           {picker.saving
             ? t('Saving…', 'সেভ হচ্ছে…')

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { liveTestResultPath, routePaths } from '@/core/router/route_paths';
 import { useT, type Translate } from '@/l10n/app_localizations';
@@ -17,7 +17,7 @@ import { SectionChoice } from './models/section_choice';
 import { asList, asMap, formatBst, pickLang, plainText, type LiveMap } from './models/live_texts';
 import { LiveTestsRepository } from './repositories/live_tests_repository';
 import { LiveCountdown } from './widgets/live_countdown';
-import { tint } from './widgets/live_styles';
+import './widgets/live_tests.css';
 import { confirmLiveStart } from './widgets/start_dialog';
 
 /** One live test: what it is, its rules and times, and where the student stands with it. */
@@ -37,7 +37,7 @@ export function LiveTestDetailScreen({ liveTestId }: { liveTestId: string }) {
     (c) => void c.load(),
   );
   return (
-    <div data-testid="live-test-detail-screen" style={{ height: '100%', background: 'var(--background)' }}>
+    <div data-testid="live-test-detail-screen" className="live-page">
       {page.loading ? (
         <Centred>
           <Spinner color="var(--accent)" />
@@ -46,7 +46,7 @@ export function LiveTestDetailScreen({ liveTestId }: { liveTestId: string }) {
         <>
           <PlainAppBar parent={routePaths.liveTests} />
           <Centred>
-            <span data-testid="live-detail-error" style={{ color: 'var(--error)' }}>
+            <span data-testid="live-detail-error" className="live-error">
               {page.error}
             </span>
           </Centred>
@@ -113,85 +113,62 @@ function DetailBody({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
   const minutes = plainText(test.duration_minutes);
   const head = (
     <div>
-      <div
-        style={{
-          fontSize: 11,
-          fontWeight: 900,
-          letterSpacing: 0.6,
-          color: 'var(--accent)',
-          textTransform: 'uppercase',
-        }}
-      >
+      <div className="live-detail-kicker">
         {`${plainText(test.category_name)} · ${t('Live model test', 'লাইভ মডেল টেস্ট')}`}
       </div>
-      <h2 data-testid="live-detail-title" style={{ fontSize: 24, fontWeight: 900, margin: '6px 0' }}>
+      <h2 data-testid="live-detail-title" className="live-detail-title">
         {pickLang(test.title, test.title_en)}
       </h2>
-      {description !== '' && (
-        <p style={{ fontSize: 14, color: 'var(--textSecondary)', margin: 0 }}>{description}</p>
-      )}
+      {description !== '' && <p className="live-detail-description">{description}</p>}
       <div style={{ height: 20 }} />
       <StatePanel page={page} test={test} t={t} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, marginTop: 16 }}>
         {tiles.map(([label, value]) => (
-          <div
-            key={label}
-            style={{
-              background: 'var(--surface)',
-              borderRadius: 14,
-              padding: '12px 8px',
-              textAlign: 'center',
-            }}
-          >
-            <div style={{ fontWeight: 900 }}>{value}</div>
-            <div style={{ fontSize: 11, color: 'var(--textSecondary)' }}>{label}</div>
+          <div key={label} className="live-fact">
+            <div className="live-fact-value">{value}</div>
+            <div className="live-fact-label">{label}</div>
           </div>
         ))}
       </div>
     </div>
   );
-  const bullet = (text: string, style: CSSProperties) => (
-    <div key={text} style={{ fontSize: 13, ...style }}>
+  const bullet = (text: string, rule = false) => (
+    <div key={text} className="live-info-line" data-rule={rule}>
       {`•  ${text}`}
     </div>
   );
-  const secondary = { color: 'var(--textSecondary)' };
   const info = (
-    <div style={{ background: 'var(--surface)', borderRadius: 18, padding: 16, display: 'grid', gap: 6 }}>
-      <div style={{ fontWeight: 700 }}>{t('How it works', 'নিয়ম')}</div>
-      {ruleLines(test, t).map((line) => bullet(line, { fontWeight: 600, color: 'var(--textPrimary)' }))}
+    <div className="live-info">
+      <div className="live-info-heading">{t('How it works', 'নিয়ম')}</div>
+      {ruleLines(test, t).map((line) => bullet(line, true))}
       {bullet(
         t(
           `Open ${formatBst(test.starts_at)} to ${formatBst(test.ends_at)}. Start any time in between.`,
           `${formatBst(test.starts_at)} থেকে ${formatBst(test.ends_at)} পর্যন্ত যেকোনো সময় শুরু করা যাবে।`,
         ),
-        secondary,
       )}
       {bullet(
         t(
           `You get the full ${minutes} minutes from when you start, even just before it closes.`,
           `শুরু করার পর পুরো ${minutes} মিনিট পাবে, শেষ মুহূর্তে শুরু করলেও।`,
         ),
-        secondary,
       )}
       {bullet(
         t(
           "One attempt. Answers are saved as you pick them, and sync when you're back online.",
           'একবারই দেওয়া যাবে। উত্তর দেওয়ার সঙ্গে সঙ্গে সেভ হয়; অফলাইন থাকলে পরে সিঙ্ক হবে।',
         ),
-        secondary,
       )}
       {bullet(
         t(
           `Results, rank and solutions at ${formatBst(test.results_at)}.`,
           `ফলাফল, অবস্থান ও সমাধান: ${formatBst(test.results_at)}।`,
         ),
-        secondary,
       )}
       {sections.length > 0 && (
         <>
-          <div style={{ fontWeight: 700, marginTop: 8 }}>{t('Sections', 'সেকশন')}</div>
-          <div style={{ fontSize: 13, ...secondary }}>
+          <div className="live-info-heading">{t('Sections', 'সেকশন')}</div>
+          <div className="live-info-line">
             {sections
               .map(
                 (s) =>
@@ -204,8 +181,8 @@ function DetailBody({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
       )}
       {instructions !== '' && (
         <>
-          <div style={{ fontWeight: 700, marginTop: 8 }}>{t('Instructions', 'নির্দেশনা')}</div>
-          <div style={{ fontSize: 13, ...secondary }}>{instructions}</div>
+          <div className="live-info-heading">{t('Instructions', 'নির্দেশনা')}</div>
+          <div className="live-info-line">{instructions}</div>
         </>
       )}
     </div>
@@ -232,17 +209,16 @@ function StatePanel({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
   const router = useRouter();
   const attempt = asMap(test.my_attempt);
   const result = asMap(test.my_result);
-  const countdown = (target: unknown, style: CSSProperties = {}) => (
+  const countdown = (target: unknown, strong = false) => (
     <LiveCountdown
       target={target}
       offset={page.offset}
       onDone={page.countdownDone}
-      style={style}
+      className={strong ? 'live-strong' : undefined}
       testId="live-detail-countdown"
     />
   );
-  const small: CSSProperties = { fontSize: 13, color: 'var(--textSecondary)' };
-  let tint_ = 'var(--accent)';
+  let tone = 'accent';
   let first: ReactNode;
   let second: ReactNode = null;
   let action: ReactNode = null;
@@ -253,21 +229,21 @@ function StatePanel({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
       onClick={onClick}
       disabled={disabled}
       data-testid={testId}
-      style={{ marginTop: 12, borderRadius: 14 }}
+      className="live-state-action"
     >
       {label}
     </Button>
   );
   switch (page.panel) {
     case 'cancelled':
-      tint_ = 'var(--error)';
+      tone = 'error';
       first = t('This test was cancelled.', 'এই টেস্টটি বাতিল হয়েছে।');
       break;
     case 'inProgress':
       first = t("You're in the middle of this test", 'তুমি টেস্টটি দিচ্ছ');
       second = (
         <>
-          {t('Time left', 'বাকি সময়')}: {countdown(attempt?.deadline_at, { fontWeight: 700 })}
+          {t('Time left', 'বাকি সময়')}: {countdown(attempt?.deadline_at, true)}
         </>
       );
       action = button(
@@ -280,7 +256,7 @@ function StatePanel({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
     case 'submitted':
       first = t('Submitted', 'জমা হয়েছে');
       second = (
-        <span style={small}>
+        <span className="live-secondary">
           {t('Results at', 'ফলাফল')} {formatBst(test.results_at)} · {countdown(test.results_at)}
         </span>
       );
@@ -298,15 +274,15 @@ function StatePanel({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
       first = `${t('Opens', 'শুরু')} ${formatBst(test.starts_at)}`;
       second = (
         <>
-          {t('In', 'বাকি')} {countdown(test.starts_at, { fontWeight: 700 })}
+          {t('In', 'বাকি')} {countdown(test.starts_at, true)}
         </>
       );
       break;
     case 'open':
-      tint_ = 'var(--error)';
+      tone = 'error';
       first = t('Open now', 'এখন চলছে');
       second = (
-        <span style={small}>
+        <span className="live-secondary">
           {t('Start by', 'শুরু করতে হবে')} {formatBst(test.ends_at)} · {countdown(test.ends_at)}
         </span>
       );
@@ -319,21 +295,17 @@ function StatePanel({ page, test, t }: { page: Detail; test: LiveMap; t: Transla
       );
       break;
     default:
-      tint_ = 'var(--textSecondary)';
+      tone = 'secondary';
       first = t("This test is closed. You didn't take part.", 'টেস্টটি শেষ। তুমি অংশ নাওনি।');
   }
   return (
     <div
       data-testid="live-state-panel"
       data-panel={page.panel ?? ''}
-      style={{
-        background: tint(tint_, 8),
-        border: `1px solid ${tint(tint_, 30)}`,
-        borderRadius: 18,
-        padding: 16,
-      }}
+      className="live-state-panel"
+      data-tone={tone}
     >
-      <div style={{ fontWeight: 700 }}>{first}</div>
+      <div className="live-strong">{first}</div>
       {second && <div style={{ marginTop: 4 }}>{second}</div>}
       {action}
     </div>

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { routePaths } from '@/core/router/route_paths';
 import { useT, type Translate } from '@/l10n/app_localizations';
 import { Chip, Icon, Spinner, Switch } from '@/shared/ui';
@@ -20,7 +20,7 @@ import {
 } from './models/live_texts';
 import { LiveCountdown } from './widgets/live_countdown';
 import { LiveReviewItem } from './widgets/live_review_item';
-import { tint } from './widgets/live_styles';
+import './widgets/live_tests.css';
 
 /** Where a live test ends for the student: a waiting view until the release, then his result. */
 export function LiveTestResultScreen({ liveTestId }: { liveTestId: string }) {
@@ -34,7 +34,7 @@ export function LiveTestResultScreen({ liveTestId }: { liveTestId: string }) {
   );
   if (page.loading || page.error !== null || !page.result)
     return (
-      <div data-testid="live-result-screen" style={{ height: '100%', background: 'var(--background)' }}>
+      <div data-testid="live-result-screen" className="live-page">
         {bar}
         <div
           style={{ height: '70%', display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center' }}
@@ -42,7 +42,7 @@ export function LiveTestResultScreen({ liveTestId }: { liveTestId: string }) {
           {page.loading ? (
             <Spinner color="var(--accent)" />
           ) : (
-            <span data-testid="live-result-error" style={{ color: 'var(--error)' }}>
+            <span data-testid="live-result-error" className="live-error">
               {page.error}
             </span>
           )}
@@ -50,7 +50,7 @@ export function LiveTestResultScreen({ liveTestId }: { liveTestId: string }) {
       </div>
     );
   return (
-    <div data-testid="live-result-screen" style={{ height: '100%', background: 'var(--background)' }}>
+    <div data-testid="live-result-screen" className="live-page">
       <PullToRefresh onRefresh={page.load}>
         {bar}
         {page.released ? <Released page={page} t={t} /> : <Waiting page={page} result={page.result} t={t} />}
@@ -69,13 +69,13 @@ function Waiting({ page, result, t }: { page: LiveTestResultController; result: 
       <div style={{ height: 40 }} />
       <Icon name="hourglass" size={48} color="var(--accent)" />
       <div style={{ height: 8 }} />
-      <div style={{ fontSize: 20, fontWeight: 900 }}>
+      <div className="live-waiting-title">
         {result.attempt_status === 'in_progress'
           ? t('Your test is still running', 'তোমার টেস্ট এখনো চলছে')
           : t('Submitted', 'জমা হয়েছে')}
       </div>
-      <div style={{ color: 'var(--textSecondary)' }}>{pickLang(result.title, result.title_en)}</div>
-      <p style={{ fontSize: 14, lineHeight: 1.5, margin: 0 }}>
+      <div className="live-muted">{pickLang(result.title, result.title_en)}</div>
+      <p className="live-waiting-text">
         {t(
           `Results, your rank and the solutions come out at ${at}, once everyone has finished.`,
           `সবার পরীক্ষা শেষ হলে ${at}-এ ফলাফল, অবস্থান ও সমাধান প্রকাশ হবে।`,
@@ -85,7 +85,7 @@ function Waiting({ page, result, t }: { page: LiveTestResultController; result: 
         target={result.results_at}
         offset={page.offset}
         onDone={page.countdownDone}
-        style={{ color: 'var(--accent)', fontWeight: 700 }}
+        className="live-waiting-countdown"
         testId="live-result-countdown"
       />
     </div>
@@ -104,55 +104,28 @@ function Stat({
   testId?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        margin: '0 3px',
-        padding: 14,
-        borderRadius: 16,
-        background: highlight ? tint('var(--accent)', 10) : 'var(--surface)',
-      }}
-    >
-      <div style={{ fontSize: 12, color: 'var(--textSecondary)' }}>{label}</div>
-      <div
-        style={{ fontSize: 18, fontWeight: 900, color: highlight ? 'var(--accent)' : 'var(--textPrimary)' }}
-      >
-        {value}
-      </div>
+    <div data-testid={testId} className="live-stat" data-highlight={highlight}>
+      <div className="live-stat-label">{label}</div>
+      <div className="live-stat-value">{value}</div>
     </div>
   );
 }
 
 function BoardRow({ row, t }: { row: LiveMap; t: Translate }) {
   const mine = row.is_me === true;
-  const strong: CSSProperties = mine
-    ? { fontWeight: 900, color: 'var(--accent)' }
-    : { fontWeight: 500, color: 'var(--textPrimary)' };
   return (
     <div
       data-testid="leaderboard-row"
       data-me={mine}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}
     >
-      <span style={{ width: 48, color: 'var(--textSecondary)' }}>#{plainText(row.rank)}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          ...strong,
-        }}
-      >
+      <span className="live-board-rank">#{plainText(row.rank)}</span>
+      <span className="live-board-strong q-one-line" style={{ flex: 1 }}>
         {plainText(row.name)}
         {mine ? ` (${t('you', 'তুমি')})` : ''}
       </span>
-      <span style={strong}>{plainText(row.score)}</span>
-      <span style={{ width: 72, textAlign: 'end', fontSize: 12, color: 'var(--textSecondary)' }}>
-        {formatSeconds(Number(row.time_taken_seconds) || 0)}
-      </span>
+      <span className="live-board-strong">{plainText(row.score)}</span>
+      <span className="live-board-time">{formatSeconds(Number(row.time_taken_seconds) || 0)}</span>
     </div>
   );
 }
@@ -169,7 +142,7 @@ function Released({ page, t }: { page: LiveTestResultController; t: Translate })
   const { standing, pass, required } = figures;
   const summary: ReactNode = (
     <div>
-      <h2 data-testid="live-result-title" style={{ fontSize: 22, fontWeight: 900, margin: '4px 0 12px' }}>
+      <h2 data-testid="live-result-title" className="live-result-title">
         {pickLang(result.title, result.title_en)}
       </h2>
       <div style={{ display: 'flex', margin: '0 -3px 6px' }}>
@@ -192,34 +165,18 @@ function Released({ page, t }: { page: LiveTestResultController; t: Translate })
         />
         <Stat label={t('Time', 'সময়')} value={formatSeconds(figures.timeTakenSeconds)} />
       </div>
-      <div style={{ color: 'var(--textSecondary)', marginBottom: 10 }}>
+      <div className="live-result-counts">
         {`${plainText(result.correct)} ${t('correct', 'সঠিক')} · ${plainText(result.wrong)} ${t('wrong', 'ভুল')} · ${plainText(result.unanswered)} ${t('unanswered', 'উত্তর দেওয়া হয়নি')}`}
       </div>
       {(pass || required) && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 }}>
           {pass && (
-            <span
-              style={{
-                padding: '6px 12px',
-                borderRadius: 999,
-                fontSize: 13,
-                fontWeight: 700,
-                color: pass.passed ? 'var(--success)' : 'var(--error)',
-                background: tint(pass.passed ? 'var(--success)' : 'var(--error)', 15),
-              }}
-            >
+            <span className="live-result-pill" data-tone={pass.passed ? 'success' : 'error'}>
               {`${pass.passed ? t('Passed', 'পাস') : t('Not passed', 'পাস করোনি')} · ${t('pass mark ', 'পাস নম্বর ')}${plainText(pass.passMark)}`}
             </span>
           )}
           {required && (
-            <span
-              style={{
-                padding: '6px 12px',
-                borderRadius: 999,
-                fontSize: 13,
-                background: 'var(--surfaceVariant)',
-              }}
-            >
+            <span className="live-result-pill">
               {`${required.sections.map((s) => pickLang(s.name, s.name_en)).join(' + ')}${t(' total', ' মিলিয়ে')}: ${required.total}`}
             </span>
           )}
@@ -227,27 +184,20 @@ function Released({ page, t }: { page: LiveTestResultController; t: Translate })
       )}
       {figures.bars.map((bar) => (
         <div key={bar.name} style={{ marginBottom: 10 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+          <div className="live-bar-label">
             <span>{bar.name}</span>
             <span>{`${plainText(bar.score)} / ${plainText(bar.max)}`}</span>
           </div>
-          <div style={{ height: 6, borderRadius: 3, background: 'var(--surfaceVariant)', marginTop: 4 }}>
-            <div
-              style={{
-                width: `${bar.fill * 100}%`,
-                height: '100%',
-                borderRadius: 3,
-                background: 'var(--accent)',
-              }}
-            />
+          <div className="live-bar-track">
+            <div className="live-bar-fill" style={{ width: `${bar.fill * 100}%` }} />
           </div>
         </div>
       ))}
     </div>
   );
   const leaderboard = board && (
-    <div data-testid="leaderboard" style={{ background: 'var(--surface)', borderRadius: 18, padding: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, marginBottom: 8 }}>
+    <div data-testid="leaderboard" className="live-board">
+      <div className="live-board-heading">
         <Icon name="trophy" color="var(--accent)" />
         {t('Leaderboard', 'লিডারবোর্ড')}
       </div>
@@ -298,9 +248,7 @@ function Released({ page, t }: { page: LiveTestResultController; t: Translate })
           {leaderboard}
         </>
       )}
-      <div style={{ fontWeight: 700, fontSize: 16, margin: '20px 0 8px' }}>
-        {t('Review and solutions', 'রিভিউ ও সমাধান')}
-      </div>
+      <div className="live-review-heading">{t('Review and solutions', 'রিভিউ ও সমাধান')}</div>
       <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
         {filters.map(([value, label]) => (
           <Chip

@@ -6,7 +6,6 @@ import { FitText } from '@/shared/widgets/fit_text';
 import { useController } from '@/shared/widgets/use_controller';
 import { LiveTestsEntryCardController } from './live_tests_entry_card_controller';
 import { asMap, cardTimeLeft, formatBst, LivePhase, pickLang, plainText } from './models/live_texts';
-import { tint } from './widgets/live_styles';
 import './widgets/live_tests.css';
 
 /**
@@ -28,7 +27,6 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
     void card.load();
   };
   const isOpen = test?.phase === LivePhase.open;
-  const colour = isOpen ? 'var(--error)' : 'var(--accent)';
   const hasAttempt = asMap(test?.my_attempt) !== null;
   const category = plainText(test?.category_name);
   const label = !test
@@ -49,50 +47,16 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
       <button
         type="button"
         data-testid="live-tests-entry-card"
+        className="live-card live-entry-card"
+        data-tone={isOpen ? 'error' : 'accent'}
         onClick={() => void openPage(test ? liveTestPath(plainText(test.id)) : routePaths.liveTests)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          padding: 14,
-          borderRadius: 18,
-          border: `1px solid ${tint(colour, 30)}`,
-          background: 'var(--surface)',
-          color: 'var(--textPrimary)',
-          textAlign: 'start',
-          cursor: 'pointer',
-          font: 'inherit',
-        }}
       >
-        <span
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 12,
-            background: colour,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon name="sensors" size={22} color="#fff" />
+        <span className="live-entry-tile">
+          <Icon name="sensors" size={22} />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              color: colour,
-              fontSize: 11,
-              fontWeight: 900,
-              letterSpacing: 0.5,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {isOpen && <span className="live-pulse-dot" style={{ background: colour }} />}
+          <span className="live-entry-label q-one-line">
+            {isOpen && <span className="live-pulse-dot" />}
             {label}
           </span>
           <FitText
@@ -102,17 +66,7 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
             oneLineShrink={3}
             style={{ fontSize: 15, fontWeight: 700 }}
           />
-          <span
-            style={{
-              color: 'var(--textSecondary)',
-              fontSize: 13,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {subline}
-          </span>
+          <span className="live-secondary q-one-line">{subline}</span>
         </span>
         {isOpen ? (
           <span className="live-entry-pill">
@@ -126,10 +80,9 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
             type="button"
-            className="q-button q-button-text"
+            className="q-button q-button-text live-see-all"
             data-testid="see-all-live-tests"
             onClick={() => void openPage(routePaths.liveTests)}
-            style={{ fontSize: 12, fontWeight: 700, color: 'var(--accent)', padding: '4px 8px' }}
           >
             {t('See all live tests →', 'সব লাইভ টেস্ট দেখো →')}
           </button>

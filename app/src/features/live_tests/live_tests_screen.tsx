@@ -9,7 +9,7 @@ import { useController } from '@/shared/widgets/use_controller';
 import { LiveTestsController } from './live_tests_controller';
 import { asMap, formatBst, LivePhase, pickLang, plainText, type LiveMap } from './models/live_texts';
 import { LiveCountdown } from './widgets/live_countdown';
-import { capsLabel, pill, secondaryText } from './widgets/live_styles';
+import './widgets/live_tests.css';
 
 /** The schedule of live tests: open now, upcoming and past, each card with its state. */
 export function LiveTestsScreen() {
@@ -31,7 +31,7 @@ export function LiveTestsScreen() {
     ['past', t('Past', 'আগের'), past],
   ];
   return (
-    <div data-testid="live-tests-screen" style={{ height: '100%', background: 'var(--background)' }}>
+    <div data-testid="live-tests-screen" className="live-page">
       <PullToRefresh onRefresh={page.load}>
         <PlainAppBar title={t('Live Model Tests', 'লাইভ মডেল টেস্ট')} parent={routePaths.exam} />
         <div style={{ padding: `0 ${pagePadding}px 32px`, minHeight: 'calc(100% - 55px)' }}>
@@ -41,14 +41,14 @@ export function LiveTestsScreen() {
             </div>
           ) : (
             <>
-              <p style={{ ...secondaryText, margin: '4px 0 16px' }}>
+              <p className="live-secondary" style={{ margin: '4px 0 16px' }}>
                 {t(
                   "One paper for everyone, and you can take any category's test. Start any time while it's open; you get the full time from when you start.",
                   'সবার জন্য একই প্রশ্ন, যেকোনো ক্যাটাগরির টেস্ট দিতে পারবে। চালু থাকা অবস্থায় যেকোনো সময় শুরু করো; শুরু করার পর পুরো সময় পাবে।',
                 )}
               </p>
               {page.error !== null && (
-                <p data-testid="live-tests-error" style={{ color: 'var(--error)', margin: '0 0 16px' }}>
+                <p data-testid="live-tests-error" className="live-error" style={{ margin: '0 0 16px' }}>
                   {t("Couldn't load live tests. Pull to retry.", 'লাইভ টেস্ট লোড হয়নি। টেনে আবার চেষ্টা করো।')}
                 </p>
               )}
@@ -57,7 +57,9 @@ export function LiveTestsScreen() {
                 ([key, heading, tests]) =>
                   tests.length > 0 && (
                     <section key={key} data-testid={`live-group-${key}`} style={{ marginBottom: 16 }}>
-                      <div style={{ ...capsLabel, margin: '8px 0 10px' }}>{heading}</div>
+                      <div className="live-caps" style={{ margin: '8px 0 10px' }}>
+                        {heading}
+                      </div>
                       <AdaptiveColumns minColumnWidth={360} spacing={12} runSpacing={0} maxColumns={3}>
                         {tests.map((test) => (
                           <ScheduleCard
@@ -85,10 +87,8 @@ function EmptySchedule({ t }: { t: Translate }) {
   return (
     <div data-testid="live-tests-empty" style={{ textAlign: 'center', padding: '48px 16px' }}>
       <Icon name="sensors" size={48} color="var(--accent)" />
-      <div style={{ fontWeight: 700, marginTop: 12 }}>
-        {t('No live tests yet', 'এখনো কোনো লাইভ টেস্ট নেই')}
-      </div>
-      <div style={{ ...secondaryText, marginTop: 6 }}>
+      <div className="live-empty-title">{t('No live tests yet', 'এখনো কোনো লাইভ টেস্ট নেই')}</div>
+      <div className="live-secondary" style={{ marginTop: 6 }}>
         {t(
           "You'll get a notification for tests in your category.",
           'তোমার ক্যাটাগরির টেস্টের নোটিফিকেশন পাবে।',
@@ -124,29 +124,19 @@ function ScheduleCard({ test, offset, onDone, onOpen, t }: CardProps) {
       type="button"
       data-testid="live-test-card"
       data-phase={plainText(test.phase)}
+      className="live-card"
       onClick={onOpen}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        textAlign: 'start',
-        padding: 16,
-        marginBottom: 12,
-        borderRadius: 18,
-        border: '1px solid var(--border)',
-        background: 'var(--surface)',
-        color: 'var(--textPrimary)',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 4 }}>
-        <div style={{ fontWeight: 700, fontSize: 16 }}>{pickLang(test.title, test.title_en)}</div>
-        <div style={secondaryText}>{meta}</div>
+        <div className="live-card-title">{pickLang(test.title, test.title_en)}</div>
+        <div className="live-secondary">{meta}</div>
         <StatusLine test={test} offset={offset} onDone={onDone} t={t} />
       </div>
-      {badge && <span style={pill('var(--accent)')}>{badge}</span>}
+      {badge && (
+        <span className="live-pill" data-tone="accent">
+          {badge}
+        </span>
+      )}
       <Icon name="chevronRight" color="var(--textSecondary)" />
     </button>
   );
@@ -157,40 +147,35 @@ function StatusLine({ test, offset, onDone, t }: Omit<CardProps, 'onOpen'>) {
   switch (test.phase) {
     case LivePhase.open:
       return (
-        <div style={{ color: 'var(--error)', fontSize: 13, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <div className="live-closes">
           <Icon name="sensors" size={16} />
           {t('Closes in', 'বন্ধ হবে')}{' '}
-          <LiveCountdown target={test.ends_at} offset={offset} onDone={onDone} style={{ fontWeight: 700 }} />
+          <LiveCountdown target={test.ends_at} offset={offset} onDone={onDone} className="live-strong" />
         </div>
       );
     case LivePhase.upcoming:
       return (
-        <div style={secondaryText}>
+        <div className="live-secondary">
           {t('Opens', 'শুরু')} {formatBst(test.starts_at)} ·{' '}
-          <LiveCountdown
-            target={test.starts_at}
-            offset={offset}
-            onDone={onDone}
-            style={{ color: 'var(--textPrimary)' }}
-          />
+          <LiveCountdown target={test.starts_at} offset={offset} onDone={onDone} className="live-primary" />
         </div>
       );
     case LivePhase.cancelled:
-      return <div style={secondaryText}>{t('Cancelled', 'বাতিল')}</div>;
+      return <div className="live-secondary">{t('Cancelled', 'বাতিল')}</div>;
   }
   if (result)
     return (
-      <div style={secondaryText}>
+      <div className="live-secondary">
         {t('Rank', 'অবস্থান')} {plainText(result.rank)} / {plainText(result.participants)} ·{' '}
         {plainText(result.score)} {t('marks', 'নম্বর')}
       </div>
     );
   return asMap(test.my_attempt) ? (
-    <div style={secondaryText}>
+    <div className="live-secondary">
       {t('Results at', 'ফলাফল')} {formatBst(test.results_at)}
     </div>
   ) : (
-    <div style={secondaryText}>
+    <div className="live-secondary">
       {t('Closed', 'বন্ধ')} {formatBst(test.ends_at)}
     </div>
   );

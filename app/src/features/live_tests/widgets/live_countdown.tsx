@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, type CSSProperties } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { formatLeft } from '../models/live_texts';
 import { LiveCountdownTimer } from '../services/live_countdown';
 
@@ -10,13 +10,13 @@ export function LiveCountdown({
   target,
   offset,
   onDone,
-  style,
+  className,
   testId,
 }: {
   target: unknown;
   offset: number;
   onDone: (target: string) => void;
-  style?: CSSProperties;
+  className?: string;
   testId?: string;
 }) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
@@ -34,7 +34,7 @@ export function LiveCountdown({
     return () => timer.stop();
   }, [timer, target, onDone]);
   return (
-    <span style={style} data-testid={testId}>
+    <span className={className} data-testid={testId}>
       {timer ? formatLeft(timer.left()) : ''}
     </span>
   );

@@ -5,7 +5,7 @@ import { ContentImage, isWebImageUrl } from '@/shared/widgets/content_image';
 import { LatexText } from '@/shared/widgets/latex_text';
 import { reviewStatus, type ReviewStatus } from '../models/live_result';
 import { asList, asMap, pickLang, plainText, type LiveMap } from '../models/live_texts';
-import { tint } from './live_styles';
+import './live_tests.css';
 
 const base: CSSProperties = { color: 'var(--textPrimary)', fontSize: 14, lineHeight: 1.5 };
 
@@ -19,16 +19,17 @@ function Picture({ url, height }: { url: unknown; height?: number }) {
   );
 }
 
+/** The status text and its tone. */
 const statusText = (status: ReviewStatus, t: Translate): [string, string] => {
   switch (status) {
     case 'void':
-      return [t('Void: full marks to all', 'বাতিল প্রশ্ন: সবাই নম্বর পাবে'), 'var(--textSecondary)'];
+      return [t('Void: full marks to all', 'বাতিল প্রশ্ন: সবাই নম্বর পাবে'), 'secondary'];
     case 'unanswered':
-      return [t('Not answered', 'উত্তর দেওয়া হয়নি'), 'var(--textSecondary)'];
+      return [t('Not answered', 'উত্তর দেওয়া হয়নি'), 'secondary'];
     case 'correct':
-      return [t('Correct', 'সঠিক'), 'var(--success)'];
+      return [t('Correct', 'সঠিক'), 'success'];
     case 'wrong':
-      return [t('Wrong', 'ভুল'), 'var(--error)'];
+      return [t('Wrong', 'ভুল'), 'error'];
   }
 };
 
@@ -51,7 +52,7 @@ export function LiveReviewItem({
   t: Translate;
 }) {
   const bengali = useAppLocalizations().localeName === 'bn';
-  const [status, colour] = statusText(reviewStatus(question), t);
+  const [status, tone] = statusText(reviewStatus(question), t);
   const section =
     question.section === null || question.section === undefined
       ? ''
@@ -63,31 +64,10 @@ export function LiveReviewItem({
   const solutionText = solution ? pickLang(solution.text, solution.text_en) : '';
   return (
     <div data-testid="live-review-item">
-      {showSection && (
-        <div
-          style={{
-            color: 'var(--accent)',
-            fontSize: 12,
-            fontWeight: 800,
-            letterSpacing: 0.6,
-            margin: '12px 0 8px',
-            textTransform: 'uppercase',
-          }}
-        >
-          {section}
-        </div>
-      )}
+      {showSection && <div className="live-caps live-review-section">{section}</div>}
       {showGroup && (
-        <div
-          style={{
-            background: tint('var(--accent)', 6),
-            border: `1px solid ${tint('var(--accent)', 25)}`,
-            borderRadius: 16,
-            padding: 14,
-            marginBottom: 10,
-          }}
-        >
-          <div style={{ color: 'var(--accent)', fontSize: 13, fontWeight: 700, marginBottom: 6 }}>
+        <div className="live-review-passage">
+          <div className="live-review-passage-heading">
             {extractHeading(
               all.map((q) => asMap(q.group)),
               position,
@@ -98,12 +78,12 @@ export function LiveReviewItem({
           <Picture url={group.image_url} />
         </div>
       )}
-      <div style={{ background: 'var(--surface)', borderRadius: 18, padding: 16, marginBottom: 12 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 12 }}>
-          <span style={{ color: 'var(--textSecondary)' }}>
+      <div className="live-review-card">
+        <div className="live-review-top">
+          <span className="live-muted">
             {t('Question', 'প্রশ্ন')} {plainText(question.sort_order)}
           </span>
-          <span data-testid="live-review-status" style={{ color: colour, fontWeight: 700 }}>
+          <span data-testid="live-review-status" className="live-review-status" data-tone={tone}>
             {status}
           </span>
         </div>
@@ -117,46 +97,27 @@ export function LiveReviewItem({
             const chosen =
               plainText(option.id) === plainText(question.selected_option_id) &&
               question.selected_option_id !== undefined;
-            const ring = correct ? 'var(--success)' : chosen ? 'var(--error)' : 'var(--border)';
             return (
               <div
                 key={plainText(option.id)}
                 data-testid="live-review-option"
                 data-correct={correct}
                 data-chosen={chosen}
-                style={{
-                  display: 'flex',
-                  gap: 4,
-                  padding: 12,
-                  borderRadius: 12,
-                  marginBottom: 8,
-                  border: `1px solid ${ring}`,
-                  background: correct
-                    ? tint('var(--success)', 10)
-                    : chosen
-                      ? tint('var(--error)', 8)
-                      : 'transparent',
-                }}
+                className="live-review-option"
               >
-                <span style={{ fontWeight: 800, whiteSpace: 'pre' }}>{`${'ABCDEF'[i % 6]}.  `}</span>
+                <span className="live-review-letter">{`${'ABCDEF'[i % 6]}.  `}</span>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <LatexText text={pickLang(option.option_text, option.option_text_en)} style={base} />
                   <Picture url={option.option_image_url} height={80} />
-                  {chosen && (
-                    <div style={{ color: 'var(--textSecondary)', fontSize: 11, fontWeight: 700 }}>
-                      {t('Your answer', 'তোমার উত্তর')}
-                    </div>
-                  )}
+                  {chosen && <div className="live-review-yours">{t('Your answer', 'তোমার উত্তর')}</div>}
                 </div>
               </div>
             );
           })}
         </div>
         {(solutionText !== '' || isWebImageUrl(plainText(solution?.image_url))) && (
-          <div style={{ background: 'var(--surfaceVariant)', borderRadius: 12, padding: 12, marginTop: 4 }}>
-            <div style={{ color: 'var(--accent)', fontSize: 12, fontWeight: 700 }}>
-              {t('Solution', 'সমাধান')}
-            </div>
+          <div className="live-review-solution">
+            <div className="live-review-solution-heading">{t('Solution', 'সমাধান')}</div>
             {solutionText !== '' && (
               <div style={{ marginTop: 4 }}>
                 <LatexText text={solutionText} style={base} />
