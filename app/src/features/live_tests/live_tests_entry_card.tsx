@@ -47,7 +47,7 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
       <button
         type="button"
         data-testid="live-tests-entry-card"
-        className="live-card live-entry-card"
+        className="q-link-card live-entry-card"
         data-tone={isOpen ? 'error' : 'accent'}
         onClick={() => void openPage(test ? liveTestPath(plainText(test.id)) : routePaths.liveTests)}
       >

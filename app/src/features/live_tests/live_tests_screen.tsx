@@ -124,7 +124,7 @@ function ScheduleCard({ test, offset, onDone, onOpen, t }: CardProps) {
       type="button"
       data-testid="live-test-card"
       data-phase={plainText(test.phase)}
-      className="live-card"
+      className="q-link-card live-card"
       onClick={onOpen}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 4 }}>

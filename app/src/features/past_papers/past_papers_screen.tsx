@@ -18,20 +18,9 @@ import {
   type PaperSource,
   type PastPaper,
 } from './past_papers_repository';
+import './past_papers.css';
 
-const label = (text: string) => (
-  <div
-    style={{
-      fontSize: 12,
-      fontWeight: 700,
-      letterSpacing: 0.8,
-      color: 'var(--textSecondary)',
-      margin: '16px 0 8px',
-    }}
-  >
-    {text}
-  </div>
-);
+const label = (text: string) => <div className="past-label">{text}</div>;
 
 /** Scrolls the highlighted row into view, 40 % down the visible area, over 250 ms. */
 function scrollIntoPlace(row: HTMLElement) {
@@ -72,7 +61,7 @@ export function PastPapersScreen(query: PaperQuery) {
     void page.start(paper, paperTitle(bangla, category, source, paper));
 
   return (
-    <div data-testid="past-papers-screen" style={{ height: '100%', background: 'var(--background)' }}>
+    <div data-testid="past-papers-screen" className="q-scroll-page">
       <PullToRefresh onRefresh={() => page.load({ refresh: true })}>
         <PlainAppBar title={t('Past papers', 'বিগত বছরের প্রশ্নে পরীক্ষা')} parent={routePaths.exam} />
         <div style={{ padding: `8px ${pagePadding}px 32px`, minHeight: 'calc(100% - 55px)' }}>
@@ -82,14 +71,14 @@ export function PastPapersScreen(query: PaperQuery) {
             </div>
           ) : (
             <>
-              <p style={{ color: 'var(--textSecondary)', margin: '0 0 8px' }}>
+              <p className="past-muted" style={{ margin: '0 0 8px' }}>
                 {t(
                   'Sit a real past paper as a timed exam: the same MCQs, grouped by subject.',
                   'আসল প্রশ্নপত্রে সময় ধরে পরীক্ষা দাও: একই MCQ, বিষয় অনুযায়ী সাজানো।',
                 )}
               </p>
               {page.error !== null && (
-                <p data-testid="past-papers-error" style={{ color: 'var(--error)' }}>
+                <p data-testid="past-papers-error" className="past-error">
                   {t("Couldn't load past papers. Pull to retry.", 'প্রশ্নপত্র লোড হয়নি। টেনে আবার চেষ্টা করো।')}
                 </p>
               )}
@@ -141,46 +130,20 @@ function Catalogue({
         ref={highlight ? highlighted : undefined}
         data-testid="past-paper-row"
         data-highlighted={highlight}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: nested ? '8px 12px' : '12px',
-          background: highlight ? 'color-mix(in srgb, var(--accent) 10%, transparent)' : undefined,
-        }}
+        data-nested={nested}
+        className="past-row"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: nested ? '8px 12px' : '12px' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontWeight: nested ? 500 : 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </div>
-          <div style={{ fontSize: 13, color: 'var(--textSecondary)' }}>
-            {paperMeta(bangla, paper.questionCount, paper.durationMinutes)}
-          </div>
+          <div className="past-row-title q-one-line">{title}</div>
+          <div className="past-note">{paperMeta(bangla, paper.questionCount, paper.durationMinutes)}</div>
         </div>
         <button
           type="button"
           data-testid="past-paper-start"
           disabled={page.startingKey !== null}
           onClick={() => onStart(category, src, paper)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            border: 'none',
-            borderRadius: 999,
-            padding: '8px 14px',
-            fontWeight: 700,
-            cursor: page.startingKey === null ? 'pointer' : 'default',
-            background: highlight ? 'var(--accent)' : 'color-mix(in srgb, var(--accent) 10%, transparent)',
-            color: highlight ? '#fff' : 'var(--accent)',
-          }}
+          className="past-start"
         >
           {starting && <Spinner size={14} color="currentColor" />}
           {starting ? t('Starting…', 'শুরু হচ্ছে…') : t('Start', 'শুরু করো')}
@@ -219,33 +182,18 @@ function Catalogue({
     </div>
   );
   const papers = !source ? (
-    <div
-      style={{
-        border: '1px solid var(--border)',
-        borderRadius: 16,
-        padding: 24,
-        textAlign: 'center',
-        marginTop: 16,
-      }}
-    >
+    <div className="past-pick-hint">
       {t('Pick a university or board to see its papers.', 'প্রশ্নপত্র দেখতে একটি বিশ্ববিদ্যালয় বা বোর্ড বেছে নাও।')}
     </div>
   ) : (
     <div>
       {label(t('YEAR', 'সাল'))}
-      <div
-        style={{
-          border: '1px solid var(--border)',
-          borderRadius: 16,
-          overflow: 'hidden',
-          background: 'var(--surface)',
-        }}
-      >
-        {source.years.map((y, i) => (
-          <div key={y.year} style={{ borderTop: i > 0 ? '1px solid var(--border)' : undefined }}>
+      <div className="past-years">
+        {source.years.map((y) => (
+          <div key={y.year}>
             {source.kind === 'board' ? (
               <>
-                <div style={{ fontWeight: 700, padding: '12px 12px 0' }}>{year(y.year)}</div>
+                <div className="past-year-heading">{year(y.year)}</div>
                 {y.papers.map((p) => row(p, p.subject ? name(p.subject) : '', true, source))}
               </>
             ) : (
@@ -254,7 +202,7 @@ function Catalogue({
           </div>
         ))}
       </div>
-      <p style={{ fontSize: 13, color: 'var(--textSecondary)' }}>
+      <p className="past-note">
         {t(
           "MCQs only. Written questions in a paper are left out, and incomplete papers aren't listed.",
           'শুধু MCQ। প্রশ্নপত্রের লিখিত প্রশ্ন বাদ দেওয়া হয়েছে, আর অসম্পূর্ণ প্রশ্নপত্র তালিকায় নেই।',

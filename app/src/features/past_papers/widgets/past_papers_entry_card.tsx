@@ -2,6 +2,7 @@ import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
 import { Icon } from '@/shared/ui';
+import '../past_papers.css';
 
 /** The exam list's way into the past papers. */
 export function PastPapersEntryCard() {
@@ -11,38 +12,15 @@ export function PastPapersEntryCard() {
     <button
       type="button"
       data-testid="past-papers-entry-card"
+      className="q-link-card past-entry-card"
       onClick={() => void router.push(routePaths.pastPapers)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 14,
-        marginBottom: 16,
-        borderRadius: 18,
-        border: '1px solid var(--border)',
-        background: 'var(--surface)',
-        color: 'var(--textPrimary)',
-        textAlign: 'start',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
     >
-      <span
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 12,
-          background: 'color-mix(in srgb, var(--accent) 12%, transparent)',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Icon name="paper" color="var(--accent)" />
+      <span className="past-entry-tile">
+        <Icon name="paper" />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 700 }}>{t('Past papers', 'বিগত বছরের প্রশ্ন')}</span>
-        <span style={{ display: 'block', fontSize: 12, color: 'var(--textSecondary)' }}>
+        <span className="past-entry-title">{t('Past papers', 'বিগত বছরের প্রশ্ন')}</span>
+        <span className="past-entry-line">
           {t(
             'BUET, DU, Medical, HSC boards and more, as they came in the exam.',
             'বুয়েট, ঢাবি, মেডিকেল, এইচএসসি বোর্ডসহ আরও অনেক, পরীক্ষায় যেভাবে এসেছিল।',
