@@ -41,7 +41,7 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
 
   if (list.error && list.questions.length === 0) {
     return (
-      <div data-testid="all-questions-screen" style={{ height: '100%', background: 'var(--background)' }}>
+      <div data-testid="all-questions-screen" className="q-scroll-page">
         <ErrorPanel
           title={t('Failed to load questions', 'প্রশ্ন লোড করতে ব্যর্থ')}
           detail={list.error.kind === 'search' ? `Exception: ${list.error.detail}` : list.error.detail}
@@ -79,16 +79,7 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
 
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div
-        ref={scroller}
-        data-testid="all-questions-screen"
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          background: 'var(--background)',
-        }}
-      >
+      <div ref={scroller} data-testid="all-questions-screen" className="q-scroll-page">
         <OneUiHeader
           title={
             list.isSearchActive ? t('Search Results', 'অনুসন্ধানের ফলাফল') : t('Question Bank', 'প্রশ্ন ব্যাংক')

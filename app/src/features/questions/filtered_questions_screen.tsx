@@ -59,22 +59,11 @@ function FilterChip({
   onClick: () => void;
   testId: string;
 }) {
-  const color = selected || action ? 'var(--accent)' : 'var(--textPrimary)';
   return (
     <Chip selected={selected} onClick={onClick} testId={testId}>
-      <span
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 6,
-          color,
-          fontWeight: selected ? 700 : 500,
-        }}
-      >
+      <span className="bank-filter-chip" data-accent={selected || action}>
         {icon === 'close' ? <Icon name="close" size={16} /> : <BankIcon name={icon} size={16} />}
-        <span style={{ maxWidth: 170, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {label}
-        </span>
+        <span className="bank-filter-chip-label q-one-line">{label}</span>
         {!action && <Icon name="chevronDown" size={16} />}
       </span>
     </Chip>
@@ -96,17 +85,12 @@ function OptionSheet({ pick, onClose }: { pick: Pick; onClose: () => void }) {
           <button
             key={option.id ?? ''}
             type="button"
-            className="q-list-tile q-list-tile-tappable"
+            className="q-list-tile q-list-tile-tappable bank-option"
             data-testid="chip-option"
+            aria-current={current}
             onClick={() => {
               onClose();
               if (!current) pick.onPick(option.id);
-            }}
-            style={{
-              width: '100%',
-              justifyContent: 'space-between',
-              color: current ? 'var(--accent)' : undefined,
-              fontWeight: current ? 700 : 500,
             }}
           >
             <span>{option.label}</span>
@@ -129,43 +113,13 @@ function FullExamCard({ paper, onTap }: { paper: PastPaper; onTap: () => void })
   const t = useT();
   const bangla = useObservable(AppColors.appLanguage) === 'bn';
   return (
-    <button
-      type="button"
-      data-testid="full-exam-card"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 14,
-        borderRadius: 18,
-        border: '1px solid var(--accent)',
-        background: 'var(--accentGlow12)',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
-      <span
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 12,
-          background: 'var(--accent)',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
+    <button type="button" data-testid="full-exam-card" className="q-link-card bank-full-exam" onClick={onTap}>
+      <span className="bank-full-exam-tile">
         <Icon name="timer" size={22} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontWeight: 700, color: 'var(--textPrimary)' }}>
-          {t('Take as full exam', 'পূর্ণ পরীক্ষা দাও')}
-        </span>
-        <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
+        <span className="bank-card-title">{t('Take as full exam', 'পূর্ণ পরীক্ষা দাও')}</span>
+        <span className="bank-card-subtitle">
           {t("This year's paper as a timed exam", 'এই সালের প্রশ্নপত্রে সময় ধরে পরীক্ষা')} ·{' '}
           {paperMeta(bangla, paper.questionCount, paper.durationMinutes)}
         </span>
@@ -196,10 +150,7 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
         ? `Failed to search questions: Exception: ${list.error.detail}`
         : list.error.detail;
     return (
-      <div
-        data-testid="filtered-questions-screen"
-        style={{ height: '100%', background: 'var(--background)' }}
-      >
+      <div data-testid="filtered-questions-screen" className="q-scroll-page">
         <ErrorPanel
           title="Failed to load questions"
           detail={detail}
@@ -230,7 +181,8 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
         footer={
           <div
             data-testid="list-footer"
-            style={{ display: 'flex', justifyContent: 'center', padding: 16, color: 'var(--textSecondary)' }}
+            className="bank-muted"
+            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
           >
             {list.hasMore ? <Spinner size={28} color="var(--accent)" /> : 'No more questions'}
           </div>
@@ -249,16 +201,7 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
   const chosen = list.chapterId !== null || list.year !== null || list.boardId !== null;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div
-        ref={scroller}
-        data-testid="filtered-questions-screen"
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          background: 'var(--background)',
-        }}
-      >
+      <div ref={scroller} data-testid="filtered-questions-screen" className="q-scroll-page">
         <OneUiHeader
           title={list.title}
           subtitle={list.subtitle}
@@ -317,6 +260,7 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
         {list.showFilterBar && (
           <div
             data-testid="chip-bar"
+            className="bank-chip-bar"
             style={{
               position: 'sticky',
               top: collapsedHeaderHeight(metrics),
@@ -327,8 +271,6 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
               gap: 8,
               padding: '0 16px',
               overflowX: 'auto',
-              background: 'var(--background)',
-              borderBottom: '1px solid var(--border)',
             }}
           >
             {((list.chapterOptions?.length ?? 0) > 0 || list.chapterId !== null) && (

@@ -4,7 +4,6 @@ import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { questionBankKey } from '@/core/router/screen_keys';
-import { useColors } from '@/core/theme/colors';
 import { useT } from '@/l10n/app_localizations';
 import { Sheet } from '@/shared/ui';
 import { AdaptiveGrid, AdaptiveGridDelegate, useAdaptiveContext } from '@/shared/widgets/adaptive';
@@ -50,7 +49,7 @@ interface ExploreSheet {
 
 function Quiet({ children }: { children: ReactNode }) {
   return (
-    <div data-testid="hub-empty" style={{ textAlign: 'center', padding: 48, color: 'var(--textSecondary)' }}>
+    <div data-testid="hub-empty" className="bank-muted" style={{ textAlign: 'center', padding: 48 }}>
       {children}
     </div>
   );
@@ -59,7 +58,6 @@ function Quiet({ children }: { children: ReactNode }) {
 /** The question-bank hub: categories, then their subjects, universities or years. */
 export function QuestionBankScreen() {
   const t = useT();
-  const colors = useColors();
   const router = useRouter();
   const { pagePadding, screenWidth } = useAdaptiveContext();
   const [hub] = useState(questionBankStore);
@@ -200,16 +198,8 @@ export function QuestionBankScreen() {
               key={year}
               type="button"
               data-testid="year-tile"
+              className="bank-year-tile"
               onClick={() => router.go(yearRoute(year, categoryId, universityId))}
-              style={{
-                borderRadius: 16,
-                border: '1px solid var(--border)',
-                background: 'var(--surface)',
-                color: 'var(--textPrimary)',
-                fontWeight: 700,
-                fontSize: 16,
-                cursor: 'pointer',
-              }}
             >
               {year}
             </button>
@@ -286,7 +276,7 @@ export function QuestionBankScreen() {
       icon={AppIcons.search}
       title={t('Browse All', 'সব দেখুন')}
       subtitle={t('Explore past questions and boards', 'বিগত সালের প্রশ্ন ও বোর্ড দেখুন')}
-      color={colors.accent}
+      color="var(--accent)"
       onTap={() => router.go(routePaths.questionsAll)}
     />
   );
@@ -295,7 +285,7 @@ export function QuestionBankScreen() {
       testId="shortcut-flashcards"
       icon={AppIcons.flashcards}
       title={t('Flashcards', 'ফ্ল্যাশকার্ড')}
-      color={colors.tintRoseFg}
+      color="var(--tintRoseFg)"
       onTap={() => void router.push(routePaths.flashcards)}
     />
   );
@@ -304,16 +294,13 @@ export function QuestionBankScreen() {
       testId="shortcut-bookmarks"
       icon={AppIcons.bookmark}
       title={t('Bookmarks', 'বুকমার্ক')}
-      color={colors.tintAmberFg}
+      color="var(--tintAmberFg)"
       onTap={() => void router.push(routePaths.bookmarks)}
     />
   );
 
   return (
-    <div
-      data-testid="question-bank-screen"
-      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
-    >
+    <div data-testid="question-bank-screen" className="q-scroll-page">
       <OneUiHeader
         title={title}
         subtitle={subtitle}
@@ -339,17 +326,7 @@ export function QuestionBankScreen() {
                 {bookmarks}
               </div>
             )}
-            <div
-              style={{
-                margin: '24px 0 12px',
-                fontSize: 13,
-                fontWeight: 800,
-                letterSpacing: 0.5,
-                color: 'var(--textSecondary)',
-              }}
-            >
-              {t('Select category', 'ক্যাটাগরি নির্বাচন করুন')}
-            </div>
+            <div className="bank-section-label">{t('Select category', 'ক্যাটাগরি নির্বাচন করুন')}</div>
           </>
         )}
         {view}
@@ -362,8 +339,8 @@ export function QuestionBankScreen() {
           testId="explore-sheet"
           style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}
         >
-          <div style={{ fontSize: 20, fontWeight: 800, color: 'var(--textPrimary)' }}>{sheet.title}</div>
-          <div style={{ color: 'var(--textSecondary)' }}>{explore}</div>
+          <div className="bank-sheet-title">{sheet.title}</div>
+          <div className="bank-muted">{explore}</div>
           {sheet.options.map((option) => (
             <ModeOption
               key={option.title}

@@ -5,6 +5,7 @@ import { AppIconTile, type AppIcons } from '@/shared/widgets/app_icon';
 import { FitText } from '@/shared/widgets/fit_text';
 import { getSubjectStyle, splitSubjectName, type SubjectIconName } from '../models/hub_rules';
 import { BankIcon, type BankIconName } from './bank_icons';
+import './question_bank.css';
 
 const titleShadow = '0 2px 8px rgba(0,0,0,0.35)';
 
@@ -204,17 +205,12 @@ export function ModeOption({ title, icon, onTap }: { title: string; icon: BankIc
   return (
     <button
       type="button"
-      className="q-list-tile q-list-tile-tappable"
+      className="q-list-tile q-list-tile-tappable bank-mode-option"
       data-testid="mode-option"
       onClick={onTap}
-      style={{ width: '100%', border: '1px solid var(--border)', borderRadius: 16, padding: 16, gap: 16 }}
     >
       <BankIcon name={icon} color="var(--accent)" />
-      <span
-        style={{ flex: 1, fontSize: 15, fontWeight: 600, color: 'var(--textPrimary)', textAlign: 'left' }}
-      >
-        {title}
-      </span>
+      <span className="bank-mode-option-title">{title}</span>
       <Icon name="chevronRight" color="var(--textSecondary)" />
     </button>
   );
@@ -236,24 +232,7 @@ export function QbShortcut({
   testId: string;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: 14,
-        borderRadius: 18,
-        border: '1px solid var(--border)',
-        background: 'var(--surface)',
-        cursor: 'pointer',
-        textAlign: 'left',
-        minWidth: 0,
-      }}
-    >
+    <button type="button" data-testid={testId} className="q-link-card" onClick={onTap}>
       <AppIconTile
         icon={icon}
         color={color}
@@ -263,30 +242,8 @@ export function QbShortcut({
         radius={12}
       />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span
-          style={{
-            color: 'var(--textPrimary)',
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </span>
-        {subtitle && (
-          <span
-            style={{
-              color: 'var(--textSecondary)',
-              fontSize: 12,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {subtitle}
-          </span>
-        )}
+        <span className="bank-card-title q-one-line">{title}</span>
+        {subtitle && <span className="bank-card-subtitle q-one-line">{subtitle}</span>}
       </span>
       {subtitle && <Icon name="chevronRight" color="var(--textSecondary)" />}
     </button>

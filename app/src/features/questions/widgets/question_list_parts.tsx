@@ -4,6 +4,7 @@ import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { QuestionCard } from '@/shared/widgets/question_card';
 import { BankIcon, type BankIconName } from './bank_icons';
+import './question_bank.css';
 
 /** The error view of a list: what failed, and a retry. */
 export function ErrorPanel({
@@ -18,10 +19,10 @@ export function ErrorPanel({
   onRetry: () => void;
 }) {
   return (
-    <div data-testid="list-error" style={centred}>
-      <Icon name="cloudOff" size={56} color="var(--textSecondary)" />
-      <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</div>
-      <div style={{ color: 'var(--textSecondary)', maxWidth: 420 }}>{detail}</div>
+    <div data-testid="list-error" className="bank-panel">
+      <Icon name="cloudOff" size={56} />
+      <div className="bank-panel-title">{title}</div>
+      <div style={{ maxWidth: 420 }}>{detail}</div>
       <Button accent onClick={onRetry} data-testid="try-again">
         <BankIcon name="refresh" size={20} />
         {retry}
@@ -32,10 +33,10 @@ export function ErrorPanel({
 
 export function EmptyPanel({ icon, title, hint }: { icon: BankIconName; title: string; hint: string }) {
   return (
-    <div data-testid="list-empty" style={centred}>
-      <BankIcon name={icon} size={56} color="var(--textSecondary)" />
-      <div style={{ fontSize: 18, fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</div>
-      <div style={{ color: 'var(--textSecondary)' }}>{hint}</div>
+    <div data-testid="list-empty" className="bank-panel">
+      <BankIcon name={icon} size={56} />
+      <div className="bank-panel-title">{title}</div>
+      <div>{hint}</div>
     </div>
   );
 }
@@ -47,17 +48,6 @@ export function CentredSpinner() {
     </div>
   );
 }
-
-const centred = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  gap: 12,
-  padding: '48px 24px',
-  minHeight: 320,
-} as const;
 
 // Memoised: the virtualiser re-renders its rows whenever a row is measured, and a card is costly.
 const ListItem = memo(function ListItem({
@@ -117,7 +107,6 @@ export function RoundButton({
   onClick: () => void;
   testId?: string;
 }) {
-  const color = active ? 'var(--accent)' : 'var(--textSecondary)';
   return (
     <button
       type="button"
@@ -126,44 +115,11 @@ export function RoundButton({
       aria-pressed={active}
       data-testid={testId}
       onClick={onClick}
-      style={{
-        position: 'relative',
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        background: active ? 'var(--accentGlow12)' : 'var(--surface)',
-        flex: 'none',
-      }}
+      className="bank-round-button"
     >
-      {icon === 'tune' ? (
-        <BankIcon name="tune" size={22} color={color} />
-      ) : (
-        <Icon name={icon as IconName} size={22} color={color} />
-      )}
+      {icon === 'tune' ? <BankIcon name="tune" size={22} /> : <Icon name={icon as IconName} size={22} />}
       {badge > 0 && (
-        <span
-          data-testid="filter-badge"
-          style={{
-            position: 'absolute',
-            top: -2,
-            right: -2,
-            minWidth: 16,
-            height: 16,
-            borderRadius: 8,
-            background: 'var(--accent)',
-            color: '#fff',
-            fontSize: 10,
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span data-testid="filter-badge" className="bank-badge">
           {badge}
         </span>
       )}
@@ -219,23 +175,7 @@ export function ScrollToTopButton({ scroller }: { scroller: RefObject<HTMLElemen
       aria-label="Scroll to top"
       data-testid="scroll-to-top"
       onClick={() => scroller.current && animateScroll(scroller.current, 0, 500)}
-      style={{
-        position: 'absolute',
-        right: 20,
-        bottom: 110,
-        width: 44,
-        height: 44,
-        borderRadius: 14,
-        border: 'none',
-        background: 'var(--accent)',
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
-        cursor: 'pointer',
-        zIndex: 5,
-      }}
+      className="bank-scroll-top"
     >
       <BankIcon name="arrowUp" size={22} />
     </button>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '@/shared/ui';
 import { BankIcon } from './bank_icons';
+import './question_bank.css';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -87,6 +88,7 @@ export function SemanticSearchBar({
             setText('');
             debounce.cleared();
           }}
+          className="bank-search-clear"
           style={{
             position: 'absolute',
             right: 6,
@@ -95,13 +97,9 @@ export function SemanticSearchBar({
             margin: 'auto 0',
             height: 40,
             width: 40,
-            border: 'none',
-            background: 'transparent',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: 'var(--textSecondary)',
-            cursor: 'pointer',
           }}
         >
           <Icon name="close" size={20} />
