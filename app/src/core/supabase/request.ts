@@ -17,9 +17,17 @@ export function failureMessage(error: unknown): string {
   return backendMessage(error) ?? (error instanceof Error ? error.message : String(error));
 }
 
-/** Awaits a request and hands back its data, throwing its backend error (with its code and message). */
-export async function dataOf<T>(request: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
-  const { data, error } = await request;
-  if (error) throw error instanceof Error ? error : Object.assign(new Error(failureMessage(error)), error);
+/**
+ * Awaits a request and hands back its data, throwing its backend error (with its code and message, and the
+ * HTTP status it came with as `httpStatus`).
+ */
+export async function dataOf<T>(
+  request: PromiseLike<{ data: T; error: unknown; status?: number }>,
+): Promise<T> {
+  const { data, error, status } = await request;
+  if (error) {
+    const thrown = error instanceof Error ? error : Object.assign(new Error(failureMessage(error)), error);
+    throw Object.assign(thrown, { httpStatus: status ?? null });
+  }
   return data;
 }

@@ -10,6 +10,7 @@ import { QuestionCard } from '@/shared/widgets/question_card';
 import { Icon, Spinner } from '@/shared/ui';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { BookmarkRepository } from '@/shared/bookmarks/bookmark_repository';
+import './bookmarks.css';
 
 /** The student's bookmarked questions as whole question cards, newest bookmark first. */
 export function BookmarksScreen() {
@@ -73,6 +74,7 @@ export function BookmarksScreen() {
     body = (
       <div
         data-testid="bookmarks-empty"
+        className="bookmarks-empty"
         style={{
           padding: 48,
           display: 'flex',
@@ -81,13 +83,11 @@ export function BookmarksScreen() {
           textAlign: 'center',
         }}
       >
-        <Icon name="bookmark" size={64} color={'var(--textSecondary)'} />
+        <Icon name="bookmark" size={64} />
         <div style={{ height: 24 }} />
-        <div style={{ fontSize: 20, fontWeight: 700, color: 'var(--textPrimary)' }}>No bookmarks yet</div>
+        <div className="bookmarks-empty-title">No bookmarks yet</div>
         <div style={{ height: 8 }} />
-        <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--textSecondary)' }}>
-          Questions you save will appear here.
-        </div>
+        <div className="bookmarks-empty-line">Questions you save will appear here.</div>
       </div>
     );
   }
@@ -109,10 +109,9 @@ export function BookmarksScreen() {
             aria-label={eyeLabel}
             data-testid="toggle-solutions"
             onClick={() => setHideSolutions(!hideSolutions)}
-            className="q-icon-button"
-            style={{ padding: 8 }}
+            className="q-icon-button bookmarks-eye"
           >
-            <Icon name={hideSolutions ? 'eyeOff' : 'eye'} size={24} color={'var(--textPrimary)'} />
+            <Icon name={hideSolutions ? 'eyeOff' : 'eye'} size={24} />
           </button>
         }
       />

@@ -1,3 +1,4 @@
+import { dataOf } from '@/core/supabase/request';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase/supabase_client';
 import { PreloadService } from '@/core/services/preload_service';
@@ -11,7 +12,6 @@ import {
 } from '../models/composer_selection';
 import { asMaps } from '../models/exam_content';
 import { textOf } from '../models/row_values';
-import { dataOf } from './exam_errors';
 import * as requests from './exam_requests';
 import { createMockExam, type CreatedExam, type ExamRequest } from './exam_creation';
 import type { RandomSource } from '../services/random';

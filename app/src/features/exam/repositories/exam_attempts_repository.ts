@@ -1,10 +1,10 @@
+import { dataOf } from '@/core/supabase/request';
 import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { ExamAttempt } from '@/shared/models/exam_attempt';
 import { asMap } from '../models/exam_content';
 import { attemptTimes } from '../services/exam_clock';
 import { examDraftStore } from '../services/exam_draft_store';
-import { dataOf } from './exam_errors';
 import { attemptsOfUser, deleteAttempt } from './exam_requests';
 
 export interface AttemptList {

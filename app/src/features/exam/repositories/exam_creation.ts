@@ -1,3 +1,4 @@
+import { dataOf } from '@/core/supabase/request';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { COMPOSER_DEFAULTS } from '../constants';
 import { defaultExamName } from '../models/attempt_texts';
@@ -11,7 +12,7 @@ import {
   type CandidateRow,
 } from '../services/question_selection';
 import type { RandomSource } from '../services/random';
-import { dataOf, ExamException } from './exam_errors';
+import { ExamException } from './exam_errors';
 import * as requests from './exam_requests';
 
 /** The new attempt and how many questions it got, which may be fewer than asked. */

@@ -1,3 +1,5 @@
+import { failureMessage } from '@/core/supabase/request';
+
 /** A failure the exam feature raises itself; its text reads "Exception: " and the message. */
 export class ExamException extends Error {
   override name = 'ExamException';
@@ -8,28 +10,7 @@ export class ExamException extends Error {
 
 /** A backend error's message, or the failure's own text. */
 export function failureText(error: unknown): string {
-  if (error instanceof ExamException) return error.toString();
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    'message' in error &&
-    typeof error.message === 'string'
-  ) {
-    return error.message;
-  }
-  return String(error);
-}
-
-/** Awaits a request and hands back its data, throwing its backend error with the HTTP status it came with. */
-export async function dataOf<T>(
-  request: PromiseLike<{ data: T; error: unknown; status?: number }>,
-): Promise<T> {
-  const { data, error, status } = await request;
-  if (error) {
-    const thrown = error instanceof Error ? error : Object.assign(new Error(failureText(error)), error);
-    throw Object.assign(thrown, { httpStatus: status ?? null });
-  }
-  return data;
+  return error instanceof ExamException ? error.toString() : failureMessage(error);
 }
 
 const field = (error: unknown, key: string): unknown =>

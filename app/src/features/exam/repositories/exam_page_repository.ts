@@ -14,8 +14,8 @@ import {
   type QuestionRow,
 } from '../models/exam_page_model';
 import { parseTime } from '../services/exam_clock';
-import { backendMessage } from '@/core/supabase/request';
-import { AttemptNotFound, dataOf, failureKind, failureText } from './exam_errors';
+import { backendMessage, dataOf } from '@/core/supabase/request';
+import { AttemptNotFound, failureKind, failureText } from './exam_errors';
 import * as requests from './exam_requests';
 import type { SubmittedAnswer } from './exam_requests';
 

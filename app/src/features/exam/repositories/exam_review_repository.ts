@@ -1,3 +1,4 @@
+import { dataOf } from '@/core/supabase/request';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { examPath, liveTestResultPath } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -6,7 +7,7 @@ import { resultFigures, type ResultFigures } from '../models/attempt_texts';
 import { asMap, asMaps } from '../models/exam_content';
 import type { QuestionRow } from '../models/exam_page_model';
 import { textOf } from '../models/row_values';
-import { AttemptNotFound, dataOf, failureKind } from './exam_errors';
+import { AttemptNotFound, failureKind } from './exam_errors';
 import { attemptResult, reviewAnswers, reviewAttempt, reviewQuestions } from './exam_requests';
 
 export interface ReviewData {
