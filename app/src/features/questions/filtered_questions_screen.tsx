@@ -6,13 +6,12 @@ import { useT } from '@/l10n/app_localizations';
 import { AppColors } from '@/core/theme/colors';
 import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
-import { Chip, Icon, Sheet, Spinner } from '@/shared/ui';
+import { Chip, Icon, Sheet, Spinner, type IconName } from '@/shared/ui';
 import { collapsedHeaderHeight, OneUiHeader, oneUiDefaultHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { FilteredQuestionsController, type FilteredQuestionsArgs } from './filtered_questions_controller';
 import { idOf, nameOf, type Row } from './models/hub_rules';
-import { BankIcon, type BankIconName } from './widgets/bank_icons';
 import {
   CentredSpinner,
   collapseHeaderOf,
@@ -52,7 +51,7 @@ function FilterChip({
   onClick,
   testId,
 }: {
-  icon: BankIconName | 'close';
+  icon: IconName;
   label: string;
   selected: boolean;
   action?: boolean;
@@ -62,7 +61,7 @@ function FilterChip({
   return (
     <Chip selected={selected} onClick={onClick} testId={testId}>
       <span className="bank-filter-chip" data-accent={selected || action}>
-        {icon === 'close' ? <Icon name="close" size={16} /> : <BankIcon name={icon} size={16} />}
+        <Icon name={icon} size={16} />
         <span className="bank-filter-chip-label q-one-line">{label}</span>
         {!action && <Icon name="chevronDown" size={16} />}
       </span>

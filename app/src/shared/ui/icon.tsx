@@ -319,6 +319,54 @@ const icons = {
       </>
     ),
   },
+  folder: {
+    line: <path d="M3.5 6.5a2 2 0 0 1 2-2h4l2 2.5h7a2 2 0 0 1 2 2v8.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />,
+  },
+  searchOff: {
+    line: (
+      <>
+        <circle cx="11" cy="11" r="6.5" />
+        <path d="M16 16l4.5 4.5M8.5 8.5l5 5M13.5 8.5l-5 5" />
+      </>
+    ),
+  },
+  arrowUp: {
+    line: <path d="M12 19V5M5 12l7-7 7 7" />,
+  },
+  bank: {
+    line: <path d="M3.5 9.5L12 4.5l8.5 5M5 10v7M9.5 10v7M14.5 10v7M19 10v7M3.5 20h17" />,
+  },
+  category: {
+    line: (
+      <>
+        <path d="M12 3.5l4.5 7.5h-9z" />
+        <circle cx="17" cy="17" r="3.5" />
+        <rect x="3.5" y="13.5" width="7" height="7" rx="1" />
+      </>
+    ),
+  },
+  listAlt: {
+    line: (
+      <>
+        <rect x="3.5" y="4" width="17" height="16" rx="2.5" />
+        <path d="M7.5 9h.01M11 9h5.5M7.5 13h.01M11 13h5.5M7.5 17h.01M11 17h5.5" />
+      </>
+    ),
+  },
+  laptop: {
+    line: <path d="M5.5 6h13a1 1 0 0 1 1 1v9h-15V7a1 1 0 0 1 1-1zM2.5 19h19" />,
+  },
+  science: {
+    line: (
+      <path d="M9.5 3.5h5M10.5 3.5v5.5L5 18.5a1.5 1.5 0 0 0 1.3 2h11.4a1.5 1.5 0 0 0 1.3-2L13.5 9V3.5M7.5 14h9" />
+    ),
+  },
+  biotech: {
+    line: <path d="M8 3.5c0 5 8 5 8 10s-8 5-8 7M16 3.5c0 5-8 5-8 10M16 20.5c0-1-.5-2-1.5-3M9 7h6M9 17h6" />,
+  },
+  functions: {
+    line: <path d="M17.5 4.5h-11l6 7.5-6 7.5h11" />,
+  },
 } satisfies Record<string, Drawing>;
 
 export type IconName = keyof typeof icons;

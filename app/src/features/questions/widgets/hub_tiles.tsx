@@ -1,10 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { categoryCardStyle, type CategoryRow } from '@/core/constants/card_art';
-import { Icon } from '@/shared/ui';
+import { Icon, type IconName } from '@/shared/ui';
 import { AppIconTile, type AppIcons } from '@/shared/widgets/app_icon';
 import { FitText } from '@/shared/widgets/fit_text';
 import { getSubjectStyle, splitSubjectName, type SubjectIconName } from '../models/hub_rules';
-import { BankIcon, type BankIconName } from './bank_icons';
 import './question_bank.css';
 
 const titleShadow = '0 2px 8px rgba(0,0,0,0.35)';
@@ -14,7 +13,8 @@ const subjectIcons = {
   science: 'science',
   biotech: 'biotech',
   functions: 'functions',
-} as const satisfies Record<Exclude<SubjectIconName, 'waves'>, BankIconName>;
+  waves: 'waves',
+} as const satisfies Record<SubjectIconName, IconName>;
 
 /** Card art that fades in over 200 ms and stays away while it loads or when it fails. */
 function CardArt({ url }: { url: string }) {
@@ -142,11 +142,7 @@ export function SubjectCard({
         <CardArt url={artUrl} />
       ) : style.icon ? (
         <span style={{ position: 'absolute', right: -10, bottom: -10, opacity: 0.08, color: '#fff' }}>
-          {style.icon === 'waves' ? (
-            <Icon name="waves" size={80} />
-          ) : (
-            <BankIcon name={subjectIcons[style.icon]} size={80} />
-          )}
+          <Icon name={subjectIcons[style.icon]} size={80} />
         </span>
       ) : (
         style.watermark && (
@@ -201,7 +197,7 @@ export function SubjectCard({
 }
 
 /** One row of an explore sheet. */
-export function ModeOption({ title, icon, onTap }: { title: string; icon: BankIconName; onTap: () => void }) {
+export function ModeOption({ title, icon, onTap }: { title: string; icon: IconName; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -209,7 +205,7 @@ export function ModeOption({ title, icon, onTap }: { title: string; icon: BankIc
       data-testid="mode-option"
       onClick={onTap}
     >
-      <BankIcon name={icon} color="var(--accent)" />
+      <Icon name={icon} color="var(--accent)" />
       <span className="bank-mode-option-title">{title}</span>
       <Icon name="chevronRight" color="var(--textSecondary)" />
     </button>

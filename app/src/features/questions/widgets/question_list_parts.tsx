@@ -3,7 +3,6 @@ import type { Question } from '@/shared/models/question';
 import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { QuestionCard } from '@/shared/widgets/question_card';
-import { BankIcon, type BankIconName } from './bank_icons';
 import './question_bank.css';
 
 /** The error view of a list: what failed, and a retry. */
@@ -24,17 +23,17 @@ export function ErrorPanel({
       <div className="bank-panel-title">{title}</div>
       <div style={{ maxWidth: 420 }}>{detail}</div>
       <Button accent onClick={onRetry} data-testid="try-again">
-        <BankIcon name="refresh" size={20} />
+        <Icon name="refresh" size={20} />
         {retry}
       </Button>
     </div>
   );
 }
 
-export function EmptyPanel({ icon, title, hint }: { icon: BankIconName; title: string; hint: string }) {
+export function EmptyPanel({ icon, title, hint }: { icon: IconName; title: string; hint: string }) {
   return (
     <div data-testid="list-empty" className="bank-panel">
-      <BankIcon name={icon} size={56} />
+      <Icon name={icon} size={56} />
       <div className="bank-panel-title">{title}</div>
       <div>{hint}</div>
     </div>
@@ -100,7 +99,7 @@ export function RoundButton({
   onClick,
   testId,
 }: {
-  icon: BankIconName | IconName;
+  icon: IconName;
   label: string;
   active?: boolean;
   badge?: number;
@@ -117,7 +116,7 @@ export function RoundButton({
       onClick={onClick}
       className="bank-round-button"
     >
-      {icon === 'tune' ? <BankIcon name="tune" size={22} /> : <Icon name={icon as IconName} size={22} />}
+      <Icon name={icon} size={22} />
       {badge > 0 && (
         <span data-testid="filter-badge" className="bank-badge">
           {badge}
@@ -177,7 +176,7 @@ export function ScrollToTopButton({ scroller }: { scroller: RefObject<HTMLElemen
       onClick={() => scroller.current && animateScroll(scroller.current, 0, 500)}
       className="bank-scroll-top"
     >
-      <BankIcon name="arrowUp" size={22} />
+      <Icon name="arrowUp" size={22} />
     </button>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '@/shared/ui';
-import { BankIcon } from './bank_icons';
 import './question_bank.css';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -63,7 +62,7 @@ export function SemanticSearchBar({
           pointerEvents: 'none',
         }}
       >
-        <BankIcon name="search" size={20} color="var(--textSecondary)" />
+        <Icon name="search" size={20} color="var(--textSecondary)" />
       </span>
       <input
         className="q-field"
