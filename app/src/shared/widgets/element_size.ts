@@ -5,11 +5,25 @@ export interface Size {
   height: number;
 }
 
+/**
+ * The element a ref holds after the latest render. A ref set late (once a page has loaded) or moved to
+ * another element is followed, so the hooks below never keep watching nothing or a removed element.
+ */
+function useRefElement<E extends Element>(ref: RefObject<E | null>): E | null {
+  const [element, setElement] = useState<E | null>(null);
+  // After every render: a ref tells nobody when it changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- compared, so it settles at once
+  useLayoutEffect(() => {
+    if (ref.current !== element) setElement(ref.current);
+  });
+  return element;
+}
+
 /** The laid-out size of an element, kept current as it resizes; 0 × 0 until first measured. */
 export function useElementSize(ref: RefObject<Element | null>): Size {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const element = useRefElement(ref);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
@@ -20,7 +34,7 @@ export function useElementSize(ref: RefObject<Element | null>): Size {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [element]);
   return size;
 }
 
@@ -53,8 +67,8 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
     offset: 0,
     viewportHeight: 0,
   });
+  const element = useRefElement(ref);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     const scroller = scrollParentOf(element);
     const isDocument = scroller === document.scrollingElement || scroller === document.documentElement;
@@ -80,6 +94,6 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
       }
     }
     return () => observer.disconnect();
-  }, [ref]);
+  }, [element]);
   return placement;
 }
