@@ -42,28 +42,22 @@ const PICKED = 1;
 
 export function QuestionBankScene() {
   const p = useOnbPalette();
-  const bg = useRef<HTMLDivElement>(null);
-  const panelOuter = useRef<HTMLDivElement>(null);
-  const panelInner = useRef<HTMLDivElement>(null);
-  const pickFill = useRef<HTMLSpanElement>(null);
-  const pickLetter = useRef<HTMLSpanElement>(null);
-  const pickCircle = useRef<HTMLSpanElement>(null);
-  const tap = useRef<HTMLSpanElement>(null);
-  const star = useRef<HTMLSpanElement>(null);
-  const belt = useRef<HTMLDivElement>(null);
+  const el = useNodeList<
+    'bg' | 'panelOuter' | 'panelInner' | 'pickFill' | 'pickLetter' | 'pickCircle' | 'tap' | 'star' | 'belt'
+  >();
 
   useLoop(5600, (frame) => {
     const f = questionBankFrame(frame);
-    const panelHeight = panelInner.current?.offsetHeight ?? 0;
-    pose(bg, `translateY(${-(1 - f.reveal) * panelHeight}px)`);
-    revealPose(panelOuter, panelInner, 'y', panelHeight, f.reveal);
-    pose(panelInner, null, f.reveal);
-    pose(pickFill, null, f.pick);
-    pose(pickLetter, null, f.pick);
-    pose(pickCircle, `scale(${1 + 0.18 * Math.sin(Math.PI * f.pick)})`);
-    tapPose(tap, f.tap);
-    pose(star, `scale(${f.star})`);
-    pose(belt, `translateX(${f.beltX}px)`);
+    const panelHeight = el.at('panelInner')?.offsetHeight ?? 0;
+    pose(el.at('bg'), `translateY(${-(1 - f.reveal) * panelHeight}px)`);
+    revealPose(el.at('panelOuter'), el.at('panelInner'), 'y', panelHeight, f.reveal);
+    pose(el.at('panelInner'), null, f.reveal);
+    pose(el.at('pickFill'), null, f.pick);
+    pose(el.at('pickLetter'), null, f.pick);
+    pose(el.at('pickCircle'), `scale(${1 + 0.18 * Math.sin(Math.PI * f.pick)})`);
+    tapPose(el.at('tap'), f.tap);
+    pose(el.at('star'), `scale(${f.star})`);
+    pose(el.at('belt'), `translateX(${f.beltX}px)`);
   });
 
   const outlinedPill = { fill: col(p.card), textColor: col(p.ink), border: col(p.line) };
@@ -71,7 +65,7 @@ export function QuestionBankScene() {
     <SceneStage background={col(p.lime)}>
       <div style={{ position: 'absolute', left: 18, right: 18, top: 20 }}>
         <div style={{ ...fill, borderRadius: '22px 22px 0 0', overflow: 'hidden' }}>
-          <div ref={bg} style={{ ...fill, background: col(p.card), borderRadius: 22 }} />
+          <div ref={el.bind('bg')} style={{ ...fill, background: col(p.card), borderRadius: 22 }} />
         </div>
         <div style={{ position: 'relative', padding: '14px 16px' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -79,7 +73,7 @@ export function QuestionBankScene() {
             <Pill label="DHAKA · 2024" {...outlinedPill} />
             <span style={{ flex: 1 }} />
             <span
-              ref={star}
+              ref={el.bind('star')}
               style={{
                 width: 26,
                 height: 26,
@@ -106,12 +100,12 @@ export function QuestionBankScene() {
                     <Tap
                       color={p.success}
                       size={28}
-                      tapRef={tap}
+                      tapRef={el.bind('tap')}
                       style={{ position: 'absolute', inset: 0 }}
                     />
                   )}
                   <span
-                    ref={i === PICKED ? pickCircle : undefined}
+                    ref={i === PICKED ? el.bind('pickCircle') : undefined}
                     style={{
                       ...fill,
                       borderRadius: '50%',
@@ -122,13 +116,16 @@ export function QuestionBankScene() {
                     }}
                   >
                     {i === PICKED && (
-                      <span ref={pickFill} style={{ ...fill, background: col(p.success), opacity: 0 }} />
+                      <span
+                        ref={el.bind('pickFill')}
+                        style={{ ...fill, background: col(p.success), opacity: 0 }}
+                      />
                     )}
                     <span style={{ position: 'relative', fontSize: 13, fontWeight: 700, color: col(p.ink) }}>
                       {letter}
                       {i === PICKED && (
                         <span
-                          ref={pickLetter}
+                          ref={el.bind('pickLetter')}
                           style={{ position: 'absolute', inset: 0, color: '#fff', opacity: 0 }}
                         >
                           {letter}
@@ -141,9 +138,9 @@ export function QuestionBankScene() {
               </span>
             ))}
           </div>
-          <div ref={panelOuter} style={{ marginTop: 12, overflow: 'hidden' }}>
+          <div ref={el.bind('panelOuter')} style={{ marginTop: 12, overflow: 'hidden' }}>
             <div
-              ref={panelInner}
+              ref={el.bind('panelInner')}
               style={{ borderRadius: 14, background: col(p.success, 0.12), padding: '10px 12px', opacity: 0 }}
             >
               <div style={{ ...labelType(), color: col(p.success) }}>SOLUTION</div>
@@ -155,7 +152,7 @@ export function QuestionBankScene() {
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 18, height: 28, overflow: 'hidden' }}>
-        <div ref={belt} style={{ display: 'flex', width: 1800, height: 28 }}>
+        <div ref={el.bind('belt')} style={{ display: 'flex', width: 1800, height: 28 }}>
           {[0, 1, 2].flatMap((round) =>
             BELT_LABELS.map((label) => (
               <span
@@ -174,11 +171,7 @@ export function QuestionBankScene() {
 
 export function MockExamScene() {
   const p = useOnbPalette();
-  const dot = useRef<HTMLSpanElement>(null);
-  const clock = useRef<HTMLSpanElement>(null);
-  const count = useRef<HTMLSpanElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const barWidth = useRef<HTMLDivElement>(null);
+  const el = useNodeList<'dot' | 'clock' | 'count' | 'bar' | 'barWidth'>();
   const tiles = useNodeList();
   const tileFills = useNodeList();
   const tileNumbers = useNodeList();
@@ -186,11 +179,11 @@ export function MockExamScene() {
 
   useLoop(6000, (frame) => {
     const f = mockExamFrame(frame);
-    pose(dot, null, f.dot);
-    setText(clock, f.clock);
-    setText(count, `${f.answered} / 10`);
-    const w = barWidth.current?.offsetWidth ?? 0;
-    pose(bar, `translateX(${-(1 - f.fill) * w}px)`);
+    pose(el.at('dot'), null, f.dot);
+    setText(el.at('clock'), f.clock);
+    setText(el.at('count'), `${f.answered} / 10`);
+    const w = el.at('barWidth')?.offsetWidth ?? 0;
+    pose(el.at('bar'), `translateX(${-(1 - f.fill) * w}px)`);
     f.answers.forEach((a, i) => {
       pose(tiles.at(i), `scale(${tileScale(a)})`);
       pose(tileFills.at(i), null, clamp(a, 0, 1));
@@ -211,12 +204,15 @@ export function MockExamScene() {
           fill={col(p.lime)}
           textColor={col(p.onLime)}
           leading={
-            <span ref={dot} style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.danger) }} />
+            <span
+              ref={el.bind('dot')}
+              style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.danger) }}
+            />
           }
         />
         <div style={{ marginTop: 18, display: 'flex', alignItems: 'flex-end', gap: 10 }}>
           <span
-            ref={clock}
+            ref={el.bind('clock')}
             style={{
               fontSize: 54,
               fontWeight: 900,
@@ -231,13 +227,13 @@ export function MockExamScene() {
         </div>
         <div style={{ marginTop: 14, display: 'flex', alignItems: 'center', gap: 10, alignSelf: 'stretch' }}>
           <span
-            ref={count}
+            ref={el.bind('count')}
             style={{ ...labelType(), color: col(p.onStageDark, 0.8), fontVariantNumeric: 'tabular-nums' }}
           >
             0 / 10
           </span>
           <div
-            ref={barWidth}
+            ref={el.bind('barWidth')}
             style={{
               flex: 1,
               height: 6,
@@ -247,7 +243,7 @@ export function MockExamScene() {
             }}
           >
             <div
-              ref={bar}
+              ref={el.bind('bar')}
               style={{
                 width: '100%',
                 height: 6,
@@ -326,11 +322,7 @@ export function FlashcardScene() {
   // Slots: 0 front label, 1 front text, 2 back text, 3 and 4 the labels behind, 5 and 6 their texts.
   const faces = useNodeList();
   const behindBoxes = useNodeList();
-  const flyer = useRef<HTMLDivElement>(null);
-  const flipper = useRef<HTMLDivElement>(null);
-  const tap = useRef<HTMLSpanElement>(null);
-  const good = useRef<HTMLDivElement>(null);
-  const goodRing = useRef<HTMLSpanElement>(null);
+  const el = useNodeList<'flyer' | 'flipper' | 'tap' | 'good' | 'goodRing'>();
 
   useLoop(5200, (frame) => {
     const f = flashcardFrame(frame);
@@ -352,11 +344,15 @@ export function FlashcardScene() {
         depth === 2 ? b.opacity * f.incoming : b.opacity,
       );
     });
-    pose(flyer, `translate(${280 * f.fly}px, ${-20 * f.fly}px) rotate(${0.3 * f.fly}rad)`, 1 - f.fly);
-    pose(flipper, `perspective(${1 / 0.0015}px) rotateY(${f.angle}rad)`);
-    tapPose(tap, f.tap);
-    pose(good, `scale(${1 - 0.08 * (f.press - f.release)})`);
-    pose(goodRing, null, f.ring * (1 - f.ringOff));
+    pose(
+      el.at('flyer'),
+      `translate(${280 * f.fly}px, ${-20 * f.fly}px) rotate(${0.3 * f.fly}rad)`,
+      1 - f.fly,
+    );
+    pose(el.at('flipper'), `perspective(${1 / 0.0015}px) rotateY(${f.angle}rad)`);
+    tapPose(el.at('tap'), f.tap);
+    pose(el.at('good'), `scale(${1 - 0.08 * (f.press - f.release)})`);
+    pose(el.at('goodRing'), null, f.ring * (1 - f.ringOff));
   });
 
   const faceBox: CSSProperties = {
@@ -405,8 +401,14 @@ export function FlashcardScene() {
             {front(3 + i, 5 + i)}
           </div>
         ))}
-        <div ref={flyer} style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}>
-          <div ref={flipper} style={{ position: 'absolute', inset: 0, transformStyle: 'preserve-3d' }}>
+        <div
+          ref={el.bind('flyer')}
+          style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}
+        >
+          <div
+            ref={el.bind('flipper')}
+            style={{ position: 'absolute', inset: 0, transformStyle: 'preserve-3d' }}
+          >
             {front(0, 1)}
             <div style={{ ...faceBox, background: col(p.green), transform: 'rotateY(180deg)' }}>
               <span style={{ ...labelType(), color: col(p.lime) }}>ANSWER</span>
@@ -419,13 +421,18 @@ export function FlashcardScene() {
             </div>
           </div>
         </div>
-        <Tap color={p.success} size={30} tapRef={tap} style={{ position: 'absolute', left: 100, top: 60 }} />
+        <Tap
+          color={p.success}
+          size={30}
+          tapRef={el.bind('tap')}
+          style={{ position: 'absolute', left: 100, top: 60 }}
+        />
       </div>
       <div style={{ position: 'absolute', left: 18, right: 18, bottom: 22, display: 'flex', gap: 8 }}>
         {RATINGS.map(([name, interval], i) => (
           <div
             key={name}
-            ref={i === 2 ? good : undefined}
+            ref={i === 2 ? el.bind('good') : undefined}
             style={{
               position: 'relative',
               flex: 1,
@@ -437,7 +444,7 @@ export function FlashcardScene() {
           >
             {i === 2 && (
               <span
-                ref={goodRing}
+                ref={el.bind('goodRing')}
                 style={{
                   ...fill,
                   borderRadius: 14,

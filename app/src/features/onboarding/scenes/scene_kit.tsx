@@ -155,15 +155,16 @@ export function setText(target: Target, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
-/** Elements of a repeated part of a scene, by index: bound as callback refs, read by the clock. */
-export function useNodeList() {
-  const nodes = useRef<(HTMLElement | null)[]>([]);
+/** The moving elements of a scene, by name or index: bound as callback refs, read by the clock. */
+export function useNodeList<K extends string | number = number>() {
+  const nodes = useRef(new Map<K, HTMLElement>());
   return useMemo(
     () => ({
-      bind: (i: number) => (el: HTMLElement | null) => {
-        nodes.current[i] = el;
+      bind: (key: K) => (el: HTMLElement | null) => {
+        if (el) nodes.current.set(key, el);
+        else nodes.current.delete(key);
       },
-      at: (i: number) => nodes.current[i] ?? null,
+      at: (key: K) => nodes.current.get(key) ?? null,
     }),
     [],
   );

@@ -1,5 +1,5 @@
 /** Tour scenes for the study tracker, progress analytics and bookmarks. */
-import { useId, useMemo, useRef, type CSSProperties } from 'react';
+import { useId, useMemo, type CSSProperties } from 'react';
 import {
   useNodeList,
   col,
@@ -129,32 +129,27 @@ function TimerRing({ color, track, bind }: { color: string; track: string; bind:
 
 export function StudyTrackerScene() {
   const p = useOnbPalette();
-  const dot = useRef<HTMLSpanElement>(null);
-  const session = useRef<HTMLSpanElement>(null);
-  const ringBox = useRef<HTMLDivElement>(null);
+  const el = useNodeList<'dot' | 'session' | 'ringBox' | 'countdown' | 'check' | 'today'>();
   const ring = useNodeList();
-  const countdown = useRef<HTMLSpanElement>(null);
-  const check = useRef<HTMLSpanElement>(null);
-  const today = useRef<HTMLSpanElement>(null);
   const cells = useNodeList();
   const todayLayers = useNodeList();
   const todayLime = useNodeList();
 
   useLoop(6400, (frame) => {
     const f = studyFrame(frame);
-    pose(dot, null, f.dot);
-    setText(session, f.session);
-    pose(ringBox, `scale(${1 + 0.06 * f.done})`);
+    pose(el.at('dot'), null, f.dot);
+    setText(el.at('session'), f.session);
+    pose(el.at('ringBox'), `scale(${1 + 0.06 * f.done})`);
     const turn = f.timer;
     pose(ring.at(RIGHT), `rotate(${deg(Math.min(turn, 0.5))})`);
     pose(ring.at(LEFT), `rotate(${deg(Math.max(0, turn - 0.5))})`);
     pose(ring.at(TIP), `rotate(${deg(turn)})`, turn > 0.001 ? 1 : 0);
     pose(ring.at(CAP), null, turn > 0.001 ? 1 : 0);
     pose(ring.at(GLOW), null, f.done > 0 ? 0.25 * f.done : 0);
-    pose(countdown, null, f.showCheck ? 0 : 1);
-    setText(countdown, f.countdown);
-    pose(check, `scale(${f.showCheck ? f.done : 0})`, f.showCheck ? 1 : 0);
-    setText(today, f.today);
+    pose(el.at('countdown'), null, f.showCheck ? 0 : 1);
+    setText(el.at('countdown'), f.countdown);
+    pose(el.at('check'), `scale(${f.showCheck ? f.done : 0})`, f.showCheck ? 1 : 0);
+    setText(el.at('today'), f.today);
     for (const i of [19, 20]) {
       const isToday = i === f.todayCell;
       pose(todayLayers.at(i), null, isToday ? 1 : 0);
@@ -174,24 +169,24 @@ export function StudyTrackerScene() {
             textColor={col(p.onLime)}
             leading={
               <span
-                ref={dot}
+                ref={el.bind('dot')}
                 style={{ width: 7, height: 7, borderRadius: '50%', background: col(p.green) }}
               />
             }
           />
           <span style={{ flex: 1 }} />
-          <span ref={session} style={{ ...labelType(), color: col(p.onGreen, 0.75) }}>
+          <span ref={el.bind('session')} style={{ ...labelType(), color: col(p.onGreen, 0.75) }}>
             SESSION 3
           </span>
         </div>
         <div style={{ marginTop: 14, display: 'flex', alignItems: 'center', gap: 18 }}>
           <div style={{ position: 'relative', width: RING, height: RING, flex: 'none' }}>
-            <div ref={ringBox} style={fill}>
+            <div ref={el.bind('ringBox')} style={fill}>
               <TimerRing color={col(p.lime)} track={col(p.onGreen, 0.2)} bind={ring.bind} />
             </div>
             <div style={{ ...fill, display: 'grid', placeItems: 'center' }}>
               <span
-                ref={countdown}
+                ref={el.bind('countdown')}
                 style={{
                   gridArea: '1 / 1',
                   fontSize: 28,
@@ -202,14 +197,17 @@ export function StudyTrackerScene() {
               >
                 25:00
               </span>
-              <span ref={check} style={{ gridArea: '1 / 1', opacity: 0 }}>
+              <span ref={el.bind('check')} style={{ gridArea: '1 / 1', opacity: 0 }}>
                 <SceneIcon name="check" size={52} color={col(p.lime)} />
               </span>
             </div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ ...labelType(), color: col(p.lime) }}>TODAY</span>
-            <span ref={today} style={{ marginTop: 4, fontSize: 26, fontWeight: 900, color: col(p.onGreen) }}>
+            <span
+              ref={el.bind('today')}
+              style={{ marginTop: 4, fontSize: 26, fontWeight: 900, color: col(p.onGreen) }}
+            >
               2h 15m
             </span>
             <span style={{ marginTop: 10, ...labelType(), color: col(p.lime) }}>STREAK</span>
@@ -253,11 +251,7 @@ const SUBJECT_COLORS = ['green', 'success', 'gold'] as const;
 
 export function ProgressScene() {
   const p = useOnbPalette();
-  const badge = useRef<HTMLSpanElement>(null);
-  const clipOuter = useRef<HTMLDivElement>(null);
-  const clipInner = useRef<HTMLDivElement>(null);
-  const tip = useRef<HTMLDivElement>(null);
-  const halo = useRef<HTMLSpanElement>(null);
+  const el = useNodeList<'badge' | 'clipOuter' | 'clipInner' | 'tip' | 'halo'>();
   const numbers = useNodeList();
   const bars = useNodeList();
   const spark = useMemo(() => {
@@ -267,11 +261,11 @@ export function ProgressScene() {
 
   useLoop(6000, (frame) => {
     const f = progressFrame(frame);
-    pose(badge, `scale(${f.badge})`);
+    pose(el.at('badge'), `scale(${f.badge})`);
     const [x, y] = pointAtFraction(spark.table, f.line);
-    revealPose(clipOuter, clipInner, 'x', CHART_W, f.line > 0 ? x / CHART_W : 0);
-    pose(tip, `translate(${x}px, ${y}px)`, f.line > 0 ? 1 : 0);
-    pose(halo, `scale(${(7 + 4 * f.pulse) / 7})`);
+    revealPose(el.at('clipOuter'), el.at('clipInner'), 'x', CHART_W, f.line > 0 ? x / CHART_W : 0);
+    pose(el.at('tip'), `translate(${x}px, ${y}px)`, f.line > 0 ? 1 : 0);
+    pose(el.at('halo'), `scale(${(7 + 4 * f.pulse) / 7})`);
     f.rows.forEach((r, i) => {
       setText(numbers.at(i), `${Math.round(SUBJECTS[i].percent * r)}%`);
       pose(bars.at(i), `translateX(${-(1 - clamp((SUBJECTS[i].percent / 100) * r, 0, 1)) * 100}%)`);
@@ -285,7 +279,7 @@ export function ProgressScene() {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Pill label="ACCURACY · 7 DAYS" fill={col(p.chip)} textColor={col(p.ink)} />
           <span style={{ flex: 1 }} />
-          <span ref={badge} style={{ transform: 'scale(0)' }}>
+          <span ref={el.bind('badge')} style={{ transform: 'scale(0)' }}>
             <Pill label="▲ 12%" fill={col(p.success, 0.15)} textColor={col(p.success)} />
           </span>
         </div>
@@ -303,8 +297,8 @@ export function ProgressScene() {
               />
             ))}
           </svg>
-          <div ref={clipOuter} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            <div ref={clipInner} style={{ position: 'absolute', inset: 0 }}>
+          <div ref={el.bind('clipOuter')} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            <div ref={el.bind('clipInner')} style={{ position: 'absolute', inset: 0 }}>
               <svg
                 width={CHART_W}
                 height={CHART_H}
@@ -324,9 +318,12 @@ export function ProgressScene() {
               </svg>
             </div>
           </div>
-          <div ref={tip} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, opacity: 0 }}>
+          <div
+            ref={el.bind('tip')}
+            style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, opacity: 0 }}
+          >
             <span
-              ref={halo}
+              ref={el.bind('halo')}
               style={{
                 position: 'absolute',
                 left: -7,
@@ -395,26 +392,22 @@ const SPARKLES = 7;
 
 export function BookmarkScene() {
   const p = useOnbPalette();
-  const oldCount = useRef<HTMLSpanElement>(null);
-  const newCount = useRef<HTMLSpanElement>(null);
-  const card1 = useRef<HTMLDivElement>(null);
-  const card1Gold = useRef<HTMLSpanElement>(null);
-  const card1Shadow = useRef<HTMLSpanElement>(null);
-  const tap = useRef<HTMLSpanElement>(null);
-  const ribbon = useRef<HTMLDivElement>(null);
+  const el = useNodeList<
+    'oldCount' | 'newCount' | 'card1' | 'card1Gold' | 'card1Shadow' | 'tap' | 'ribbon'
+  >();
   const sparkles = useNodeList();
 
   useLoop(5600, (frame) => {
     const f = bookmarkFrame(frame);
-    setText(oldCount, String(f.oldCount));
-    setText(newCount, String(f.newCount));
-    pose(oldCount, `translateY(${-16 * f.count}px)`);
-    pose(newCount, `translateY(${16 * (1 - f.count)}px)`);
-    pose(card1, `scale(${1 - 0.04 * f.press})`);
-    pose(card1Gold, null, f.glow);
-    pose(card1Shadow, null, f.glow);
-    tapPose(tap, f.tap);
-    pose(ribbon, `translateY(${-70 * (1 - f.drop)}px)`, f.ribbonIn);
+    setText(el.at('oldCount'), String(f.oldCount));
+    setText(el.at('newCount'), String(f.newCount));
+    pose(el.at('oldCount'), `translateY(${-16 * f.count}px)`);
+    pose(el.at('newCount'), `translateY(${16 * (1 - f.count)}px)`);
+    pose(el.at('card1'), `scale(${1 - 0.04 * f.press})`);
+    pose(el.at('card1Gold'), null, f.glow);
+    pose(el.at('card1Shadow'), null, f.glow);
+    tapPose(el.at('tap'), f.tap);
+    pose(el.at('ribbon'), `translateY(${-70 * (1 - f.drop)}px)`, f.ribbonIn);
     const bursting = f.burst > 0 && f.burst < 1;
     for (let k = 0; k < SPARKLES; k++) {
       const a = (k - 3) * 0.42 - Math.PI / 2;
@@ -461,14 +454,14 @@ export function BookmarkScene() {
         }}
       >
         <span style={{ position: 'relative', width: 24, height: 16, overflow: 'hidden' }}>
-          <span ref={oldCount} style={counterNumber} />
-          <span ref={newCount} style={counterNumber} />
+          <span ref={el.bind('oldCount')} style={counterNumber} />
+          <span ref={el.bind('newCount')} style={counterNumber} />
         </span>
       </span>
       {CARD_LABELS.map((label, i) => (
         <div
           key={label}
-          ref={i === 1 ? card1 : undefined}
+          ref={i === 1 ? el.bind('card1') : undefined}
           style={{
             position: 'absolute',
             left: 20,
@@ -487,7 +480,7 @@ export function BookmarkScene() {
           {i === 1 && (
             <>
               <span
-                ref={card1Shadow}
+                ref={el.bind('card1Shadow')}
                 style={{
                   ...fill,
                   borderRadius: 18,
@@ -496,7 +489,7 @@ export function BookmarkScene() {
                 }}
               />
               <span
-                ref={card1Gold}
+                ref={el.bind('card1Gold')}
                 style={{
                   ...fill,
                   borderRadius: 18,
@@ -511,7 +504,12 @@ export function BookmarkScene() {
           <span style={{ width: 120 + 20 * i, height: 7, borderRadius: 4, background: col(p.ink, 0.25) }} />
         </div>
       ))}
-      <Tap color={p.onGold} size={30} tapRef={tap} style={{ position: 'absolute', left: 150, top: 160 }} />
+      <Tap
+        color={p.onGold}
+        size={30}
+        tapRef={el.bind('tap')}
+        style={{ position: 'absolute', left: 150, top: 160 }}
+      />
       {Array.from({ length: SPARKLES }, (_, k) => (
         <span
           key={k}
@@ -529,7 +527,7 @@ export function BookmarkScene() {
         />
       ))}
       <div
-        ref={ribbon}
+        ref={el.bind('ribbon')}
         style={{
           position: 'absolute',
           left: 252,
