@@ -1,11 +1,11 @@
 import { useT } from '@/l10n/app_localizations';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AuthSession } from '@/core/auth/session';
-import { useObservable, type Observable } from '@/core/observable';
+import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { AppColors } from '@/core/theme/colors';
-import { Icon, Spinner, Switch, type IconName } from '@/shared/ui';
+import { Icon, SegmentedControl, Spinner, Switch, type IconName } from '@/shared/ui';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { AppIcon, AppIcons, AppIconTile } from '@/shared/widgets/app_icon';
 import { appShellKey } from '@/shared/widgets/app_shell';
@@ -238,19 +238,9 @@ export function ProfileScreen() {
     >
       <span key={String(dark)} className="settings-theme-icon">
         {dark ? (
-          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-            <path fill="var(--accent)" d="M12.3 2a9 9 0 108.7 11.7A7.5 7.5 0 0112.3 2z" />
-          </svg>
+          <Icon name="moon" size={22} color="var(--accent)" />
         ) : (
-          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-            <circle cx={12} cy={12} r={4.5} fill="var(--warning)" />
-            <path
-              stroke="var(--warning)"
-              strokeWidth={2}
-              strokeLinecap="round"
-              d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
-            />
-          </svg>
+          <Icon name="sun" size={22} color="var(--warning)" />
         )}
       </span>
     </button>
@@ -313,14 +303,10 @@ function LanguageCard() {
     <div data-testid="language-card" className="settings-language-card">
       <LanguageChoice
         title={t('Question Version (English / Bangla)', 'প্রশ্নের ভাষা / ভার্সন')}
-        setting={AppColors.questionLanguage}
+        setting="questionLanguage"
         testId="question-language"
       />
-      <LanguageChoice
-        title={t('App Language', 'অ্যাপের ভাষা')}
-        setting={AppColors.appLanguage}
-        testId="app-language"
-      />
+      <LanguageChoice title={t('App Language', 'অ্যাপের ভাষা')} setting="appLanguage" testId="app-language" />
     </div>
   );
 }
@@ -331,32 +317,26 @@ function LanguageChoice({
   testId,
 }: {
   title: string;
-  setting: Observable<'en' | 'bn'>;
+  setting: 'questionLanguage' | 'appLanguage';
   testId: string;
 }) {
-  const value = useObservable(setting);
+  const value = useObservable(AppColors[setting]);
+  const choose = (code: 'en' | 'bn') => {
+    AppColors[setting].value = code;
+  };
   return (
     <div>
       <div className="settings-language-title">{title}</div>
-      <div className="settings-language-pills">
-        {(
-          [
-            ['en', 'English'],
-            ['bn', 'বাংলা'],
-          ] as const
-        ).map(([code, label]) => (
-          <button
-            key={code}
-            type="button"
-            data-testid={`${testId}-${code}`}
-            className="settings-language-pill"
-            aria-pressed={value === code}
-            onClick={() => (setting.value = code)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SegmentedControl
+        className="settings-language-pills"
+        label={title}
+        value={value}
+        onChange={choose}
+        segments={[
+          { value: 'en', label: 'English', testId: `${testId}-en` },
+          { value: 'bn', label: 'বাংলা', testId: `${testId}-bn` },
+        ]}
+      />
     </div>
   );
 }
