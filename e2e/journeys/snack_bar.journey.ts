@@ -13,7 +13,7 @@ const clearOfContinue: JourneyStep = {
     const account = await newAccount(t.harness);
     const page = await t.launch({ signIn: account, preferences: { isDarkMode: 'true' } });
     await expectPath(page, routePaths.accountSetup);
-    const proceed = page.getByRole('button', { name: 'Continue →' });
+    const proceed = page.getByRole('button', { name: 'Continue', exact: true });
     await proceed.click();
     await expectVisible(toast(page));
 

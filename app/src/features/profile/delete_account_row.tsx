@@ -9,7 +9,7 @@ import { Button, Dialog, Icon, ListTile, TextField } from '@/shared/ui';
 import { deviceRegistration } from './device_registration';
 import { deletionConfirmed } from './profile_rules';
 import { deleteMyAccount, signOut } from './repositories/profile_repository';
-import './delete_account.css';
+import './delete_account_row.css';
 
 /** The Settings tab's last row: deletes the account after the user types DELETE. */
 export function DeleteAccountRow() {
