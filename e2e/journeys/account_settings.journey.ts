@@ -35,12 +35,17 @@ export const steps: JourneyStep[] = [
       await page.getByText('অ্যাপের ভাষা').waitFor();
       const light = await background(page);
       await page.getByTestId('settings-dark-mode').click();
-      await eventually(
-        'dark palette',
+      // The palette blends over a moment: read it once it has come to rest.
+      let previous = light;
+      const dark = await eventually(
+        'dark palette at rest',
         () => background(page),
-        (value) => value !== light,
+        (value) => {
+          const settled = value !== light && value === previous;
+          previous = value;
+          return settled;
+        },
       );
-      const dark = await background(page);
       await page.reload();
       await page.getByTestId('profile-card').waitFor();
       await page.getByText('অ্যাপের ভাষা').waitFor();
