@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    // Component tests load the dialog library on first use; on a busy machine that alone can pass 5 s.
+    testTimeout: 15_000,
   },
 });
