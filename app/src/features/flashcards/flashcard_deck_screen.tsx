@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useT } from '@/l10n/app_localizations';
-import { Button, Card, Dialog, Icon, Spinner, type IconName } from '@/shared/ui';
+import { Button, Card, Icon, Spinner, type IconName } from '@/shared/ui';
 import { AdaptiveColumns, useAdaptiveContext, useCenteredGutter } from '@/shared/widgets/adaptive';
+import { HelpDialog } from '@/shared/widgets/help_dialog';
 import { OneUiHeader, toolbarHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { FlashcardDeckController } from './flashcard_deck_controller';
@@ -13,6 +14,7 @@ import type { FlashcardStats } from './models/flashcard';
 import { FlashcardRepository } from './repositories/flashcard_repository';
 import { FlashcardGuideCard, FlashcardGuideSteps } from './widgets/flashcard_guide';
 import { FlashcardItem } from './widgets/flashcard_item';
+import './flashcards.css';
 
 function RoundAction({
   icon,
@@ -32,9 +34,9 @@ function RoundAction({
       title={label}
       data-testid={testId}
       onClick={onClick}
-      style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
+      className="q-icon-button flashcard-deck__action"
     >
-      <Icon name={icon} size={24} color="var(--textPrimary)" />
+      <Icon name={icon} size={24} />
     </button>
   );
 }
@@ -56,57 +58,26 @@ function StatCard({
   testId: string;
   note?: string;
 }) {
-  const body = (
-    <>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, textAlign: 'left' }}>
-        <span style={{ fontSize: 13, fontWeight: 700, color: 'var(--textSecondary)' }}>{label}</span>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-          <span
-            data-testid={`${testId}-value`}
-            style={{ fontSize: 28, fontWeight: 800, color: 'var(--textPrimary)' }}
-          >
-            {value}
-          </span>
-          {note && <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>{note}</span>}
-        </span>
-      </span>
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          display: 'grid',
-          placeItems: 'center',
-          background: `color-mix(in srgb, ${color} 14%, transparent)`,
-          color,
-          flex: 'none',
-        }}
-      >
-        <Icon name={icon} size={22} />
-      </span>
-    </>
-  );
-  const style = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    width: '100%',
-    boxSizing: 'border-box',
-  } as const;
-  return onClick ? (
+  return (
     <Card
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={onClick}
-      style={{ ...style, cursor: 'pointer' }}
+      className="flashcard-stat"
+      // The tone colours the badge.
+      style={{ '--tone': color } as CSSProperties}
+      {...(onClick && { role: 'button', tabIndex: 0, onClick })}
     >
-      {body}
-    </Card>
-  ) : (
-    <Card data-testid={testId} style={style}>
-      {body}
+      <span className="flashcard-stat__texts">
+        <span className="flashcard-stat__label">{label}</span>
+        <span className="flashcard-stat__figures">
+          <span data-testid={`${testId}-value`} className="flashcard-stat__value">
+            {value}
+          </span>
+          {note && <span className="flashcard-stat__note">{note}</span>}
+        </span>
+      </span>
+      <span className="flashcard-stat__badge">
+        <Icon name={icon} size={22} />
+      </span>
     </Card>
   );
 }
@@ -114,27 +85,22 @@ function StatCard({
 function FlashcardHelp({ close }: { close: () => void }) {
   const t = useT();
   return (
-    <Dialog
+    <HelpDialog
       testId="flashcard-help"
       title={t('How flashcards work', 'ফ্ল্যাশকার্ড যেভাবে কাজ করে')}
-      icon={<Icon name="help" size={28} color="var(--accent)" />}
+      doneLabel={t('Got it', 'বুঝতে পেরেছি')}
       onClose={close}
-      actions={
-        <Button variant="text" onClick={close}>
-          {t('Got it', 'বুঝতে পেরেছি')}
-        </Button>
-      }
     >
-      <p style={{ marginTop: 0 }}>
+      <p className="flashcard-help__lead">
         {t(
           'Where your cards come from and when they come back',
           'কার্ড কোথা থেকে আসে এবং কখন আবার রিভিশনে আসে',
         )}
       </p>
-      <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+      <div className="flashcard-help__steps">
         <FlashcardGuideSteps />
       </div>
-    </Dialog>
+    </HelpDialog>
   );
 }
 
@@ -161,8 +127,12 @@ export function FlashcardDeckScreen() {
   const looks = {
     total: { label: t('Flashcard Deck', 'ফ্ল্যাশকার্ড ডেক'), icon: 'assignment', color: 'var(--accent)' },
     due: { label: t('Due Today', 'আজকের রিভিশন'), icon: 'schedule', color: 'var(--error)' },
-    learning: { label: t('Learning', 'শেখা হচ্ছে'), icon: 'book', color: '#ff9800' },
-    reviewing: { label: t('Reviewing', 'রিভিশন দেওয়া হচ্ছে'), icon: 'refresh', color: '#2196f3' },
+    learning: { label: t('Learning', 'শেখা হচ্ছে'), icon: 'book', color: 'var(--flashcard-orange)' },
+    reviewing: {
+      label: t('Reviewing', 'রিভিশন দেওয়া হচ্ছে'),
+      icon: 'refresh',
+      color: 'var(--flashcard-blue)',
+    },
     mastered: { label: t('Mastered', 'আয়ত্ত করা হয়েছে'), icon: 'checkCircle', color: 'var(--success)' },
   } as const satisfies Record<keyof FlashcardStats, { label: string; icon: IconName; color: string }>;
   const statCard = (key: keyof FlashcardStats, extra: { onClick?: () => void; note?: string } = {}) => (
@@ -222,35 +192,16 @@ export function FlashcardDeckScreen() {
       <div style={{ padding: `24px ${gutter}px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {stats && (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span
-              data-testid="review-position"
-              style={{ fontSize: 14, fontWeight: 700, color: 'var(--textSecondary)' }}
-            >
+            <span data-testid="review-position" className="flashcard-review__position">
               {t(`Card ${currentIndex + 1} of ${cards.length}`, `কার্ড ${currentIndex + 1} / ${cards.length}`)}
             </span>
-            <span
-              data-testid="review-due"
-              style={{
-                fontSize: 12,
-                fontWeight: 700,
-                color: 'var(--accent)',
-                background: 'color-mix(in srgb, var(--accent) 12%, transparent)',
-                borderRadius: 8,
-                padding: '4px 8px',
-              }}
-            >
+            <span data-testid="review-due" className="flashcard-review__due">
               {t(`${due} Due Today`, `${due} টি আজকে রিভিশন দিতে হবে`)}
             </span>
           </div>
         )}
-        <div style={{ height: 6, borderRadius: 3, background: 'var(--surfaceVariant)', overflow: 'hidden' }}>
-          <div
-            style={{
-              height: '100%',
-              width: `${((currentIndex + 1) / cards.length) * 100}%`,
-              background: 'var(--accent)',
-            }}
-          />
+        <div className="flashcard-review__progress">
+          <div style={{ width: `${((currentIndex + 1) / cards.length) * 100}%` }} />
         </div>
         <FlashcardItem
           key={card.id}
@@ -265,22 +216,10 @@ export function FlashcardDeckScreen() {
   else
     body = (
       <div style={scrollingColumn}>
-        <Card
-          data-testid="deck-done"
-          style={{
-            padding: 24,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 12,
-            textAlign: 'center',
-          }}
-        >
+        <Card data-testid="deck-done" className="flashcard-deck__done">
           <Icon name="checkCircle" size={64} color="var(--success)" />
-          <div style={{ fontSize: 20, fontWeight: 800, color: 'var(--textPrimary)' }}>
-            {t('All Done for Today!', 'আজকের জন্য সব শেষ!')}
-          </div>
-          <div style={{ fontSize: 14, color: 'var(--textSecondary)', lineHeight: 1.5 }}>
+          <div className="flashcard-deck__done-title">{t('All Done for Today!', 'আজকের জন্য সব শেষ!')}</div>
+          <div className="flashcard-deck__done-text">
             {t(
               "No cards are currently due for review. You've completed all scheduled items in your deck. Great job keeping your streak active!",
               'বর্তামানে রিভিশন দেওয়ার মতো কোনো কার্ড নেই। আপনি আপনার ডেক-এর সব নির্ধারিত আইটেম সম্পন্ন করেছেন। এভাবেই চালিয়ে যান!',
@@ -312,13 +251,9 @@ export function FlashcardDeckScreen() {
   return (
     <div
       data-testid="flashcard-deck-screen"
-      style={{
-        height: '100%',
-        overflowY: reviewing && card ? 'hidden' : 'auto',
-        overscrollBehavior: 'contain',
-        background: 'var(--background)',
-        position: 'relative',
-      }}
+      className="q-scroll-page flashcard-deck"
+      // A card under review stands still: the page does not scroll behind it.
+      style={{ overflowY: reviewing && card ? 'hidden' : 'auto', position: 'relative' }}
     >
       <OneUiHeader
         title={t('Flashcards', 'ফ্ল্যাশকার্ড')}
@@ -329,8 +264,7 @@ export function FlashcardDeckScreen() {
         expandedHeight={reviewing ? metrics.padding.top + toolbarHeight : undefined}
         onBack={() => {
           if (reviewing) deck.backToDashboard();
-          else if (router.canPop()) router.pop();
-          else router.go(routePaths.home);
+          else router.popOrGo(routePaths.home);
         }}
         trailing={
           <>

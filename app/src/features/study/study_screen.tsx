@@ -5,10 +5,11 @@ import { rootNavigatorKey } from '@/core/router/router';
 import { AppColors } from '@/core/theme/colors';
 import { lookupAppLocalizations, resolveLocale, useT } from '@/l10n/app_localizations';
 import { preferences } from '@/platform/preferences';
-import { Button, Card, Chip, Dialog, Icon, SegmentedControl, Sheet, Spinner, Switch } from '@/shared/ui';
+import { Card, Chip, Icon, SegmentedControl, Sheet, Spinner, Switch } from '@/shared/ui';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { useElementWidth } from '@/shared/widgets/element_size';
 import { showSnackBar } from '@/shared/widgets/feedback';
+import { HelpDialog } from '@/shared/widgets/help_dialog';
 import {
   OneUiHeader,
   OneUiHeaderCollapseSpace,
@@ -27,7 +28,7 @@ import { showLockInPermissionDialog } from './widgets/lock_in_permission_dialog'
 import { SlideToAct } from './widgets/slide_to_act';
 import { StudyHistory } from './widgets/study_history';
 import { showTimerPicker } from './widgets/timer_picker';
-import './study_screen.css';
+import './study.css';
 
 function newController(): StudyScreenController {
   const repository = new StudyRepository();
@@ -138,17 +139,14 @@ export function StudyScreen() {
   const time = clockText(controller.clockSeconds);
   const clock =
     mode === 'stopwatch' ? (
-      <div data-testid="study-clock" style={{ ...clockStyle, fontSize: 64, textAlign: 'center' }}>
+      <div data-testid="study-clock" className="study-clock study-clock--stopwatch">
         {time}
       </div>
     ) : (
       <div style={{ display: 'grid', placeItems: 'center' }}>
         <ProgressRing progress={active ? timer.progress : 1} size={240} strokeWidth={11}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-            <span
-              data-testid="ring-label"
-              style={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.5, color: 'var(--textSecondary)' }}
-            >
+            <span data-testid="ring-label" className="study-ring-label">
               {mode === 'timer'
                 ? t('TIMER', 'টাইমার')
                 : timer.pomodoroPhase === 'work' || !active
@@ -159,37 +157,24 @@ export function StudyScreen() {
               <button
                 type="button"
                 data-testid="study-clock"
+                className="study-clock study-clock--picker"
                 onClick={() => {
                   collapseHeader();
                   void showTimerPicker(timer.timerDurationSeconds).then((total) => {
                     if (total !== undefined && total > 0) timer.setTimerDurationSeconds(total);
                   });
                 }}
-                style={{
-                  ...clockStyle,
-                  fontSize: 48,
-                  border: 0,
-                  background: 'transparent',
-                  padding: 0,
-                  textDecoration: 'underline dashed',
-                  textUnderlineOffset: 8,
-                  textDecorationThickness: 2,
-                  cursor: 'pointer',
-                }}
               >
                 {time}
               </button>
             ) : (
-              <span data-testid="study-clock" style={{ ...clockStyle, fontSize: 48 }}>
+              <span data-testid="study-clock" className="study-clock">
                 {time}
               </span>
             )}
             {active && mode === 'pomodoro' && (
               <>
-                <span
-                  data-testid="pomodoro-round"
-                  style={{ fontSize: 13, fontWeight: 700, color: 'var(--textSecondary)' }}
-                >
+                <span data-testid="pomodoro-round" className="study-round">
                   {t('Round ', 'রাউন্ড ')}
                   {timer.pomodoroCycle}
                 </span>
@@ -267,7 +252,7 @@ export function StudyScreen() {
   const controls = lockInRunning ? (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'stretch' }}>
       {keys < 1 ? (
-        <div data-testid="no-keys-left" style={{ textAlign: 'center', fontWeight: 700, color: '#ef5350' }}>
+        <div data-testid="no-keys-left" className="study-no-keys">
           {t('NO EMERGENCY KEYS LEFT', 'কোনো ইমার্জেন্সি কি অবশিষ্ট নেই')}
         </div>
       ) : (
@@ -303,21 +288,11 @@ export function StudyScreen() {
       <button
         type="button"
         data-testid="study-main"
+        className="study-main-button"
         aria-label={active && timer.isRunning ? t('Pause', 'বিরতি দিন') : t('Start', 'শুরু করুন')}
         onClick={() => controller.mainButton()}
-        style={{
-          width: 72,
-          height: 72,
-          borderRadius: 36,
-          border: 0,
-          display: 'grid',
-          placeItems: 'center',
-          background: 'var(--accent)',
-          boxShadow: '0 8px 24px color-mix(in srgb, var(--accent) 40%, transparent)',
-          cursor: 'pointer',
-        }}
       >
-        <Icon name={active && timer.isRunning ? 'pause' : 'play'} size={34} color="#fff" />
+        <Icon name={active && timer.isRunning ? 'pause' : 'play'} size={34} />
       </button>
       <span style={{ width: 48 }} />
     </div>
@@ -354,12 +329,7 @@ export function StudyScreen() {
               ? 'armed'
               : 'idle'
       }
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        background: 'var(--background)',
-      }}
+      className="q-scroll-page"
     >
       <OneUiHeader
         title={t('Study Tracker', 'স্টাডি ট্র্যাকার')}
@@ -387,13 +357,6 @@ export function StudyScreen() {
   );
 }
 
-const clockStyle = {
-  fontWeight: 800,
-  fontVariantNumeric: 'tabular-nums',
-  color: 'var(--textPrimary)',
-  letterSpacing: -1,
-} as const;
-
 function RoundButton({
   children,
   onClick,
@@ -413,17 +376,8 @@ function RoundButton({
       aria-label={label}
       data-testid={testId}
       onClick={onClick}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        flex: 'none',
-        border: '1px solid var(--border)',
-        background: 'var(--surface)',
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-      }}
+      className="study-round-button"
+      style={{ width: size, height: size }}
     >
       {children}
     </button>
@@ -433,43 +387,19 @@ function RoundButton({
 function LockInCard({ on, onTurn }: { on: boolean; onTurn: (on: boolean) => void }) {
   const t = useT();
   return (
-    <Card
-      data-testid="lock-in-card"
-      style={{
-        padding: 16,
-        border: `${on ? 2 : 1}px solid ${on ? 'var(--error)' : 'var(--border)'}`,
-        transition: 'border-color 300ms, border-width 300ms',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
-    >
+    <Card data-testid="lock-in-card" className="lock-in-card" data-on={on}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Icon name="lock" size={22} color={on ? 'var(--error)' : 'var(--accent)'} />
         <div style={{ flex: 1 }}>
-          <div id="lock-in-title" style={{ fontSize: 16, fontWeight: 700, color: 'var(--textPrimary)' }}>
+          <div id="lock-in-title" className="lock-in-card__title">
             {t('Lock-In Mode', 'লক-ইন মোড')}
           </div>
-          <div style={{ fontSize: 13, color: 'var(--textSecondary)' }}>
-            {t('No more distractions.', 'আর কোনো ব্যাঘাত নয়।')}
-          </div>
+          <div className="lock-in-card__subtitle">{t('No more distractions.', 'আর কোনো ব্যাঘাত নয়।')}</div>
         </div>
         <Switch data-testid="lock-in-switch" aria-labelledby="lock-in-title" checked={on} onChange={onTurn} />
       </div>
       {on && (
-        <div
-          data-testid="lock-in-warning"
-          style={{
-            display: 'flex',
-            gap: 10,
-            padding: 12,
-            borderRadius: 14,
-            color: 'var(--error)',
-            background: 'color-mix(in srgb, var(--error) 10%, transparent)',
-            fontSize: 13,
-            lineHeight: 1.4,
-          }}
-        >
+        <div data-testid="lock-in-warning" className="lock-in-card__warning">
           <Icon name="warning" size={20} />
           <span>
             {t(
@@ -490,14 +420,14 @@ function SubjectPicker({ controller, close }: { controller: StudyScreenControlle
     controller.selectSubject(id);
     close();
   };
-  const row = (key: string, text: string, id: string | null, italic = false) => (
+  const row = (key: string, text: string, id: string | null, none = false) => (
     <button
       key={key}
       type="button"
       className="q-list-tile q-list-tile-tappable"
       data-testid="subject-option"
+      data-none={none || undefined}
       onClick={() => pick(id)}
-      style={{ fontStyle: italic ? 'italic' : 'normal', width: '100%', textAlign: 'left' }}
     >
       <span className="q-list-tile-title">{text}</span>
     </button>
@@ -564,26 +494,21 @@ function StudyHelp({ close }: { close: () => void }) {
     [t('Lock-In Mode', 'লক-ইন মোড'), t('No more distractions.', 'আর কোনো ব্যাঘাত নয়।')],
   ];
   return (
-    <Dialog
+    <HelpDialog
       testId="study-help-dialog"
       title={t('Study Modes Guide', 'স্টাডি মোড গাইড')}
-      icon={<Icon name="help" size={28} color="var(--accent)" />}
+      doneLabel={t('Got it', 'বুঝেছি')}
       onClose={close}
-      actions={
-        <Button variant="text" onClick={close}>
-          {t('Got it', 'বুঝেছি')}
-        </Button>
-      }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div className="study-help">
         {sections.map(([title, text]) => (
           <div key={title}>
-            <div style={{ fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</div>
-            <div style={{ fontSize: 14, color: 'var(--textSecondary)' }}>{text}</div>
+            <div className="study-help__title">{title}</div>
+            <div className="study-help__text">{text}</div>
           </div>
         ))}
       </div>
-    </Dialog>
+    </HelpDialog>
   );
 }
 

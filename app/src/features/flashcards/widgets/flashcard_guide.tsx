@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useT } from '@/l10n/app_localizations';
 import { Icon } from '@/shared/ui';
+import { StepTile } from '@/shared/widgets/step_tile';
+import '../flashcards.css';
 
 type T = ReturnType<typeof useT>;
 
@@ -56,39 +58,9 @@ export function flashcardGuideSections(t: T): [string, string][] {
 export function FlashcardGuideSteps() {
   const t = useT();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="flashcard-guide__steps">
       {flashcardGuideSections(t).map(([title, text], i) => (
-        <div
-          key={i}
-          style={{
-            display: 'flex',
-            gap: 12,
-            padding: 12,
-            borderRadius: 14,
-            background: 'var(--surfaceVariant)',
-          }}
-        >
-          <span
-            style={{
-              width: 24,
-              height: 24,
-              borderRadius: 12,
-              flex: 'none',
-              display: 'grid',
-              placeItems: 'center',
-              background: 'var(--accent)',
-              color: '#fff',
-              fontSize: 12,
-              fontWeight: 800,
-            }}
-          >
-            {i + 1}
-          </span>
-          <span style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <span style={{ fontSize: 14, fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</span>
-            <span style={{ fontSize: 13, lineHeight: 1.45, color: 'var(--textSecondary)' }}>{text}</span>
-          </span>
-        </div>
+        <StepTile key={i} step={i + 1} title={title} description={text} roomy />
       ))}
     </div>
   );
@@ -99,75 +71,34 @@ export function FlashcardGuideCard() {
   const t = useT();
   const [expanded, setExpanded] = useState(false);
   return (
-    <div
-      data-testid="flashcard-guide"
-      style={{
-        border: '1px solid var(--border)',
-        borderRadius: 20,
-        background: 'var(--surface)',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="flashcard-guide" className="flashcard-guide">
       <button
         type="button"
+        className="flashcard-guide__head"
         aria-expanded={expanded}
         onClick={() => setExpanded(!expanded)}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 16,
-          border: 0,
-          background: 'transparent',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
       >
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 10,
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-            background: 'color-mix(in srgb, var(--accent) 14%, transparent)',
-            color: 'var(--accent)',
-          }}
-        >
+        <span className="flashcard-guide__badge">
           <Icon name="info" size={20} />
         </span>
-        <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 700, color: 'var(--textPrimary)' }}>
+        <span className="flashcard-guide__texts">
+          <span className="flashcard-guide__title">
             {t('How flashcards work', 'ফ্ল্যাশকার্ড যেভাবে কাজ করে')}
           </span>
-          <span style={{ fontSize: 12, color: 'var(--textSecondary)' }}>
+          <span className="flashcard-guide__subtitle">
             {t(
               'Where your cards come from and when they come back',
               'কার্ড কোথা থেকে আসে এবং কখন আবার রিভিশনে আসে',
             )}
           </span>
         </span>
-        <span
-          style={{
-            transition: 'transform 200ms',
-            transform: `rotate(${expanded ? 180 : 0}deg)`,
-            color: 'var(--textSecondary)',
-          }}
-        >
+        <span className="flashcard-guide__arrow">
           <Icon name="chevronDown" size={22} />
         </span>
       </button>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateRows: expanded ? '1fr' : '0fr',
-          transition: 'grid-template-rows 200ms ease-out',
-        }}
-      >
-        <div style={{ overflow: 'hidden' }}>
-          <div style={{ borderTop: '1px solid var(--border)', padding: 16 }}>
+      <div className="flashcard-guide__body">
+        <div>
+          <div className="flashcard-guide__steps-area">
             <FlashcardGuideSteps />
           </div>
         </div>

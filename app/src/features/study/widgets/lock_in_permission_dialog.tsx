@@ -2,68 +2,13 @@ import { useEffect, useState } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useT } from '@/l10n/app_localizations';
 import { Button, Dialog, Icon } from '@/shared/ui';
+import { StepTile, type StepTileState } from '@/shared/widgets/step_tile';
 import { LockInService, type LockInPermissionStatus } from '../services/lock_in_service';
+import '../study.css';
 
-const green = '#4caf50';
-
-interface PermissionStepTileProps {
-  step: number;
-  title: string;
-  description: string;
-  done: boolean;
-  active: boolean;
-}
-
-function PermissionStepTile({ step, title, description, done, active }: PermissionStepTileProps) {
-  const look = done
-    ? {
-        border: `1px solid color-mix(in srgb, ${green} 40%, transparent)`,
-        background: `color-mix(in srgb, ${green} 8%, transparent)`,
-        badge: green,
-      }
-    : active
-      ? {
-          border: '1.5px solid var(--accent)',
-          background: 'color-mix(in srgb, var(--accent) 8%, transparent)',
-          badge: 'var(--accent)',
-        }
-      : { border: '1px solid var(--border)', background: 'var(--surfaceVariant)', badge: 'var(--border)' };
-  return (
-    <div
-      data-testid={`permission-step-${step}`}
-      data-state={done ? 'done' : active ? 'active' : 'waiting'}
-      style={{
-        display: 'flex',
-        gap: 12,
-        padding: 12,
-        borderRadius: 14,
-        border: look.border,
-        background: look.background,
-      }}
-    >
-      <span
-        style={{
-          width: 24,
-          height: 24,
-          borderRadius: 12,
-          flex: 'none',
-          display: 'grid',
-          placeItems: 'center',
-          background: look.badge,
-          color: done || active ? '#fff' : 'var(--textPrimary)',
-          fontSize: 12,
-          fontWeight: 800,
-        }}
-      >
-        {done ? <Icon name="check" size={14} color="#fff" /> : step}
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: 'var(--textPrimary)' }}>{title}</span>
-        <span style={{ fontSize: 12, lineHeight: 1.35, color: 'var(--textSecondary)' }}>{description}</span>
-      </span>
-    </div>
-  );
-}
+/** A step is done once granted, in hand once the steps before it are done. */
+const stepState = (granted: boolean, reached: boolean): StepTileState =>
+  granted ? 'done' : reached ? 'active' : 'waiting';
 
 function LockInPermissionDialog({
   initial,
@@ -109,34 +54,34 @@ function LockInPermissionDialog({
         </>
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <p style={{ margin: 0 }}>
+      <div className="lock-in-setup">
+        <p>
           {t(
             'Grant these 2 permissions once to enable Lock-In Mode:',
             'লক-ইন মোড কাজ করার জন্য নিচের ২টি পারমিশন চালু করুন:',
           )}
         </p>
-        <PermissionStepTile
+        <StepTile
+          testId="permission-step-1"
           step={1}
           title="Usage Access"
           description={t(
             'Allows Quorvia to detect when you switch to another app.',
             'অন্য অ্যাপ খুললে তা শনাক্ত করতে Usage Access চালু করুন।',
           )}
-          done={status.usageStats}
-          active={!status.usageStats}
+          state={stepState(status.usageStats, true)}
         />
-        <PermissionStepTile
+        <StepTile
+          testId="permission-step-2"
           step={2}
           title="Display over other apps"
           description={t(
             'On Quorvia\'s App Info page, scroll down → tap "Display over other apps" → turn it ON.',
             'Quorvia-এর App Info পেজে নিচে স্ক্রল করুন → Display over other apps ট্যাপ করুন → চালু (ON) করুন।',
           )}
-          done={status.overlay}
-          active={status.usageStats && !status.overlay}
+          state={stepState(status.overlay, status.usageStats)}
         />
-        <div style={{ display: 'flex', gap: 8, fontSize: 12, color: 'var(--textSecondary)' }}>
+        <div className="lock-in-setup__note">
           <Icon name="info" size={16} />
           <span>
             {t(

@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Icon, type IconName } from '@/shared/ui';
 import { useElementWidth } from '@/shared/widgets/element_size';
+import '../study.css';
 
 export interface SlideToActProps {
   label: string;
@@ -63,30 +64,19 @@ export function SlideToAct({
       ref={track}
       data-testid={testId}
       data-submitted={submitted}
-      style={{
-        position: 'relative',
-        height: trackHeight,
-        borderRadius: 30,
-        background: trackColor,
-        border: '1px solid var(--border)',
-        boxSizing: 'border-box',
-        touchAction: 'none',
-        userSelect: 'none',
-      }}
+      className="slide-to-act"
+      style={
+        {
+          height: trackHeight,
+          '--slide-track': trackColor,
+          '--slide-knob': knobColor,
+          '--slide-text': textColor,
+        } as CSSProperties
+      }
     >
       <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: 16,
-          fontWeight: 700,
-          letterSpacing: 0.5,
-          color: textColor,
-          opacity: travel > 0 ? Math.min(1, Math.max(0, 1 - offset / travel)) : 1,
-          pointerEvents: 'none',
-        }}
+        className="slide-to-act__label"
+        style={{ opacity: travel > 0 ? Math.min(1, Math.max(0, 1 - offset / travel)) : 1 }}
       >
         {label}
       </div>
@@ -101,28 +91,11 @@ export function SlideToAct({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{
-          position: 'absolute',
-          top: -1,
-          left: offset - 1,
-          width: trackHeight,
-          height: trackHeight,
-          padding: 4,
-          boxSizing: 'border-box',
-          cursor: submitted ? 'default' : 'grab',
-        }}
+        className="slide-to-act__knob"
+        style={{ left: offset - 1, width: trackHeight, height: trackHeight }}
       >
-        <div
-          style={{
-            width: '100%',
-            height: '100%',
-            borderRadius: '50%',
-            background: knobColor,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Icon name={icon} size={28} color="#fff" />
+        <div>
+          <Icon name={icon} size={28} />
         </div>
       </div>
     </div>

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import { Fragment } from 'react';
 import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
 import type { StudySession } from '../models/study_session';
+import '../study.css';
 
 /** A day group's label: today, yesterday, or the date in US English ("Jan 5, 2025"). */
 export type DayLabel = { kind: 'today' } | { kind: 'yesterday' } | { kind: 'date'; text: string };
@@ -45,56 +45,20 @@ function SessionGroup({ day }: { day: SessionDay }) {
         ? t('Yesterday', 'গতকাল')
         : day.label.text;
   return (
-    <section data-testid="session-group" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px' }}
-      >
-        <span style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: 'var(--textSecondary)' }}>
-          {label.toUpperCase()}
-        </span>
-        <span
-          style={{
-            fontSize: 11,
-            fontWeight: 700,
-            color: 'var(--accent)',
-            background: 'color-mix(in srgb, var(--accentDeep) 20%, transparent)',
-            borderRadius: 8,
-            padding: '3px 8px',
-          }}
-        >
-          {t(`${total}m total`, `মোট ${total} মি.`)}
-        </span>
+    <section data-testid="session-group" className="study-day">
+      <div className="study-day__head">
+        <span className="study-day__label">{label.toUpperCase()}</span>
+        <span className="study-day__total">{t(`${total}m total`, `মোট ${total} মি.`)}</span>
       </div>
-      <div
-        style={{
-          background: 'var(--surface)',
-          borderRadius: 20,
-          border: '1px solid color-mix(in srgb, var(--accent) 8%, transparent)',
-          padding: '4px 16px',
-        }}
-      >
+      <div className="study-day__sessions">
         {day.sessions.map((session, i) => (
-          <Fragment key={i}>
-            {i > 0 && (
-              <div style={{ height: 1, background: 'color-mix(in srgb, var(--border) 40%, transparent)' }} />
-            )}
-            <div
-              data-testid="session-row"
-              style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}
-            >
-              <span
-                style={{ width: 8, height: 8, borderRadius: 4, background: 'var(--accent)', flex: 'none' }}
-              />
-              <span
-                style={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'var(--textPrimary)', minWidth: 0 }}
-              >
-                {[session.subjectName, session.topicName].filter((n) => n !== null).join(' • ')}
-              </span>
-              <span style={{ fontSize: 13, fontWeight: 800, color: 'var(--textSecondary)' }}>
-                {session.totalDurationMinutes}m
-              </span>
-            </div>
-          </Fragment>
+          <div key={i} data-testid="session-row" className="study-day__session">
+            <span className="study-day__dot" />
+            <span className="study-day__name">
+              {[session.subjectName, session.topicName].filter((n) => n !== null).join(' • ')}
+            </span>
+            <span className="study-day__minutes">{session.totalDurationMinutes}m</span>
+          </div>
         ))}
       </div>
     </section>
@@ -112,10 +76,7 @@ export function StudyHistory({ sessions, loading }: { sessions: readonly StudySe
     );
   if (sessions.length === 0)
     return (
-      <div
-        data-testid="history-empty"
-        style={{ textAlign: 'center', color: 'var(--textSecondary)', fontSize: 14, padding: 24 }}
-      >
+      <div data-testid="history-empty" className="study-history-empty">
         {t('No study sessions yet.', 'এখনও কোনো স্টাডি সেশন নেই।')}
         <br />
         {t('Start your first session!', 'আপনার প্রথম সেশন শুরু করুন!')}

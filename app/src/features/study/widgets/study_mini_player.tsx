@@ -6,6 +6,7 @@ import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { clockText } from '@/shared/models/clock_text';
 import { StudyTimerService } from '../services/study_timer_service';
 import { expandedSize, MiniPlayerController } from './mini_player_controller';
+import './study_mini_player.css';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 /** Finger travel that makes a touch a drag rather than a tap. */
@@ -83,19 +84,13 @@ export function StudyMiniPlayer({
     else if (p && !isExpanded) badgeState.expand();
   };
 
-  const radius = (corner: 'left' | 'right') => ((corner === 'left') === isOnRight ? 16 : 0);
-  const fade = (visible: boolean) => ({
-    opacity: visible ? 1 : 0,
-    transition: 'opacity 200ms',
-    pointerEvents: visible ? ('auto' as const) : ('none' as const),
-  });
-
   return (
     <div
       ref={badge}
       data-testid="study-mini-player"
       data-expanded={isExpanded}
       data-edge={isOnRight ? 'right' : 'left'}
+      className="mini-player"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -110,119 +105,34 @@ export function StudyMiniPlayer({
         transition: !dragging
           ? `left 400ms ${easeOutCubic}, top 400ms ${easeOutCubic}, width 300ms ${easeOutCubic}, height 300ms ${easeOutCubic}`
           : `width 300ms ${easeOutCubic}, height 300ms ${easeOutCubic}`,
-        background: 'var(--surface)',
-        border: '1px solid var(--border)',
-        borderTopLeftRadius: radius('left'),
-        borderBottomLeftRadius: radius('left'),
-        borderTopRightRadius: radius('right'),
-        borderBottomRightRadius: radius('right'),
-        boxShadow: `${isOnRight ? -4 : 4}px 4px 12px rgba(0, 0, 0, 0.18)`,
-        overflow: 'hidden',
-        touchAction: 'none',
-        userSelect: 'none',
-        boxSizing: 'border-box',
       }}
     >
-      <div
-        data-testid="mini-player-collapsed"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          ...fade(!isExpanded),
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            whiteSpace: 'nowrap',
-            transform: `rotate(${isOnRight ? -90 : 90}deg)`,
-            color: 'var(--accent)',
-          }}
-        >
+      <div data-testid="mini-player-collapsed" className="mini-player__tab" data-shown={!isExpanded}>
+        <div>
           <Icon name={kindIcon} size={12} />
-          <span
-            style={{
-              fontSize: 11,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              color: 'var(--textPrimary)',
-            }}
-          >
-            {time}
-          </span>
+          <span className="mini-player__tab-time">{time}</span>
         </div>
       </div>
       <div
         data-testid="mini-player-expanded"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: expandedSize.width,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '0 12px',
-          boxSizing: 'border-box',
-          ...fade(isExpanded),
-        }}
+        className="mini-player__bar"
+        data-shown={isExpanded}
+        style={{ width: expandedSize.width }}
       >
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            flex: 'none',
-            display: 'grid',
-            placeItems: 'center',
-            background: 'color-mix(in srgb, var(--accent) 15%, transparent)',
-            color: 'var(--accent)',
-          }}
-        >
+        <span className="mini-player__kind">
           <Icon name={kindIcon} size={20} />
         </span>
         <button
           type="button"
           data-testid="mini-player-open"
+          className="mini-player__open"
           onClick={() => {
             badgeState.collapse();
             onTap();
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            background: 'transparent',
-            padding: 0,
-            textAlign: 'left',
-            color: 'inherit',
-          }}
         >
-          <div
-            style={{
-              fontSize: 12,
-              fontWeight: 700,
-              color: 'var(--textSecondary)',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {label}
-          </div>
-          <div
-            style={{
-              fontSize: 18,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              color: 'var(--textPrimary)',
-            }}
-          >
-            {time}
-          </div>
+          <div className="mini-player__label">{label}</div>
+          <div className="mini-player__time">{time}</div>
         </button>
         {timer.isLockInMode ? (
           <Icon name="lock" size={22} color="var(--error)" />
@@ -236,7 +146,7 @@ export function StudyMiniPlayer({
                 timer.togglePause();
                 badgeState.startCollapseTimer();
               }}
-              style={miniButton}
+              className="mini-player__button"
             >
               <Icon name={timer.isRunning ? 'pause' : 'play'} size={20} color="var(--textPrimary)" />
             </button>
@@ -245,7 +155,7 @@ export function StudyMiniPlayer({
               data-testid="mini-player-stop"
               aria-label="Stop"
               onClick={() => void timer.endSession()}
-              style={miniButton}
+              className="mini-player__button"
             >
               <Icon name="stop" size={20} color="var(--error)" />
             </button>
@@ -255,14 +165,3 @@ export function StudyMiniPlayer({
     </div>
   );
 }
-
-const miniButton = {
-  width: 36,
-  height: 36,
-  borderRadius: 18,
-  border: 0,
-  flex: 'none',
-  display: 'grid',
-  placeItems: 'center',
-  background: 'var(--surfaceVariant)',
-} as const;

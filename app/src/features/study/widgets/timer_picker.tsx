@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { rootNavigatorKey } from '@/core/router/router';
 import { useT } from '@/l10n/app_localizations';
 import { Button, Dialog } from '@/shared/ui';
-import './timer_picker.css';
+import '../study.css';
 
 const startAngle = 150;
 const sweepAngle = 240;
@@ -33,31 +33,18 @@ interface DialProps {
   box: number;
   value: number;
   max: number;
-  track: number;
-  bar: number;
+  /** Width of the track and of the bar on it. */
+  thickness: number;
   handle: number;
-  trackColor: string;
   barColor: string;
   onChange: (value: number) => void;
   label: string;
 }
 
 /** One circular slider of the picker: a 240° arc from 150°, dragged by its handle or anywhere on its ring. */
-function Dial({
-  diameter,
-  box,
-  value,
-  max,
-  track,
-  bar,
-  handle,
-  trackColor,
-  barColor,
-  onChange,
-  label,
-}: DialProps) {
+function Dial({ diameter, box, value, max, thickness, handle, barColor, onChange, label }: DialProps) {
   const c = box / 2;
-  const r = (diameter - Math.max(track, handle * 2)) / 2;
+  const r = (diameter - Math.max(thickness, handle * 2)) / 2;
   const end = startAngle + (value / max) * sweepAngle;
   const knob = point(c, r, end);
   const svg = useRef<SVGGElement>(null);
@@ -87,19 +74,18 @@ function Dial({
       onPointerMove={(event) => {
         if (event.currentTarget.hasPointerCapture(event.pointerId)) move(event);
       }}
-      style={{ cursor: 'pointer', touchAction: 'none', outline: 'none' }}
     >
       <path
         d={arcPath(c, r, startAngle, startAngle + sweepAngle)}
         stroke={trackColor}
-        strokeWidth={Math.max(track, handle * 2)}
+        strokeWidth={Math.max(thickness, handle * 2)}
         strokeOpacity={0}
         fill="none"
       />
       <path
         d={arcPath(c, r, startAngle, startAngle + sweepAngle)}
         stroke={trackColor}
-        strokeWidth={track}
+        strokeWidth={thickness}
         strokeLinecap="round"
         fill="none"
       />
@@ -107,7 +93,7 @@ function Dial({
         <path
           d={arcPath(c, r, startAngle, end)}
           stroke={barColor}
-          strokeWidth={bar}
+          strokeWidth={thickness}
           strokeLinecap="round"
           fill="none"
         />
@@ -116,6 +102,8 @@ function Dial({
     </g>
   );
 }
+
+const trackColor = 'var(--surfaceVariant)';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -130,6 +118,29 @@ function TimerPicker({
   const [minutes, setMinutes] = useState(Math.min(120, Math.floor(initialSeconds / 60)));
   const [seconds, setSeconds] = useState(initialSeconds % 60);
   const box = 290;
+  // Seconds on the outer ring, minutes on the inner one.
+  const dials = [
+    {
+      diameter: 290,
+      value: seconds,
+      max: 59,
+      thickness: 14,
+      handle: 16 / 2 + 4,
+      barColor: 'var(--textSecondary2)',
+      onChange: setSeconds,
+      label: t('Seconds', 'সেকেন্ড'),
+    },
+    {
+      diameter: 200,
+      value: minutes,
+      max: 120,
+      thickness: 12,
+      handle: 14 / 2 + 3,
+      barColor: 'var(--accent)',
+      onChange: setMinutes,
+      label: t('Minutes', 'মিনিট'),
+    },
+  ];
   return (
     <Dialog
       testId="timer-picker"
@@ -148,32 +159,9 @@ function TimerPicker({
           viewBox={`0 0 ${box} ${box}`}
           style={{ position: 'absolute', inset: 0 }}
         >
-          <Dial
-            diameter={290}
-            box={box}
-            value={seconds}
-            max={59}
-            track={14}
-            bar={14}
-            handle={16 / 2 + 4}
-            trackColor="var(--surfaceVariant)"
-            barColor="var(--textSecondary2)"
-            onChange={setSeconds}
-            label={t('Seconds', 'সেকেন্ড')}
-          />
-          <Dial
-            diameter={200}
-            box={box}
-            value={minutes}
-            max={120}
-            track={12}
-            bar={12}
-            handle={14 / 2 + 3}
-            trackColor="var(--surfaceVariant)"
-            barColor="var(--accent)"
-            onChange={setMinutes}
-            label={t('Minutes', 'মিনিট')}
-          />
+          {dials.map((dial) => (
+            <Dial key={dial.label} box={box} {...dial} />
+          ))}
         </svg>
         <div
           style={{
@@ -186,20 +174,10 @@ function TimerPicker({
             pointerEvents: 'none',
           }}
         >
-          <span
-            data-testid="timer-picker-time"
-            style={{
-              fontSize: 56,
-              fontWeight: 800,
-              fontVariantNumeric: 'tabular-nums',
-              color: 'var(--textPrimary)',
-            }}
-          >
+          <span data-testid="timer-picker-time" className="timer-picker__time">
             {two(minutes)}:{two(seconds)}
           </span>
-          <span style={{ fontSize: 12, fontWeight: 700, color: 'var(--textSecondary)', whiteSpace: 'pre' }}>
-            {t('MIN   :   SEC', 'মিনিট : সেকেন্ড')}
-          </span>
+          <span className="timer-picker__units">{t('MIN   :   SEC', 'মিনিট : সেকেন্ড')}</span>
         </div>
       </div>
     </Dialog>
