@@ -258,9 +258,6 @@ export function FlashcardDeckScreen() {
       <OneUiHeader
         title={t('Flashcards', 'ফ্ল্যাশকার্ড')}
         showBack
-        expandedTitleScale={1.3}
-        actionsOffset={40}
-        titleOffset={0}
         expandedHeight={reviewing ? metrics.padding.top + toolbarHeight : undefined}
         onBack={() => {
           if (reviewing) deck.backToDashboard();

@@ -74,18 +74,12 @@ export function NotificationSettingsScreen() {
   }, [controller]);
 
   return (
-    <div
-      data-testid="notification-settings-screen"
-      style={{ height: '100%', overflowY: 'auto', background: 'var(--background)' }}
-    >
+    <div data-testid="notification-settings-screen" className="q-scroll-page">
       <OneUiHeader
         title={t('Notification settings', 'বিজ্ঞপ্তি সেটিংস')}
         subtitle={t('Choose what we tell you about and when', 'কোন বিষয়ে আর কখন জানাব, বেছে নিন')}
         showBack
         onBack={() => router.popOrGo(routePaths.profile)}
-        expandedTitleScale={1.3}
-        actionsOffset={40}
-        titleOffset={0}
       />
       {controller.categories === null ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>

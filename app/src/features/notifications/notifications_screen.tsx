@@ -29,15 +29,12 @@ export function NotificationsScreen() {
   const settingsLabel = t('Notification settings', 'বিজ্ঞপ্তি সেটিংস');
   const unreadLabel = t('Unread', 'অপঠিত');
   return (
-    <div data-testid="notifications-screen" style={{ height: '100%', background: 'var(--background)' }}>
+    <div data-testid="notifications-screen" className="notifications-screen">
       <PullToRefresh onRefresh={() => controller.pullRefresh()}>
         <OneUiHeader
           title={t('Notifications', 'বিজ্ঞপ্তি')}
           showBack
           onBack={() => router.popOrGo(routePaths.home)}
-          expandedTitleScale={1.3}
-          actionsOffset={40}
-          titleOffset={0}
           trailing={
             <button
               type="button"

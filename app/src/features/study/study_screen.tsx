@@ -334,9 +334,6 @@ export function StudyScreen() {
       <OneUiHeader
         title={t('Study Tracker', 'স্টাডি ট্র্যাকার')}
         subtitle={t('Log every second', 'প্রতিটি সেকেন্ড লগ করুন')}
-        expandedTitleScale={1.3}
-        actionsOffset={40}
-        titleOffset={0}
       />
       <div ref={content} style={{ padding: `16px ${pagePadding}px 0` }}>
         {twoColumns ? (

@@ -131,9 +131,7 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
         style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: '8px 20px 16px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ flex: 1, fontWeight: 700, fontSize: 18, color: 'var(--textPrimary)' }}>
-            Annotate
-          </span>
+          <span className="annotation-sheet__title">Annotate</span>
           <Button variant="text" icon="delete" className="annotation-sheet__clear" onClick={clearAll}>
             Clear
           </Button>
@@ -156,34 +154,21 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
                 aria-checked={selected}
                 aria-label={color ?? 'Eraser'}
                 onClick={() => setBrush(color)}
-                style={{
-                  width: 34,
-                  height: 34,
-                  borderRadius: 17,
-                  background: fill,
-                  border: selected ? `2.5px solid var(--accent)` : `1px solid var(--border)`,
-                  transition: 'border 150ms',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  padding: 0,
-                }}
+                className="annotation-swatch"
+                style={{ background: fill }}
               >
-                {color === null && <Icon name="cancel" size={16} color={'var(--textSecondary)'} />}
+                {color === null && <Icon name="cancel" size={16} />}
               </button>
             );
           })}
         </div>
-        <div style={{ fontSize: 12, color: 'var(--textSecondary)', marginBottom: 8 }}>
+        <div className="annotation-sheet__hint">
           Tap a word to highlight it. Long-press and drag to highlight several words.
         </div>
         <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
           {shown.map((field, i) => (
             <div key={field.key} style={{ marginBottom: 14 }}>
-              <div style={{ fontSize: 12, fontWeight: 700, color: 'var(--textSecondary)', marginBottom: 6 }}>
-                {field.label}
-              </div>
+              <div className="annotation-sheet__label">{field.label}</div>
               <PaintableText
                 fieldKey={field.key}
                 text={field.text}
@@ -194,18 +179,8 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               />
             </div>
           ))}
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              fontSize: 12,
-              fontWeight: 700,
-              color: 'var(--textSecondary)',
-              margin: '4px 0 6px',
-            }}
-          >
-            <Icon name="assignment" size={16} color={'var(--textSecondary)'} /> Your note
+          <div className="annotation-sheet__label annotation-sheet__note-label">
+            <Icon name="assignment" size={16} /> Your note
           </div>
           <TextField
             multiline
@@ -221,18 +196,8 @@ function AnnotationSheet({ opening, fields, onChanged, onClose }: SheetProps) {
               emit(colorsByField, e.target.value);
             }}
           />
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              marginTop: 8,
-              fontSize: 11,
-              color: 'var(--textSecondary)',
-            }}
-          >
-            <Icon name="cloudOff" size={14} color={'var(--textSecondary)'} /> Saved on this device only — not
-            backed up to the cloud.
+          <div className="annotation-sheet__device-only">
+            <Icon name="cloudOff" size={14} /> Saved on this device only — not backed up to the cloud.
           </div>
         </div>
       </div>
@@ -251,7 +216,6 @@ interface PaintableTextProps {
 
 /** One field's text painted token by token: a tap toggles a word, a long-press drag paints several. */
 function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: PaintableTextProps) {
-  const palette = useColors();
   const box = useRef<HTMLDivElement>(null);
   const paragraph = useRef<HTMLDivElement>(null);
   const gesture = useRef<{
@@ -357,21 +321,7 @@ function PaintableText({ fieldKey, text, tokens, colors, dark, onPaint }: Painta
       }}
       onPointerCancel={end}
       onContextMenu={(e) => e.preventDefault()}
-      style={{
-        padding: 12,
-        borderRadius: 12,
-        background: palette.background,
-        border: `1px solid ${palette.border}`,
-        color: palette.textPrimary,
-        fontSize: 15,
-        lineHeight: 1.6,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        cursor: 'pointer',
-      }}
+      className="paintable-text"
     >
       <div ref={paragraph} data-paragraph="">
         {tokens.map((t, i) => {

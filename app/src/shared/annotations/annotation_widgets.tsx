@@ -48,22 +48,8 @@ function useOpenSheet({ questionId, fields }: OpensSheetProps): () => void {
 }
 
 /** A dot on an icon's top right corner, telling that the question carries markup. */
-export function MarkupDot({ accent, ring, offset }: { accent: string; ring: string; offset: number }) {
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        top: -offset,
-        right: -offset,
-        width: 8,
-        height: 8,
-        borderRadius: 4,
-        background: accent,
-        boxShadow: `0 0 0 1.5px ${ring}`,
-      }}
-    />
-  );
+export function MarkupDot({ offset }: { offset: number }) {
+  return <span aria-hidden="true" className="markup-dot" style={{ top: -offset, right: -offset }} />;
 }
 
 /** The highlighter button: opens the annotation sheet, accent with a dot while markup exists. */
@@ -81,9 +67,9 @@ export function AnnotateButton(props: OpensSheetProps) {
       onClick={open}
       className="q-icon-button annotate-button"
     >
-      <span style={{ position: 'relative', display: 'block' }}>
+      <span className="markup-icon">
         <Icon name="waves" size={20} color={marked ? 'var(--accent)' : 'var(--textSecondary)'} />
-        {marked && <MarkupDot accent={'var(--accent)'} ring={'var(--surface)'} offset={2} />}
+        {marked && <MarkupDot offset={2} />}
       </span>
     </button>
   );
@@ -105,41 +91,12 @@ export function AnnotationNoteView({
         type="button"
         data-testid="annotation-note-view"
         onClick={open}
-        style={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
-          cursor: 'pointer',
-          padding: 12,
-          borderRadius: 14,
-          background: 'color-mix(in srgb, var(--accent) 7%, transparent)',
-          border: `1px solid color-mix(in srgb, var(--accent) 25%, transparent)`,
-        }}
+        className="annotation-note-view"
       >
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            color: 'var(--accent)',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          <Icon name="assignment" size={14} color={'var(--accent)'} /> Your note
+        <span className="annotation-note-view__label">
+          <Icon name="assignment" size={14} /> Your note
         </span>
-        <span
-          style={{
-            display: 'block',
-            marginTop: 6,
-            color: 'var(--textPrimary)',
-            fontSize: 14,
-            lineHeight: 1.45,
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {note}
-        </span>
+        <span className="annotation-note-view__text">{note}</span>
       </button>
     </div>
   );

@@ -67,13 +67,13 @@ export function InkToggleButton({ questionId }: { questionId: string }) {
       onClick={() => (InkStore.active.value = active ? null : questionId)}
       className="q-icon-button ink-toggle"
     >
-      <span style={{ position: 'relative', display: 'block' }}>
+      <span className="markup-icon">
         <Icon
           name="edit"
           size={18}
           color={active ? 'var(--onAccent)' : inked ? 'var(--accent)' : 'var(--textSecondary)'}
         />
-        {inked && !active && <MarkupDot accent={'var(--accent)'} ring={'var(--surface)'} offset={3} />}
+        {inked && !active && <MarkupDot offset={3} />}
       </span>
     </button>
   );
@@ -334,29 +334,14 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
             onClear={() => layerOf().controller.clear()}
             onDone={() => (InkStore.active.value = null)}
           />
-          <div style={{ fontSize: 12, color: 'var(--textSecondary)', margin: '6px 0' }}>
-            Use two fingers to scroll while drawing.
-          </div>
+          <div className="ink-hint">Use two fingers to scroll while drawing.</div>
         </>
       )}
       <div ref={area} style={{ position: 'relative' }}>
         {children}
         <canvas ref={base} data-testid="ink-canvas" style={canvasStyle} />
         <canvas ref={live} style={canvasStyle} />
-        {active && (
-          <div
-            data-testid="ink-area"
-            {...handlers}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              touchAction: 'none',
-              borderRadius: 12,
-              border: `2px solid color-mix(in srgb, var(--accent) 45%, transparent)`,
-              cursor: 'crosshair',
-            }}
-          />
-        )}
+        {active && <div data-testid="ink-area" {...handlers} className="ink-area" />}
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { useT } from '@/l10n/app_localizations';
 import { compactBreakpoint, expandedBreakpoint } from '@/shared/widgets/adaptive';
 import { ScreenMetricsOverride, useScreenMetrics, type ScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { FloatingNavBar, SideNavRail } from '@/shared/widgets/app_shell_nav';
+import './app_shell_nav.css';
 
 /** One tab of the shell: outline icon while inactive, filled icon while active, and its label. */
 export interface TabItem {
@@ -289,11 +290,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   );
 
   return (
-    <div
-      data-testid="app-shell"
-      data-tab={currentIndex}
-      style={{ position: 'absolute', inset: 0, background: 'var(--background)' }}
-    >
+    <div data-testid="app-shell" data-tab={currentIndex} className="app-shell">
       {/* One tree for both layouts: the branch keeps its place, so no page is built anew at a breakpoint. */}
       <div style={{ display: 'flex', height: '100%', position: 'relative' }}>
         {usesRail && (

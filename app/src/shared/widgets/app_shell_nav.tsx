@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { TabItem } from './app_shell';
 import { assetUrl } from './asset_url';
 import { FitText } from './fit_text';
@@ -84,41 +84,49 @@ interface ItemProps {
   onTap: (index: number) => void;
 }
 
-function NavItem({ tab, index, active, onTap }: ItemProps) {
+/** A tab's button: reports its tab, tells which is current. */
+function TabButton({
+  className,
+  index,
+  active,
+  onTap,
+  children,
+}: Omit<ItemProps, 'tab'> & { className: string; children: ReactNode }) {
   return (
     <button
       type="button"
-      className="nav-item"
+      className={className}
       data-testid={tabTestIds[index]}
       data-active={active}
       aria-current={active ? 'page' : undefined}
       onClick={() => onTap(index)}
     >
-      <span className="nav-item__pill">
-        <span className="nav-item__icon">{active ? tab.activeIcon : tab.icon}</span>
-      </span>
-      <span className="nav-item__label">
-        <FitText text={tab.label} maxLines={1} minFontSize={9} style={{ fontSize: 10 }} />
-      </span>
+      {children}
     </button>
   );
 }
 
-function ExtendedRailItem({ tab, index, active, onTap }: ItemProps) {
+function NavItem({ tab, ...item }: ItemProps) {
   return (
-    <button
-      type="button"
-      className="rail-item"
-      data-testid={tabTestIds[index]}
-      data-active={active}
-      aria-current={active ? 'page' : undefined}
-      onClick={() => onTap(index)}
-    >
+    <TabButton className="nav-item" {...item}>
+      <span className="nav-item__pill">
+        <span className="nav-item__icon">{item.active ? tab.activeIcon : tab.icon}</span>
+      </span>
+      <span className="nav-item__label">
+        <FitText text={tab.label} maxLines={1} minFontSize={9} style={{ fontSize: 10 }} />
+      </span>
+    </TabButton>
+  );
+}
+
+function ExtendedRailItem({ tab, ...item }: ItemProps) {
+  return (
+    <TabButton className="rail-item" {...item}>
       <span className="rail-item__box">
-        <span className="rail-item__icon">{active ? tab.activeIcon : tab.icon}</span>
+        <span className="rail-item__icon">{item.active ? tab.activeIcon : tab.icon}</span>
         <span className="rail-item__label">{tab.label}</span>
       </span>
-    </button>
+    </TabButton>
   );
 }
 

@@ -4,6 +4,7 @@ import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
 import { Icon } from '@/shared/ui';
 import { useScreenMetrics } from './screen_metrics';
+import './plain_pages.css';
 
 /**
  * A plain app bar on the page background, without shadow: the back button, a bold title and optional
@@ -22,32 +23,17 @@ export function PlainAppBar({
   const t = useT();
   const { padding } = useScreenMetrics();
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: 56,
-        paddingTop: padding.top,
-        paddingInline: 4,
-        background: 'var(--background)',
-        color: 'var(--textPrimary)',
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-      }}
-    >
+    <header className="plain-app-bar" style={{ paddingTop: padding.top }}>
       <button
         type="button"
-        className="q-button q-button-text"
+        className="q-button q-button-text plain-app-bar__back"
         aria-label={t('Back', 'পেছনে')}
         data-testid="app-bar-back"
         onClick={() => router.popOrGo(parent)}
-        style={{ width: 48, height: 48, padding: 0, borderRadius: 24 }}
       >
         <Icon name="arrowBack" />
       </button>
-      <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 700, minWidth: 0 }}>{title}</h1>
+      <h1 className="plain-app-bar__title">{title}</h1>
       {actions}
     </header>
   );

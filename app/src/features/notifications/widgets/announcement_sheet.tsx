@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { RootOverlay } from '@/core/router/root_overlay';
 import { useT } from '@/l10n/app_localizations';
 import { Sheet } from '@/shared/ui';
@@ -45,10 +45,14 @@ export function AnnouncementSheet({ notification, onClose }: AnnouncementSheetPr
     onClose(action);
   };
   if (!open) return null;
-  const accent = notificationAccent(notification.accent);
   return (
     <Sheet title={notification.title} onClose={() => close()} className="announcement-sheet">
-      <div className="announcement" data-testid="announcement-sheet">
+      <div
+        className="announcement"
+        data-testid="announcement-sheet"
+        // The notification's accent fills the first action.
+        style={{ '--tone': notificationAccent(notification.accent) } as CSSProperties}
+      >
         {isWebImageUrl(notification.imageUrl) && (
           <div className="announcement-picture">
             <ContentImage url={notification.imageUrl} radius={16} placeholderHeight={120} />
@@ -61,7 +65,6 @@ export function AnnouncementSheet({ notification, onClose }: AnnouncementSheetPr
             key={`${index}-${action.label}`}
             type="button"
             className={index === 0 ? 'announcement-action filled' : 'announcement-action outlined'}
-            style={index === 0 ? { background: accent } : undefined}
             onClick={() => close(action)}
           >
             {action.label}

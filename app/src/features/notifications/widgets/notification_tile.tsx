@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Translate } from '@/l10n/app_localizations';
 import { Icon, type IconName } from '@/shared/ui';
 import { ContentImage, isWebImageUrl } from '@/shared/widgets/content_image';
@@ -45,7 +46,6 @@ interface NotificationTileProps {
 }
 
 export function NotificationTile({ notification, onOpen, t, locale, now }: NotificationTileProps) {
-  const colour = notificationAccent(notification.accent);
   const unread = notification.isUnread;
   return (
     <div
@@ -54,12 +54,8 @@ export function NotificationTile({ notification, onOpen, t, locale, now }: Notif
       className="notification-tile"
       data-testid="notification-tile"
       data-unread={unread}
-      style={{
-        background: unread ? `color-mix(in srgb, ${colour} 6%, var(--surface))` : 'var(--surface)',
-        borderColor: unread
-          ? `color-mix(in srgb, ${colour} 30%, transparent)`
-          : 'color-mix(in srgb, var(--border) 80%, transparent)',
-      }}
+      // The notification's accent tints the tile, its icon, dot and first action.
+      style={{ '--tone': notificationAccent(notification.accent) } as CSSProperties}
       onClick={() => onOpen(null)}
       onKeyDown={(event) => {
         if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
@@ -67,21 +63,16 @@ export function NotificationTile({ notification, onOpen, t, locale, now }: Notif
         onOpen(null);
       }}
     >
-      <span
-        className="notification-tile-icon"
-        style={{ background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
-      >
-        <Icon name={categoryIcon(notification.category)} size={20} color={colour} />
+      <span className="notification-tile-icon">
+        <Icon name={categoryIcon(notification.category)} size={20} />
       </span>
       <div className="notification-tile-texts">
         <div className="notification-tile-head">
-          <span className="notification-tile-title" style={{ fontWeight: unread ? 800 : 600 }}>
-            {notification.title}
-          </span>
+          <span className="notification-tile-title">{notification.title}</span>
           <span className="notification-tile-age">
             {notificationAge(notification.sendAt, now, t, locale)}
           </span>
-          {unread && <span className="notification-tile-dot" style={{ background: colour }} />}
+          {unread && <span className="notification-tile-dot" />}
         </div>
         <div className="notification-tile-body">{notification.body}</div>
         {isWebImageUrl(notification.imageUrl) && notification.style !== 'default' && (
@@ -96,7 +87,6 @@ export function NotificationTile({ notification, onOpen, t, locale, now }: Notif
                 key={`${index}-${action.label}`}
                 type="button"
                 className={index === 0 ? 'notification-action filled' : 'notification-action outlined'}
-                style={index === 0 ? { background: colour } : undefined}
                 onClick={(event) => {
                   event.stopPropagation();
                   onOpen(action.route ?? notification.route);
