@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { client, newUser, serviceClient, type TestUser } from './harness';
-import { createAttempt, createExamWorld, type ExamWorld, rpc } from './exams_fixture';
+import { client, serviceClient, type TestUser } from './harness';
+import { createAttempt, createExamScene, type ExamWorld, rpc } from './exams_fixture';
 
 let world: ExamWorld;
 let owner: TestUser;
@@ -8,8 +8,7 @@ let other: TestUser;
 let attempt: string;
 
 beforeAll(async () => {
-  world = await createExamWorld();
-  [owner, other] = await Promise.all([newUser(), newUser()]);
+  ({ world, student: owner, other } = await createExamScene());
   attempt = await createAttempt(owner.client, owner.id, world.questions.motion.slice(0, 2));
 });
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
-import { serviceClient } from './harness';
+import { newUser, serviceClient, type TestUser } from './harness';
 
 /** A small exam world of its own (fresh ids, so test files never meet): two categories, three subjects. */
 export interface ExamWorld {
@@ -17,6 +17,15 @@ export interface ExamWorld {
   };
   /** Question id → [correct option id, wrong option id, …] in option order. */
   options: Map<string, string[]>;
+  /** An answer to the question with its correct option. */
+  correct: (questionId: string) => Answer;
+  /** An answer to the question with a wrong option. */
+  wrong: (questionId: string) => Answer;
+}
+
+export interface Answer {
+  questionId: string;
+  selectedOptionId: string;
 }
 
 async function insert(db: SupabaseClient, table: string, rows: Record<string, unknown>[]): Promise<void> {
@@ -98,7 +107,25 @@ export async function createExamWorld(): Promise<ExamWorld> {
     ...questions.chemistry.slice(0, 3).map((q) => ({ question_id: q, category_id: categories.medical })),
     ...questions.chemistry.slice(3).map((q) => ({ question_id: q, category_id: categories.engineering })),
   ]);
-  return { categories, subjects, topics, questions, options };
+  const answer = (questionId: string, option: number) => ({
+    questionId,
+    selectedOptionId: options.get(questionId)![option],
+  });
+  return {
+    categories,
+    subjects,
+    topics,
+    questions,
+    options,
+    correct: (questionId) => answer(questionId, 0),
+    wrong: (questionId) => answer(questionId, 2),
+  };
+}
+
+/** A world of its own and two fresh students, for a file whose tests share them. */
+export async function createExamScene(): Promise<{ world: ExamWorld; student: TestUser; other: TestUser }> {
+  const [world, student, other] = await Promise.all([createExamWorld(), newUser(), newUser()]);
+  return { world, student, other };
 }
 
 /** A remote procedure call whose answer is left for the test to check. */

@@ -1,18 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { client, newUser, serviceClient, type TestUser } from './harness';
-import { createAttempt, createExamWorld, startedAgo, type ExamWorld, rpc } from './exams_fixture';
+import { client, serviceClient, type TestUser } from './harness';
+import { createAttempt, createExamScene, startedAgo, type ExamWorld, rpc } from './exams_fixture';
 
 let world: ExamWorld;
 let student: TestUser;
 let other: TestUser;
 
-beforeAll(async () => {
-  world = await createExamWorld();
-  [student, other] = await Promise.all([newUser(), newUser()]);
-});
-
-const correct = (q: string) => ({ questionId: q, selectedOptionId: world.options.get(q)![0] });
-const wrong = (q: string) => ({ questionId: q, selectedOptionId: world.options.get(q)![2] });
+beforeAll(async () => ({ world, student, other } = await createExamScene()));
 
 async function attemptRow(id: string) {
   const { data, error } = await student.client
@@ -58,11 +52,11 @@ describe('submit_exam_attempt', () => {
     const [q1, q2, q3, q4] = world.questions.motion;
     const attempt = await createAttempt(student.client, student.id, [q1, q2, q3, q4]);
     const answers = [
-      correct(q1),
-      wrong(q2),
-      correct(q3),
+      world.correct(q1),
+      world.wrong(q2),
+      world.correct(q3),
       // Ignored: a question outside the attempt, an option of another question, malformed ids.
-      correct(world.questions.chemistry[0]),
+      world.correct(world.questions.chemistry[0]),
       { questionId: q4, selectedOptionId: world.options.get(q1)![0] },
       { questionId: 'not-a-uuid', selectedOptionId: 'x' },
       'not an object',
@@ -97,7 +91,7 @@ describe('submit_exam_attempt', () => {
       const attempt = await createAttempt(student.client, student.id, [q1, q2], { test_name: name });
       await rpc(student.client, 'submit_exam_attempt', {
         p_attempt_id: attempt,
-        p_answers: [correct(q1), wrong(q2)],
+        p_answers: [world.correct(q1), world.wrong(q2)],
       });
       expect((await attemptRow(attempt)).score).toBe(score);
     }
@@ -106,10 +100,13 @@ describe('submit_exam_attempt', () => {
   it('answers "Exam already submitted." to a second submission and keeps the first result', async () => {
     const q = world.questions.heat[0];
     const attempt = await createAttempt(student.client, student.id, [q]);
-    await rpc(student.client, 'submit_exam_attempt', { p_attempt_id: attempt, p_answers: [correct(q)] });
+    await rpc(student.client, 'submit_exam_attempt', {
+      p_attempt_id: attempt,
+      p_answers: [world.correct(q)],
+    });
     const again = await rpc(student.client, 'submit_exam_attempt', {
       p_attempt_id: attempt,
-      p_answers: [wrong(q)],
+      p_answers: [world.wrong(q)],
     });
     expect(again.error?.message).toBe('Exam already submitted.');
     expect(await attemptRow(attempt)).toMatchObject({ score: 1, correct_count: 1, wrong_count: 0 });
@@ -125,7 +122,7 @@ describe('submit_exam_attempt', () => {
     await startedAgo(attempt, secondsAgo);
     const { error } = await rpc(student.client, 'submit_exam_attempt', {
       p_attempt_id: attempt,
-      p_answers: [correct(q)],
+      p_answers: [world.correct(q)],
     });
     expect(error?.message ?? null).toBe(message);
     expect((await attemptRow(attempt)).status).toBe(message ? 'in_progress' : 'completed');
@@ -136,7 +133,7 @@ describe('submit_exam_attempt', () => {
     const attempt = await createAttempt(student.client, student.id, [q]);
     const foreign = await rpc(other.client, 'submit_exam_attempt', {
       p_attempt_id: attempt,
-      p_answers: [correct(q)],
+      p_answers: [world.correct(q)],
     });
     expect(foreign.error?.message).toBe('Exam not found.');
     const signedOut = await rpc(client(), 'submit_exam_attempt', { p_attempt_id: attempt, p_answers: [] });
@@ -158,7 +155,7 @@ describe('submit_exam_attempt', () => {
       .eq('id', attempt);
     const { error } = await rpc(student.client, 'submit_exam_attempt', {
       p_attempt_id: attempt,
-      p_answers: [correct(q)],
+      p_answers: [world.correct(q)],
     });
     expect(error).not.toBeNull();
     expect((await attemptRow(attempt)).status).toBe('in_progress');
@@ -167,7 +164,7 @@ describe('submit_exam_attempt', () => {
   it('lets the review read its rows with the options in order', async () => {
     const q = world.questions.chemistry[1];
     const attempt = await createAttempt(student.client, student.id, [q]);
-    await rpc(student.client, 'submit_exam_attempt', { p_attempt_id: attempt, p_answers: [wrong(q)] });
+    await rpc(student.client, 'submit_exam_attempt', { p_attempt_id: attempt, p_answers: [world.wrong(q)] });
     const { data, error } = await student.client
       .from('test_attempt_questions')
       .select(

@@ -1,19 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newUser, rest, serviceClient, type TestUser } from './harness';
-import { createExamWorld, rpc, type ExamWorld } from './exams_fixture';
+import { createExamScene, rpc, type ExamWorld } from './exams_fixture';
 import { createLiveTest, deadlinePassed, movePhase, startLive, type LiveTest } from './live_fixture';
 
 let world: ExamWorld;
 let student: TestUser;
 let other: TestUser;
 
-beforeAll(async () => {
-  world = await createExamWorld();
-  [student, other] = await Promise.all([newUser(), newUser()]);
-});
-
-const correct = (q: string) => ({ questionId: q, selectedOptionId: world.options.get(q)![0] });
-const wrong = (q: string) => ({ questionId: q, selectedOptionId: world.options.get(q)![2] });
+beforeAll(async () => ({ world, student, other } = await createExamScene()));
 
 type Json = Record<string, unknown>;
 
@@ -89,18 +83,21 @@ describe('the running attempt', () => {
     await call(student, 'save_live_answers', {
       p_attempt_id: attempt,
       p_answers: [
-        wrong(q1),
-        correct(q2),
-        correct(q1),
+        world.wrong(q1),
+        world.correct(q2),
+        world.correct(q1),
         // Ignored: a question outside the paper, an option of another question, malformed entries.
-        correct(world.questions.chemistry[0]),
+        world.correct(world.questions.chemistry[0]),
         { questionId: q2, selectedOptionId: world.options.get(q1)![1] },
         { questionId: 'x', selectedOptionId: 'y' },
         7,
       ],
     });
     const live = await call(student, 'get_live_attempt', { p_attempt_id: attempt });
-    expect(live.answers).toEqual({ [q1]: correct(q1).selectedOptionId, [q2]: correct(q2).selectedOptionId });
+    expect(live.answers).toEqual({
+      [q1]: world.correct(q1).selectedOptionId,
+      [q2]: world.correct(q2).selectedOptionId,
+    });
     const questions = live.questions as Json[];
     expect(questions.map((q) => q.id)).toEqual(world.questions.motion);
     expect(questions[0]).toMatchObject({ section: 'Physics', section_id: test.sections.Physics });
@@ -140,10 +137,10 @@ describe('ending an attempt', () => {
     const test = await plainPaper();
     const attempt = await startLive(student.client, test);
     const [q1] = world.questions.motion;
-    await call(student, 'submit_live_attempt', { p_attempt_id: attempt, p_answers: [correct(q1)] });
+    await call(student, 'submit_live_attempt', { p_attempt_id: attempt, p_answers: [world.correct(q1)] });
     expect(await attemptStatus(attempt)).toBe('completed');
     for (const fn of ['save_live_answers', 'submit_live_attempt']) {
-      expect(await refusal(student, fn, { p_attempt_id: attempt, p_answers: [wrong(q1)] })).toBe(
+      expect(await refusal(student, fn, { p_attempt_id: attempt, p_answers: [world.wrong(q1)] })).toBe(
         'Exam already submitted.',
       );
     }
@@ -153,14 +150,14 @@ describe('ending an attempt', () => {
     const test = await plainPaper({ phase: 'open' });
     const attempt = await startLive(student.client, test);
     const [q1, q2] = world.questions.motion;
-    await call(student, 'save_live_answers', { p_attempt_id: attempt, p_answers: [correct(q1)] });
+    await call(student, 'save_live_answers', { p_attempt_id: attempt, p_answers: [world.correct(q1)] });
     await deadlinePassed(attempt, 5);
     expect(
-      await refusal(student, 'save_live_answers', { p_attempt_id: attempt, p_answers: [correct(q2)] }),
+      await refusal(student, 'save_live_answers', { p_attempt_id: attempt, p_answers: [world.correct(q2)] }),
     ).toBe('Exam expired.');
     await call(student, 'submit_live_attempt', {
       p_attempt_id: attempt,
-      p_answers: [correct(q1), correct(q2)],
+      p_answers: [world.correct(q1), world.correct(q2)],
     });
     await movePhase(test, 'released');
     expect(await call(student, 'get_live_result', { p_live_test_id: test.id })).toMatchObject({
@@ -176,7 +173,7 @@ describe('ending an attempt', () => {
     await deadlinePassed(attempt, 1);
     await call(student, 'submit_live_attempt', {
       p_attempt_id: attempt,
-      p_answers: [correct(world.questions.motion[0])],
+      p_answers: [world.correct(world.questions.motion[0])],
     });
     await movePhase(test, 'released');
     expect((await call(student, 'get_live_result', { p_live_test_id: test.id })).correct).toBe(1);
@@ -187,7 +184,7 @@ describe('ending an attempt', () => {
     const attempt = await startLive(student.client, test);
     await call(student, 'save_live_answers', {
       p_attempt_id: attempt,
-      p_answers: [wrong(world.questions.motion[1])],
+      p_answers: [world.wrong(world.questions.motion[1])],
     });
     await deadlinePassed(attempt, 5);
     await call(other, 'list_live_tests');
@@ -256,7 +253,7 @@ describe('subject choice', () => {
     });
     await call(user, 'submit_live_attempt', {
       p_attempt_id: attempt,
-      p_answers: world.questions.motion.map(correct),
+      p_answers: world.questions.motion.map(world.correct),
     });
     await movePhase(test, 'released');
     const result = await call(user, 'get_live_result', { p_live_test_id: test.id });
@@ -288,9 +285,9 @@ describe('results and leaderboard', () => {
     players.push(student, other, await newUser(), await newUser());
     // With the void question's mark for all: 3, 2.75, 3 (but slower), 1.
     const papers = [
-      [correct(q1), correct(q2)],
-      [correct(q1), correct(q2), wrong(q3)],
-      [correct(q1), correct(q2)],
+      [world.correct(q1), world.correct(q2)],
+      [world.correct(q1), world.correct(q2), world.wrong(q3)],
+      [world.correct(q1), world.correct(q2)],
       [],
     ];
     for (const [i, player] of players.entries()) {
@@ -338,7 +335,9 @@ describe('results and leaderboard', () => {
     });
     const questions = result.questions as Json[];
     expect(questions.map((q) => q.sort_order)).toEqual([1, 2, 3, 4]);
-    expect(questions[2].selected_option_id).toBe(wrong(world.questions.physicsUntagged[0]).selectedOptionId);
+    expect(questions[2].selected_option_id).toBe(
+      world.wrong(world.questions.physicsUntagged[0]).selectedOptionId,
+    );
     expect(questions[3]).toMatchObject({ is_void: true });
     expect('selected_option_id' in questions[3]).toBe(false);
     expect((questions[0].options as Json[]).map((o) => o.is_correct)).toEqual([true, false, false, false]);

@@ -1,15 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newUser, serviceClient, type TestUser } from './harness';
-import { createAttempt, createExamWorld, rpc, type ExamWorld } from './exams_fixture';
+import { createAttempt, createExamScene, rpc, type ExamWorld } from './exams_fixture';
 
 let world: ExamWorld;
 let student: TestUser;
 let other: TestUser;
 
-beforeAll(async () => {
-  world = await createExamWorld();
-  [student, other] = await Promise.all([newUser(), newUser()]);
-});
+beforeAll(async () => ({ world, student, other } = await createExamScene()));
 
 const day = 24 * 3600 * 1000;
 

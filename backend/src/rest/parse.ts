@@ -119,12 +119,11 @@ export const REQUEST_LIMITS = {
   logicDepth: 10,
 } as const;
 
-/** The deepest parenthesis nesting of text and the number of items (commas + 1) and groups, outside quotes. */
-function shape(text: string): { depth: number; items: number; groups: number } {
-  let depth = 0;
-  let deepest = 0;
-  let items = 1;
-  let groups = 0;
+/**
+ * Hands each parenthesis and comma of text that stands outside double quotes (a backslash escapes inside
+ * them) to `visit` with its index; answers whether a quote was left open.
+ */
+function scanStructure(text: string, visit: (ch: '(' | ')' | ',', at: number) => void): boolean {
   let quoted = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
@@ -132,12 +131,24 @@ function shape(text: string): { depth: number; items: number; groups: number } {
       if (ch === '\\') i++;
       else if (ch === '"') quoted = false;
     } else if (ch === '"') quoted = true;
-    else if (ch === '(') {
+    else if (ch === '(' || ch === ')' || ch === ',') visit(ch, i);
+  }
+  return quoted;
+}
+
+/** The deepest parenthesis nesting of text and the number of items (commas + 1) and groups, outside quotes. */
+function shape(text: string): { depth: number; items: number; groups: number } {
+  let depth = 0;
+  let deepest = 0;
+  let items = 1;
+  let groups = 0;
+  scanStructure(text, (ch) => {
+    if (ch === '(') {
       groups++;
       deepest = Math.max(deepest, ++depth);
     } else if (ch === ')') depth--;
-    else if (ch === ',') items++;
-  }
+    else items++;
+  });
   return { depth: deepest, items, groups };
 }
 
@@ -171,23 +182,17 @@ function checkSelectBounds(text: string): void {
 function splitTopLevel(text: string, what: string, input: string): string[] {
   const parts: string[] = [];
   let depth = 0;
-  let quoted = false;
   let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch === '\\') i++;
-      else if (ch === '"') quoted = false;
-    } else if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
+  const quoted = scanStructure(text, (ch, at) => {
+    if (ch === '(') depth++;
     else if (ch === ')') {
       depth--;
       if (depth < 0) throw parseError(what, input, 'unexpected ")"');
-    } else if (ch === ',' && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
+    } else if (depth === 0) {
+      parts.push(text.slice(start, at));
+      start = at + 1;
     }
-  }
+  });
   if (quoted) throw parseError(what, input, "unexpected end of input, expecting '\"'");
   if (depth !== 0) throw parseError(what, input, 'unexpected end of input, expecting ")"');
   parts.push(text.slice(start));
