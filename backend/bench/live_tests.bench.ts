@@ -6,10 +6,8 @@
 //     of the same 50 rows.
 // Run: npx tsx backend/bench/live_tests.bench.ts [students] [participants]
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import { SignJWT } from 'jose';
-import { WebSocket } from 'ws';
 import { startBackend } from '../src/server';
+import { clientFor, median, ok, signedToken, timeInTurns } from './bench_support';
 
 const STUDENTS = Number(process.argv[2] ?? 1000);
 const PARTICIPANTS = Number(process.argv[3] ?? 10_000);
@@ -18,24 +16,8 @@ const QUESTIONS = 5;
 const BOARD_RUNS = 25;
 const BUDGET = 3;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ratioLine = (ratio: number) =>
   `ratio ${ratio.toFixed(2)} (budget ${BUDGET}) ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`;
-
-type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
-
-function clientFor(url: string, key: string, token?: string): SupabaseClient {
-  return createClient<unknown>(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as Transport },
-    global: token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
-  });
-}
-
-async function ok(request: PromiseLike<{ error: { message: string } | null }>): Promise<void> {
-  const { error } = await request;
-  if (error) throw new Error(error.message);
-}
 
 async function timed(fn: () => PromiseLike<unknown>): Promise<number> {
   const start = performance.now();
@@ -47,13 +29,8 @@ async function main() {
   const backend = await startBackend({ port: 0 });
   try {
     const { db, keys, settings } = backend.service;
-    const secret = new TextEncoder().encode(settings.jwtSecret);
     const tokenFor = (sub: string) =>
-      new SignJWT({ sub, role: 'authenticated', aud: 'authenticated' })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setIssuedAt()
-        .setExpirationTime('1h')
-        .sign(secret);
+      signedToken(settings.jwtSecret, { sub, role: 'authenticated', aud: 'authenticated' });
     const service = clientFor(backend.url, keys.serviceRoleKey);
 
     // Students, without passwords: their tokens are minted here.
@@ -218,16 +195,11 @@ async function main() {
           .order('time_taken_seconds', { ascending: true, nullsFirst: false })
           .limit(50),
       );
-    for (let i = 0; i < 3; i++) {
-      await timed(board);
-      await timed(plain);
-    }
-    const boards: number[] = [];
-    const plains: number[] = [];
-    for (let i = 0; i < BOARD_RUNS; i++) {
-      boards.push(await timed(board));
-      plains.push(await timed(plain));
-    }
+    const [boards, plains] = await timeInTurns(
+      BOARD_RUNS,
+      () => timed(board),
+      () => timed(plain),
+    );
     console.log(
       `get_live_leaderboard over ${PARTICIPANTS} participants (page of 50, own rank) vs a plain indexed read of 50 rows, ${BOARD_RUNS} runs each:`,
     );

@@ -2,10 +2,9 @@
 // same 30 rows, through the REST service, in the same run. Three runs of each figure.
 // Run: npx tsx backend/bench/question_search.bench.ts
 import { randomUUID } from 'node:crypto';
-import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { SignJWT } from 'jose';
 import { startBackend } from '../src/server';
+import { closeConnections, median, send, signedToken } from './bench_support';
 
 const QUESTIONS = 100_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -50,25 +49,6 @@ const QUERIES: [string, string][] = [
   ['probabilty', 'english'],
 ];
 
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function send(url: string, method: string, headers: Record<string, string>, body?: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent }, (res) => {
-      res.on('data', () => undefined);
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function timed(fn: (i: number) => Promise<number>): Promise<number> {
   for (let i = 0; i < 10; i++) await fn(i);
   const times: number[] = [];
@@ -87,10 +67,11 @@ try {
   const t0 = performance.now();
   await db.exec(GENERATE);
   console.log(`generated ${QUESTIONS} questions in ${Math.round(performance.now() - t0)} ms`);
-  const token = await new SignJWT({ sub: randomUUID(), role: 'authenticated', aud: 'authenticated' })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setExpirationTime('1h')
-    .sign(new TextEncoder().encode(settings.jwtSecret));
+  const token = await signedToken(settings.jwtSecret, {
+    sub: randomUUID(),
+    role: 'authenticated',
+    aud: 'authenticated',
+  });
   const headers = { apikey: backend.service.keys.anonKey, authorization: `Bearer ${token}` };
   const rest = `${backend.url}/rest/v1`;
 
@@ -146,6 +127,6 @@ try {
     console.log(`  ${JSON.stringify(query_text)} (${lang_mode}) ${ms.toFixed(1)} ms`);
   }
 } finally {
-  agent.destroy();
+  closeConnections();
   await backend.close();
 }

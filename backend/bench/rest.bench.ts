@@ -1,9 +1,7 @@
 // Median latency of the REST service against the same SQL run directly (same process, same role and claims).
 // Run: npx tsx backend/bench/rest.bench.ts
 import { randomUUID } from 'node:crypto';
-import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { SignJWT } from 'jose';
 import { asClaims } from '../src/db/claims';
 import { loadCatalog } from '../src/rest/catalog';
 import { parseQuery } from '../src/rest/parse';
@@ -11,6 +9,7 @@ import { planRead, relationSource } from '../src/rest/plan';
 import { renderRead } from '../src/rest/render';
 import { MAX_ROWS } from '../src/rest/handler';
 import { startBackend } from '../src/server';
+import { closeConnections, median, send, signedToken } from './bench_support';
 
 const QUESTIONS = 100_000;
 const RUNS = 200;
@@ -32,26 +31,6 @@ insert into public.question_subjects (question_id, subject_id)
   select q.id, (select id from public.subjects where slug = 'bench-' || (1 + abs(hashtext(q.id::text)) % 20))
   from public.questions q where q.source_type = 'bench';
 analyze;`;
-
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-/** One HTTP request over a kept-alive connection; resolves with the status once the body is read. */
-function send(url: string, method: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent }, (res) => {
-      res.on('data', () => undefined);
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function measure(fn: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 20; i++) await fn();
@@ -81,10 +60,7 @@ try {
     [sub],
   );
   const claims = { sub, role: 'authenticated', aud: 'authenticated', session_id: rows[0].id };
-  const token = await new SignJWT(claims)
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setExpirationTime('1h')
-    .sign(new TextEncoder().encode(settings.jwtSecret));
+  const token = await signedToken(settings.jwtSecret, claims);
   const headers = { apikey: backend.service.keys.anonKey, authorization: `Bearer ${token}` };
   const catalog = await loadCatalog(db);
 
@@ -128,6 +104,6 @@ try {
     );
   }
 } finally {
-  agent.destroy();
+  closeConnections();
   await backend.close();
 }

@@ -2,26 +2,13 @@
 // insert of 100 rows into `user_answers`, both through the local service in the same run; budget 3x.
 // Run: npx tsx backend/bench/submit_exam.bench.ts [runs]
 import { performance } from 'node:perf_hooks';
-import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import { WebSocket } from 'ws';
 import { DEMO_STUDENT } from '../src/demo_accounts';
 import { startBackend } from '../src/server';
+import { clientFor, median, ok, timeInTurns } from './bench_support';
 
 const RUNS = Number(process.argv[2] ?? 25);
 const QUESTIONS = 100;
 const BUDGET = 3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
-
-function clientFor(url: string, key: string, token?: string) {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as Transport },
-    global: token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
-  });
-}
 
 async function must<T>(
   request: PromiseLike<{ data: T; error: { message: string } | null }>,
@@ -29,11 +16,6 @@ async function must<T>(
   const { data, error } = await request;
   if (error || data === null || data === undefined) throw new Error(error?.message ?? 'no data');
   return data;
-}
-
-async function ok(request: PromiseLike<{ error: { message: string } | null }>): Promise<void> {
-  const { error } = await request;
-  if (error) throw new Error(error.message);
 }
 
 async function main() {
@@ -102,17 +84,11 @@ async function main() {
       await fn(id);
       return performance.now() - start;
     };
-    for (let i = 0; i < 3; i++) {
-      await timed(submit);
-      await timed(plainInsert);
-    }
-    const submits: number[] = [];
-    const inserts: number[] = [];
-    // Interleaved, so that a slow moment of the machine hits both alike.
-    for (let i = 0; i < RUNS; i++) {
-      submits.push(await timed(submit));
-      inserts.push(await timed(plainInsert));
-    }
+    const [submits, inserts] = await timeInTurns(
+      RUNS,
+      () => timed(submit),
+      () => timed(plainInsert),
+    );
     const ratio = median(submits) / median(inserts);
     console.log(
       `submit_exam_attempt with ${QUESTIONS} answers vs a plain insert of ${QUESTIONS} user_answers rows, ${RUNS} runs each:`,

@@ -1,10 +1,11 @@
 // The Settings tab: languages and dark mode, the profile editor, the password change and account deletion.
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { newAccount, nodeClient } from '../support/accounts';
+import { newAccount, nodeClient, signedInClient, signsIn } from '../support/accounts';
 import {
   eventually,
   expectAttribute,
+  expectHidden,
   expectPath,
   expectSnack,
   expectText,
@@ -15,7 +16,7 @@ import { cutBackend, type JourneyStep } from '../support/journey';
 async function openSettings(page: Page) {
   await page.getByTestId('tab-settings').click();
   await expectPath(page, routePaths.profile);
-  await page.getByTestId('profile-card').waitFor();
+  await expectVisible(page.getByTestId('profile-card'));
 }
 
 const background = (page: Page) =>
@@ -28,11 +29,11 @@ export const steps: JourneyStep[] = [
       const account = await newAccount(t.harness, { complete: true, category: true });
       const page = await t.launch({ signIn: account });
       await openSettings(page);
-      await page.getByTestId('profile-name').getByText(account.username).waitFor();
-      await page.getByTestId('profile-email').getByText(account.email).waitFor();
+      await expectVisible(page.getByTestId('profile-name').getByText(account.username));
+      await expectVisible(page.getByTestId('profile-email').getByText(account.email));
       await page.getByTestId('app-language-bn').click();
-      await page.getByText('সেটিংস').first().waitFor();
-      await page.getByText('অ্যাপের ভাষা').waitFor();
+      await expectVisible(page.getByText('সেটিংস').first());
+      await expectVisible(page.getByText('অ্যাপের ভাষা'));
       const light = await background(page);
       await page.getByTestId('settings-dark-mode').click();
       // The palette blends over a moment: read it once it has come to rest.
@@ -47,14 +48,13 @@ export const steps: JourneyStep[] = [
         },
       );
       await page.reload();
-      await page.getByTestId('profile-card').waitFor();
-      await page.getByText('অ্যাপের ভাষা').waitFor();
+      await expectVisible(page.getByTestId('profile-card'));
+      await expectVisible(page.getByText('অ্যাপের ভাষা'));
       if ((await background(page)) !== dark) throw new Error('dark mode was not kept');
       await page.getByTestId('app-language-en').click();
-      await page.getByText('App Language').waitFor();
+      await expectVisible(page.getByText('App Language'));
       await page.getByTestId('question-language-en').click();
-      const supabase = nodeClient(t.harness);
-      await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      const supabase = await signedInClient(t.harness, account);
       await eventually(
         'question language in the profile',
         async () =>
@@ -86,9 +86,8 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('edit-save').click();
       await expectSnack(page, 'Profile updated successfully!');
       await expectPath(page, routePaths.profile);
-      await page.getByTestId('profile-name').getByText(username, { exact: true }).waitFor();
-      const supabase = nodeClient(t.harness);
-      await supabase.auth.signInWithPassword({ email: account.email, password: account.password });
+      await expectVisible(page.getByTestId('profile-name').getByText(username, { exact: true }));
+      const supabase = await signedInClient(t.harness, account);
       const { data } = await supabase
         .from('profiles')
         .select('username, schools(name), boards(name)')
@@ -119,26 +118,19 @@ export const steps: JourneyStep[] = [
       await sheet.getByTestId('password-new').fill('Short1!');
       await sheet.getByTestId('password-confirm').fill('Short1!');
       await sheet.getByTestId('password-save').click();
-      await sheet.getByText('New password must be at least 8 characters.').waitFor();
+      await expectVisible(sheet.getByText('New password must be at least 8 characters.'));
       await sheet.getByTestId('password-new').fill('Brand-new-pass1');
       await sheet.getByTestId('password-confirm').fill('Brand-new-pass1');
       await sheet.getByTestId('password-save').click();
-      await sheet.getByText('Your current password is incorrect.').waitFor();
+      await expectVisible(sheet.getByText('Your current password is incorrect.'));
       await sheet.getByTestId('password-current').fill(account.password);
       await sheet.getByTestId('password-save').click();
       await expectSnack(page, 'Password saved.');
-      await sheet.waitFor({ state: 'detached' });
-      const supabase = nodeClient(t.harness);
-      const old = await supabase.auth.signInWithPassword({
-        email: account.email,
-        password: account.password,
-      });
-      if (!old.error) throw new Error('the old password still signs in');
-      const renewed = await supabase.auth.signInWithPassword({
-        email: account.email,
-        password: 'Brand-new-pass1',
-      });
-      if (renewed.error) throw renewed.error;
+      await expectHidden(sheet);
+      if (await signsIn(t.harness, account.email, account.password))
+        throw new Error('the old password still signs in');
+      if (!(await signsIn(t.harness, account.email, 'Brand-new-pass1')))
+        throw new Error('the new password does not sign in');
     },
   },
   {
@@ -153,18 +145,17 @@ export const steps: JourneyStep[] = [
       if (await dialog.getByTestId('delete-permanently').isEnabled())
         throw new Error('enabled for a part of the word');
       await dialog.getByTestId('delete-cancel').click();
-      await dialog.waitFor({ state: 'detached' });
+      await expectHidden(dialog);
       await page.getByTestId('delete-account-row').click();
       await dialog.getByTestId('delete-confirm').fill(' delete ');
       await dialog.getByTestId('delete-permanently').click();
       await expectPath(page, routePaths.login);
-      const supabase = nodeClient(t.harness);
-      const signIn = await supabase.auth.signInWithPassword({
+      if (await signsIn(t.harness, account.email, account.password))
+        throw new Error('the deleted account still signs in');
+      const again = await nodeClient(t.harness).auth.signUp({
         email: account.email,
-        password: account.password,
+        password: 'Another-pass1',
       });
-      if (!signIn.error) throw new Error('the deleted account still signs in');
-      const again = await supabase.auth.signUp({ email: account.email, password: 'Another-pass1' });
       if (again.error) throw again.error;
     },
   },
@@ -175,7 +166,7 @@ export const steps: JourneyStep[] = [
       await openSettings(page);
       await page.getByTestId('row-licences').getByText('লাইসেন্স').click();
       await expectPath(page, routePaths.profileLicences);
-      await page.getByTestId('licences-screen').getByText('Quorvia-তে ব্যবহৃত ফন্ট ও আইকন').waitFor();
+      await expectVisible(page.getByTestId('licences-screen').getByText('Quorvia-তে ব্যবহৃত ফন্ট ও আইকন'));
       const entries = page.getByTestId('licence-entry');
       await expectText(entries.nth(0).getByRole('heading'), 'Solar Icons');
       await expectVisible(entries.nth(0).getByText('Solar Icon Set by 480 Design, licensed under CC BY 4.0'));
@@ -227,11 +218,11 @@ export const steps: JourneyStep[] = [
       await sheet.getByTestId('password-new').fill('Brand-new-pass1');
       await sheet.getByTestId('password-confirm').fill('Brand-new-pass1');
       await sheet.getByTestId('password-save').click();
-      await sheet.getByText("Couldn't reach the server. Check your internet and try again.").waitFor();
+      await expectVisible(sheet.getByText("Couldn't reach the server. Check your internet and try again."));
       if (await sheet.getByText('Your current password is incorrect.').isVisible())
         throw new Error('blamed the password');
       await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached' });
+      await expectHidden(sheet);
       await page.getByTestId('row-sign-out').click();
       await expectSnack(page, "Couldn't sign out. Check your internet and try again.");
       await expectPath(page, routePaths.profile);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectHidden, expectPath, expectVisible } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
+import { tapTabs } from '../support/tabs';
 
 async function expectControl(page: Page, width: number) {
   await page.setViewportSize({ width, height: 844 });
@@ -32,11 +33,9 @@ export const steps: JourneyStep[] = [
       for (const width of [390, 599, 600, 1099, 1100, 1366]) await expectControl(page, width);
       await expectPath(page, routePaths.examHistory);
       await expectAttribute(page.getByTestId('tab-exam'), 'aria-current', 'page');
-      await page.getByTestId('tab-home').click();
-      await expectPath(page, routePaths.home);
+      await tapTabs(page, [['home', routePaths.home]]);
       await expectControl(page, 390);
-      await page.getByTestId('tab-exam').click();
-      await expectPath(page, routePaths.examHistory);
+      await tapTabs(page, [['exam', routePaths.examHistory]]);
     },
   },
   {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { eventually, expectPath, expectText, expectVisible, expectHidden } from '../support/expect';
-import type { Harness, JourneyStep, StepContext } from '../support/journey';
+import { pageShown, type Harness, type JourneyStep, type StepContext } from '../support/journey';
 
 async function backend(harness: Harness, path: string, body: unknown, prefer = 'return=minimal') {
   const response = await fetch(`${harness.backendUrl}${path}`, {
@@ -78,7 +78,7 @@ async function recordNotifications(t: StepContext, page: Page) {
     };
   });
   await page.reload();
-  await page.locator('[data-location]').first().waitFor({ state: 'attached' });
+  await pageShown(page);
 }
 
 const shownTitles = (page: Page) =>
@@ -174,7 +174,7 @@ export const steps: JourneyStep[] = [
       await page.reload();
       await expectVisible(page.getByTestId('app-shell'));
       await page.waitForTimeout(1000);
-      if (await sheet.isVisible()) throw new Error('the announcement showed again');
+      await expectHidden(sheet);
     },
   },
   {

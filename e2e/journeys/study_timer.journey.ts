@@ -179,12 +179,11 @@ export const steps: JourneyStep[] = [
       await expectAttribute(mini, 'data-expanded', 'true');
       await mini.getByTestId('mini-player-pause').click();
       await expectAttribute(mini.getByTestId('mini-player-pause'), 'aria-label', 'Resume');
-      const paused = await clockSeconds(mini.getByTestId('mini-player-open').locator('div').last());
+      const miniClock = mini.getByTestId('mini-player-open').locator('div').last();
+      const paused = ((await miniClock.textContent()) ?? '').trim();
+      // The clock holds while paused.
       await page.waitForTimeout(1500);
-      expect(
-        (await clockSeconds(mini.getByTestId('mini-player-open').locator('div').last())) === paused,
-        'clock held while paused',
-      );
+      await expectText(miniClock, paused);
       // Two seconds after the last touch it folds back to its tab.
       await expectAttribute(mini, 'data-expanded', 'false');
       await mini.click();
@@ -260,8 +259,4 @@ async function accentRgb(page: Page): Promise<number[]> {
   );
   // The palette's colours are typed, so the browser gives them as rgb(r, g, b).
   return (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
-}
-
-function expect(condition: boolean, what: string) {
-  if (!condition) throw new Error(what);
 }

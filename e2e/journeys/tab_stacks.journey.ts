@@ -2,6 +2,7 @@
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { expectAttribute, expectPath } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
+import { tapTabs } from '../support/tabs';
 
 export const steps: JourneyStep[] = [
   {
@@ -11,12 +12,11 @@ export const steps: JourneyStep[] = [
       const page = await t.launch({ path: routePaths.progress });
       await expectPath(page, routePaths.progress);
       await expectAttribute(page.getByTestId('tab-home'), 'aria-current', 'page');
-      await page.getByTestId('tab-exam').click();
-      await expectPath(page, routePaths.exam);
-      await page.getByTestId('tab-study').click();
-      await expectPath(page, routePaths.study);
-      await page.getByTestId('tab-home').click();
-      await expectPath(page, routePaths.progress);
+      await tapTabs(page, [
+        ['exam', routePaths.exam],
+        ['study', routePaths.study],
+        ['home', routePaths.progress],
+      ]);
     },
   },
   {
@@ -24,15 +24,14 @@ export const steps: JourneyStep[] = [
     async run(t) {
       const page = await t.launch({ path: routePaths.progress });
       await expectPath(page, routePaths.progress);
-      await page.getByTestId('tab-home').click();
-      await expectPath(page, routePaths.home);
-      await page.getByTestId('tab-home').click();
-      await expectPath(page, routePaths.home);
+      await tapTabs(page, [
+        ['home', routePaths.home],
+        ['home', routePaths.home],
+      ]);
 
       await t.visit(page, routePaths.examHistory);
       await expectPath(page, routePaths.examHistory);
-      await page.getByTestId('tab-exam').click();
-      await expectPath(page, routePaths.exam);
+      await tapTabs(page, [['exam', routePaths.exam]]);
     },
   },
   {
@@ -41,15 +40,15 @@ export const steps: JourneyStep[] = [
       const page = await t.launch({ path: routePaths.questionsAll });
       await expectPath(page, routePaths.questionsAll);
       await expectAttribute(page.getByTestId('tab-questions'), 'aria-current', 'page');
-      await page.getByTestId('tab-home').click();
-      await page.getByTestId('tab-questions').click();
-      await expectPath(page, routePaths.questions);
+      const awayAndBack = [
+        ['home', routePaths.home],
+        ['questions', routePaths.questions],
+      ] satisfies Parameters<typeof tapTabs>[1];
+      await tapTabs(page, awayAndBack);
 
       await t.visit(page, routePaths.bookmarks);
       await expectPath(page, routePaths.bookmarks);
-      await page.getByTestId('tab-home').click();
-      await page.getByTestId('tab-questions').click();
-      await expectPath(page, routePaths.questions);
+      await tapTabs(page, awayAndBack);
     },
   },
   {

@@ -12,6 +12,23 @@ export function nodeClient(harness: Harness): SupabaseClient {
   });
 }
 
+/** Whether the backend signs `email` in with this password. */
+export async function signsIn(harness: Harness, email: string, password: string): Promise<boolean> {
+  const { error } = await nodeClient(harness).auth.signInWithPassword({ email, password });
+  return error === null;
+}
+
+/** A Node client signed in as the account, to read what the app wrote for it. */
+export async function signedInClient(
+  harness: Harness,
+  { email, password }: { email: string; password: string },
+): Promise<SupabaseClient> {
+  const supabase = nodeClient(harness);
+  const { error } = await supabase.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return supabase;
+}
+
 interface Mail {
   kind: string;
   link: string;

@@ -92,6 +92,11 @@ export function launcher(harness: Harness, opened: { context: BrowserContext; pa
 /** Loads `path` and waits until the router shows a page: from then on the app, not the browser, takes a back. */
 export async function visit(harness: Harness, page: Page, path: string): Promise<void> {
   await page.goto(`${harness.appUrl}${path}`);
+  await pageShown(page);
+}
+
+/** Waits until the router shows a page (after a load or a reload). */
+export async function pageShown(page: Page): Promise<void> {
   // Every routed page carries its location; a full-screen page may hide the shell, so attached is enough.
   await page.locator('[data-location]').first().waitFor({ state: 'attached' });
 }
