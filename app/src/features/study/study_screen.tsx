@@ -29,6 +29,7 @@ import { SlideToAct } from './widgets/slide_to_act';
 import { StudyHistory } from './widgets/study_history';
 import { showTimerPicker } from './widgets/timer_picker';
 import './study.css';
+import './widgets/study_figures.css';
 
 function newController(): StudyScreenController {
   const repository = new StudyRepository();
@@ -139,7 +140,7 @@ export function StudyScreen() {
   const time = clockText(controller.clockSeconds);
   const clock =
     mode === 'stopwatch' ? (
-      <div data-testid="study-clock" className="study-clock study-clock--stopwatch">
+      <div data-testid="study-clock" className="study-figures study-clock study-clock--stopwatch">
         {time}
       </div>
     ) : (
@@ -157,7 +158,7 @@ export function StudyScreen() {
               <button
                 type="button"
                 data-testid="study-clock"
-                className="study-clock study-clock--picker"
+                className="study-figures study-clock study-clock--picker"
                 onClick={() => {
                   collapseHeader();
                   void showTimerPicker(timer.timerDurationSeconds).then((total) => {
@@ -168,7 +169,7 @@ export function StudyScreen() {
                 {time}
               </button>
             ) : (
-              <span data-testid="study-clock" className="study-clock">
+              <span data-testid="study-clock" className="study-figures study-clock">
                 {time}
               </span>
             )}

@@ -6,6 +6,7 @@ import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { clockText } from '@/shared/models/clock_text';
 import { StudyTimerService } from '../services/study_timer_service';
 import { expandedSize, MiniPlayerController } from './mini_player_controller';
+import './study_figures.css';
 import './study_mini_player.css';
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -110,7 +111,7 @@ export function StudyMiniPlayer({
       <div data-testid="mini-player-collapsed" className="mini-player__tab" data-shown={!isExpanded}>
         <div>
           <Icon name={kindIcon} size={12} />
-          <span className="mini-player__tab-time">{time}</span>
+          <span className="study-figures mini-player__tab-time">{time}</span>
         </div>
       </div>
       <div
@@ -132,7 +133,7 @@ export function StudyMiniPlayer({
           }}
         >
           <div className="mini-player__label">{label}</div>
-          <div className="mini-player__time">{time}</div>
+          <div className="study-figures mini-player__time">{time}</div>
         </button>
         {timer.isLockInMode ? (
           <Icon name="lock" size={22} color="var(--error)" />

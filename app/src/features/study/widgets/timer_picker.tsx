@@ -3,6 +3,7 @@ import { rootNavigatorKey } from '@/core/router/router';
 import { useT } from '@/l10n/app_localizations';
 import { Button, Dialog } from '@/shared/ui';
 import '../study.css';
+import './study_figures.css';
 
 const startAngle = 150;
 const sweepAngle = 240;
@@ -174,7 +175,7 @@ function TimerPicker({
             pointerEvents: 'none',
           }}
         >
-          <span data-testid="timer-picker-time" className="timer-picker__time">
+          <span data-testid="timer-picker-time" className="study-figures timer-picker__time">
             {two(minutes)}:{two(seconds)}
           </span>
           <span className="timer-picker__units">{t('MIN   :   SEC', 'মিনিট : সেকেন্ড')}</span>
