@@ -9,8 +9,7 @@ import {
   type RouteMatch,
 } from '@/core/router/route_table';
 
-// Screens of later subsystems are empty pages until they land; each then replaces its line with
-// lazyScreen(() => import('@/features/…'), 'Name') so that it still loads on first use.
+// Every screen loads on first use; the import must stay literal for the bundler to split it off.
 const NotFoundPage = lazyScreen(() => import('@/shared/widgets/not_found_page'), 'NotFoundPage');
 const ChooseCategoryScreen = lazyScreen(
   () => import('@/features/auth/choose_category_screen'),
