@@ -1,5 +1,6 @@
 // What the backend benchmarks share: timing figures, raw HTTP requests, clients and tokens of their own.
 import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { SignJWT, type JWTPayload } from 'jose';
 import { WebSocket } from 'ws';
@@ -73,4 +74,20 @@ export async function timeInTurns(
     times[1].push(await b());
   }
   return times;
+}
+
+/** The median milliseconds of `runs` calls of `fn`, after `warmUp` calls that are not counted. */
+export async function medianTime(
+  runs: number,
+  warmUp: number,
+  fn: (i: number) => Promise<unknown>,
+): Promise<number> {
+  for (let i = 0; i < warmUp; i++) await fn(i);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn(i);
+    times.push(performance.now() - start);
+  }
+  return median(times);
 }

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { startBackend } from '../src/server';
-import { closeConnections, median, send, signedToken } from './bench_support';
+import { closeConnections, medianTime, send, signedToken } from './bench_support';
 
 const QUESTIONS = 100_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -49,17 +49,12 @@ const QUERIES: [string, string][] = [
   ['probabilty', 'english'],
 ];
 
-async function timed(fn: (i: number) => Promise<number>): Promise<number> {
-  for (let i = 0; i < 10; i++) await fn(i);
-  const times: number[] = [];
-  for (let i = 0; i < CALLS; i++) {
-    const start = performance.now();
+/** The median of the calls; each must answer 200 or 206. */
+const timed = (fn: (i: number) => Promise<number>) =>
+  medianTime(CALLS, 10, async (i) => {
     const status = await fn(i);
-    times.push(performance.now() - start);
     if (status !== 200 && status !== 206) throw new Error(`status ${status}`);
-  }
-  return median(times);
-}
+  });
 
 const backend = await startBackend({ port: 0 });
 try {

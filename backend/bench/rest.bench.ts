@@ -9,7 +9,7 @@ import { planRead, relationSource } from '../src/rest/plan';
 import { renderRead } from '../src/rest/render';
 import { MAX_ROWS } from '../src/rest/handler';
 import { startBackend } from '../src/server';
-import { closeConnections, median, send, signedToken } from './bench_support';
+import { closeConnections, medianTime, send, signedToken } from './bench_support';
 
 const QUESTIONS = 100_000;
 const RUNS = 200;
@@ -32,16 +32,7 @@ insert into public.question_subjects (question_id, subject_id)
   from public.questions q where q.source_type = 'bench';
 analyze;`;
 
-async function measure(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 20; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const measure = (fn: () => Promise<unknown>) => medianTime(RUNS, 20, fn);
 
 const backend = await startBackend({ port: 0 });
 try {

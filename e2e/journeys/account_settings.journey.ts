@@ -5,6 +5,7 @@ import { newAccount, nodeClient, signedInClient, signsIn } from '../support/acco
 import {
   eventually,
   expectAttribute,
+  expectBackground,
   expectHidden,
   expectPath,
   expectSnack,
@@ -12,15 +13,13 @@ import {
   expectVisible,
 } from '../support/expect';
 import { cutBackend, type JourneyStep } from '../support/journey';
+import { darkBackground, lightBackground } from '../support/palette';
 
 async function openSettings(page: Page) {
   await page.getByTestId('tab-settings').click();
   await expectPath(page, routePaths.profile);
   await expectVisible(page.getByTestId('profile-card'));
 }
-
-const background = (page: Page) =>
-  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--background').trim());
 
 export const steps: JourneyStep[] = [
   {
@@ -34,23 +33,13 @@ export const steps: JourneyStep[] = [
       await page.getByTestId('app-language-bn').click();
       await expectVisible(page.getByText('সেটিংস').first());
       await expectVisible(page.getByText('অ্যাপের ভাষা'));
-      const light = await background(page);
+      await expectBackground(page.getByTestId('app-shell'), lightBackground);
       await page.getByTestId('settings-dark-mode').click();
-      // The palette blends over a moment: read it once it has come to rest.
-      let previous = light;
-      const dark = await eventually(
-        'dark palette at rest',
-        () => background(page),
-        (value) => {
-          const settled = value !== light && value === previous;
-          previous = value;
-          return settled;
-        },
-      );
+      await expectBackground(page.getByTestId('app-shell'), darkBackground);
       await page.reload();
       await expectVisible(page.getByTestId('profile-card'));
       await expectVisible(page.getByText('অ্যাপের ভাষা'));
-      if ((await background(page)) !== dark) throw new Error('dark mode was not kept');
+      await expectBackground(page.getByTestId('app-shell'), darkBackground);
       await page.getByTestId('app-language-en').click();
       await expectVisible(page.getByText('App Language'));
       await page.getByTestId('question-language-en').click();

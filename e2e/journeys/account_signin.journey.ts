@@ -3,13 +3,9 @@ import { routePaths } from '../../app/src/core/router/route_paths';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { freshEmail, nodeClient, outbox } from '../support/accounts';
 import { eventually, expectPath, expectSnack } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { type JourneyStep, signedOutAfterTour } from '../support/journey';
 
-const signedOutAtLogin = {
-  signIn: false,
-  preferences: { hasSeenOnboarding: 'true' },
-  path: routePaths.login,
-} as const;
+const signedOutAtLogin = { ...signedOutAfterTour, path: routePaths.login } as const;
 
 export const steps: JourneyStep[] = [
   {

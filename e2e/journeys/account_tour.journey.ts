@@ -1,7 +1,7 @@
 // The onboarding tour: skipping, swiping to the last slide, and never showing it again once seen.
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectPath } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { type JourneyStep, signedOutAfterTour } from '../support/journey';
 
 export const steps: JourneyStep[] = [
   {
@@ -41,8 +41,7 @@ export const steps: JourneyStep[] = [
     name: 'the login page opens on the sign-up tab only for mode=signup',
     async run(t) {
       const page = await t.launch({
-        signIn: false,
-        preferences: { hasSeenOnboarding: 'true' },
+        ...signedOutAfterTour,
         path: `${routePaths.login}?mode=signup`,
       });
       await page.getByText('Get Started').waitFor();

@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { sessionStorageKey } from '../support/auth';
 import { eventually, expectPath, expectVisible } from '../support/expect';
-import { cutBackend, returnToApp, type Harness, type JourneyStep } from '../support/journey';
+import {
+  cutBackend,
+  type Harness,
+  type JourneyStep,
+  returnToApp,
+  signedOutAfterTour,
+} from '../support/journey';
 
 /** Opens Home signed in and waits until the app has read the profile (and kept its flags on the device). */
 async function homeWithKnownProfile(t: { launch: () => Promise<Page> }): Promise<Page> {
@@ -46,8 +52,7 @@ export const steps: JourneyStep[] = [
     name: 'after the tour every other route leads to the login page',
     async run(t) {
       const page = await t.launch({
-        signIn: false,
-        preferences: { hasSeenOnboarding: 'true' },
+        ...signedOutAfterTour,
         path: routePaths.home,
       });
       await expectPath(page, routePaths.login);

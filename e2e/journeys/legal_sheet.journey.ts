@@ -2,14 +2,13 @@
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectHidden, expectVisible } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { type JourneyStep, signedOutAfterTour } from '../support/journey';
 
 const sheet = (page: Page) => page.getByTestId('legal-sheet');
 
 async function openFromLogin(t: Parameters<JourneyStep['run']>[0], link: string) {
   const page = await t.launch({
-    signIn: false,
-    preferences: { hasSeenOnboarding: 'true' },
+    ...signedOutAfterTour,
     path: routePaths.login,
   });
   await page.getByText(link, { exact: true }).click();

@@ -7,7 +7,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { liveTestPath, routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectText, expectVisible } from '../support/expect';
-import { cutBackend, type Harness, type JourneyStep } from '../support/journey';
+import { cutBackend, type Harness, type JourneyStep, tabletBengaliDark } from '../support/journey';
 
 /** The service's view of the backend, to arrange the clock and to look behind the app. */
 const service = (harness: Harness) =>
@@ -184,9 +184,8 @@ export const steps: JourneyStep[] = [
     async run(t) {
       const id = await liveTestId(t.harness, 'Medical Model Test 10');
       const page = await t.launch({
-        viewport: 'tablet',
+        ...tabletBengaliDark,
         path: routePaths.liveTests,
-        preferences: { appLanguage: 'bn', isDarkMode: 'true' },
       });
       await expectContains(page.getByTestId('live-group-open'), 'এখন চলছে');
       await page.screenshot({ path: 'e2e/test-results/live-schedule-tablet-bn-dark.png' });

@@ -2,7 +2,7 @@
 // screen, the paper started as an exam whose subjects fill the section bar, answered and submitted.
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectText, expectVisible } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { type JourneyStep, tabletBengaliDark } from '../support/journey';
 
 export const steps: JourneyStep[] = [
   {
@@ -57,9 +57,8 @@ export const steps: JourneyStep[] = [
     name: 'the catalogue in Bengali on a tablet, dark',
     async run(t) {
       const page = await t.launch({
-        viewport: 'tablet',
+        ...tabletBengaliDark,
         path: routePaths.pastPapers,
-        preferences: { appLanguage: 'bn', isDarkMode: 'true' },
       });
       await page.getByTestId('past-paper-category').filter({ hasText: 'এইচএসসি' }).click();
       await page.getByTestId('past-paper-source').first().click();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectPath, expectText, expectVisible } from '../support/expect';
-import type { JourneyStep } from '../support/journey';
+import { type JourneyStep, tabletBengaliDark } from '../support/journey';
 
 const headerTitle = (page: Page, text: string) => page.getByRole('heading', { name: text }).first();
 const cards = (page: Page) => page.locator('[data-testid="question-card"]');
@@ -98,9 +98,8 @@ const years: JourneyStep = {
   name: 'a medical category in Bengali on a tablet, dark: subject groups and the year grid',
   async run(t) {
     const page = await t.launch({
-      viewport: 'tablet',
+      ...tabletBengaliDark,
       path: routePaths.questions,
-      preferences: { appLanguage: 'bn', isDarkMode: 'true' },
     });
     await openHub(page);
     await expectVisible(headerTitle(page, 'প্রশ্ন ব্যাংক'));

@@ -5,7 +5,7 @@ import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectImagesLoaded, expectVisible } from '../support/expect';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { sessionStorageKey, signInSession } from '../support/auth';
-import type { JourneyStep, StepContext } from '../support/journey';
+import { type JourneyStep, signedOutAfterTour, type StepContext } from '../support/journey';
 
 // The newest bookmark of the demo student: a passage question with a solution.
 const pendulum = 'c8a3507e-c7f5-59aa-8400-eda93765d652';
@@ -22,7 +22,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** Opens `path` as the signed-in demo student, with the session put where the backend client keeps it. */
 async function openSignedIn(t: StepContext, path: string): Promise<Page> {
   const session = await signInSession(t.harness.backendUrl, t.harness.anonKey, DEMO_STUDENT);
-  const page = await t.launch({ signIn: false, preferences: { hasSeenOnboarding: 'true' } });
+  const page = await t.launch(signedOutAfterTour);
   await page.evaluate(
     ([key, value]) => localStorage.setItem(key, value),
     [sessionStorageKey(t.harness.backendUrl), JSON.stringify(session)],

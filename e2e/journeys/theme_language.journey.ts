@@ -1,14 +1,9 @@
 // Dark mode and Bengali reach every part of the app and survive a reload.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { eventually, expectPath, expectText } from '../support/expect';
-import { submitLogin, type JourneyStep } from '../support/journey';
-
-// Palette colours as the browser reports them: backgrounds light 0xFFF4F9F6 and dark 0xFF050E09, dark surface 0xFF0D1E17.
-const lightBackground = 'rgb(244, 249, 246)';
-const darkBackground = 'rgb(5, 14, 9)';
-const darkSurface = 'rgb(13, 30, 23)';
-const lightSurface = 'rgb(255, 255, 255)';
+import { eventually, expectBackground, expectPath, expectText } from '../support/expect';
+import { darkBackground, darkSurface, lightBackground, lightSurface } from '../support/palette';
+import { type JourneyStep, signedOutAfterTour, submitLogin } from '../support/journey';
 
 /** The background colours each element takes, frame by frame, from a tap on `button` until 600 ms later. */
 function coloursAfterTap(page: Page, button: string, elements: string[]): Promise<string[][]> {
@@ -29,13 +24,6 @@ function coloursAfterTap(page: Page, button: string, elements: string[]): Promis
     requestAnimationFrame(sample);
   })`);
 }
-
-const expectBackground = (locator: Locator, colour: string) =>
-  eventually(
-    `${String(locator)} background`,
-    () => locator.evaluate((element) => getComputedStyle(element).backgroundColor),
-    (value) => value === colour,
-  );
 
 /** The shell, the current page and both navigation controls are dark. */
 async function expectDarkShell(page: Page) {
@@ -70,8 +58,7 @@ export const steps: JourneyStep[] = [
     name: 'dark mode switched on the login page carries into the app and persists across a reload',
     async run(t) {
       const page = await t.launch({
-        signIn: false,
-        preferences: { hasSeenOnboarding: 'true' },
+        ...signedOutAfterTour,
         path: routePaths.login,
       });
       await expectBackground(page.getByTestId('login-screen'), lightBackground);

@@ -59,6 +59,15 @@ export async function expectHidden(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'hidden', timeout: defaultTimeout });
 }
 
+/** The element's background settles on `colour` (as the browser reports it, `rgb(r, g, b)`). */
+export function expectBackground(locator: Locator, colour: string): Promise<string> {
+  return eventually(
+    `${String(locator)} background`,
+    () => locator.evaluate((element) => getComputedStyle(element).backgroundColor),
+    (value) => value === colour,
+  );
+}
+
 /** A snack bar with this text shows. */
 export function expectSnack(page: Page, text: string) {
   return page.locator('[data-sonner-toast]', { hasText: text }).first().waitFor();

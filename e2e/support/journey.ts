@@ -24,6 +24,18 @@ export interface LaunchOptions {
   path?: string;
 }
 
+/** Signed out on a device that has seen the tour (so the guard leads to the login page). */
+export const signedOutAfterTour = {
+  signIn: false,
+  preferences: { hasSeenOnboarding: 'true' },
+} as const satisfies LaunchOptions;
+
+/** The tablet, in Bengali, dark. */
+export const tabletBengaliDark = {
+  viewport: 'tablet',
+  preferences: { appLanguage: 'bn', isDarkMode: 'true' },
+} as const satisfies LaunchOptions;
+
 export interface StepContext {
   harness: Harness;
   /** Opens the app in a fresh browser context. */
