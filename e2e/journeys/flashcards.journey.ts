@@ -1,7 +1,7 @@
 // The flashcard deck: the counters, a review that flips each card and rates it, and the counters after.
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
-import { expectAttribute, expectText, expectVisible } from '../support/expect';
+import { expectAttribute, expectHidden, expectText, expectVisible } from '../support/expect';
 import type { JourneyStep } from '../support/journey';
 
 const counter = (page: Page, name: string) => page.getByTestId(`stat-${name}-value`);
@@ -32,7 +32,9 @@ export const steps: JourneyStep[] = [
       await expectText(page.getByTestId('review-position'), 'Card 5 of 5');
       await expectText(page.getByTestId('review-due'), '1 Due Today');
 
+      // Back leaves the review for the counters.
       await page.getByTestId('header-back').click();
+      await expectHidden(page.getByTestId('flashcard'));
       // Again and Hard keep their cards in Learning, due tomorrow; Good and Easy move theirs to Reviewing.
       await expectCounters(page, { due: '1', learning: '3', reviewing: '3', mastered: '1' });
       await page.getByTestId('start-review').click();

@@ -3,7 +3,14 @@
 import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
-import { eventually, expectPath, expectText, expectVisible, expectHidden } from '../support/expect';
+import {
+  eventually,
+  expectHidden,
+  expectImagesLoaded,
+  expectPath,
+  expectText,
+  expectVisible,
+} from '../support/expect';
 import { pageShown, type Harness, type JourneyStep, type StepContext } from '../support/journey';
 
 async function backend(harness: Harness, path: string, body: unknown, prefer = 'return=minimal') {
@@ -178,7 +185,7 @@ export const steps: JourneyStep[] = [
     },
   },
   {
-    name: 'the inbox pages back, opens a tile and marks all as read',
+    name: 'the inbox pages back, shows a picture, opens a tile and marks all as read',
     async run(t) {
       const earlier = (await rows(t.harness, `notifications?select=id&user_id=eq.${DEMO_STUDENT.id}`)).length;
       const seeded = Array.from({ length: 35 }, (_, i) => ({
@@ -188,10 +195,15 @@ export const steps: JourneyStep[] = [
         body: 'Solve today’s question',
         route: '/questions',
         send_at: new Date(Date.now() - (i + 1) * 3_600_000).toISOString(),
+        // The newest carries a picture, which the inbox shows unless the style is "default".
+        style: i === 0 ? 'picture' : 'default',
+        image_url:
+          i === 0 ? `${t.harness.backendUrl}/storage/v1/object/public/images/questions/projectile.svg` : null,
       }));
       await backend(t.harness, '/rest/v1/notifications', seeded);
       const page = await t.launch({ path: routePaths.notifications });
       const tiles = page.getByTestId('notification-tile');
+      await expectImagesLoaded(tiles.filter({ hasText: 'Daily question 1' }).first());
       await eventually(
         'tiles',
         () => tiles.count(),
