@@ -107,3 +107,57 @@ export async function commitsDuring(page: Page, action: () => Promise<void>): Pr
     return w.__benchCommits.slice(start);
   }, from);
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * The renderer main thread's CPU time (trace thread durations, so neither the wait for a frame nor other programs
+ * on the machine count) per click made while `action` runs: from the task holding the click to the end of the
+ * first frame after it, and for the frame after that one on its own.
+ */
+export async function clickCpuTimes(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ toFrame: number; nextFrame: number }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (batch: { value: TraceEvent[] }) => events.push(...batch.value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,cc',
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const main = events
+    .filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame');
+  const cpu = (from: number, to: number) =>
+    tasks.filter((t) => t.ts >= from && t.ts <= to).reduce((ms, t) => ms + (t.tdur ?? 0) / 1000, 0);
+  return main
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
+    .flatMap((click) => {
+      const task = tasks.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= click.ts);
+      const [first, second] = frames.filter((f) => f.ts > click.ts);
+      if (!task || !second) return [];
+      return [{ toFrame: cpu(task.ts, first.ts), nextFrame: cpu(first.ts + 1, second.ts) }];
+    });
+}

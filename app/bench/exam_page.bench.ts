@@ -1,32 +1,38 @@
 // Exam page benchmark: an attempt of 100 questions on the production build against the local backend; choosing an
-// option, under 4x CPU throttling, in scroll and in paged mode. Budgets: median 25 ms in scroll mode, 16 ms paged.
+// option, under 4x CPU throttling, in scroll and in paged mode. Budgets: median 25 ms in scroll mode, 16 ms paged,
+// for the tap to its painted frame. Each tap comes to a page at rest and changes an answer.
 //
-// Two figures per tap, from the same taps:
-// - "to the painted frame": from the tap to the end of the next frame's main-thread work (its animation frame,
-//   style, layout, paint and commit). Headless Chromium draws on a fixed 60 Hz frame clock (the flags that lift the
-//   frame-rate limit, --disable-gpu-vsync and --disable-frame-rate-limit, leave its 16.7 ms interval as it is), and
-//   each tap is made just after a frame, so this figure holds the wait for the next frame: about 16.5 ms even for a
-//   tap that changes nothing.
-// - "work": the same span without that wait, i.e. the tap to its painted frame on a frame clock that is ready at
-//   once: the tap's own work (handler, and React's render, commit and effects, which it flushes in a microtask; up to
-//   the first task after it when that task runs before the frame) plus the frame's work. When the frame starts
-//   before the tap's work is done there is no wait to take out.
+// Headless Chromium draws on a fixed 60 Hz frame clock (the flags that lift the frame-rate limit,
+// --disable-gpu-vsync and --disable-frame-rate-limit, leave its 16.7 ms interval as it is), so the wall-clock span
+// from a tap to its painted frame holds a wait for the frame clock that has nothing to do with the page, and on
+// this shared machine also the time other programs hold the CPU. Three figures per mode:
+// - "main-thread time" (the budgeted one): the renderer main thread's CPU time from the task of the tap to the end
+//   of its painted frame (the frame's animation callbacks, style, layout, paint and commit), read from a trace:
+//   the tap to its painted frame on a frame clock that is ready at once and a CPU of its own. Beside it, the frame
+//   after that one: the selected look starts its fade there.
+// - "work": the same span in wall-clock time, without the wait for the frame clock: the tap's own work (handler,
+//   and React's render, commit and effects, which it flushes in a microtask; up to the first task after it when
+//   that task runs before the frame) plus the frame's work.
+// - "to the painted frame": the whole wall-clock span, wait for the frame clock included.
 // The Event Timing API is no way round the frame clock: its durations end at the presented frame and are rounded
-// to 8 ms.
-// A tap on the question's label, which changes nothing, gives the floor of both figures on the same page in the same
-// run, so a loaded machine shows as a high floor rather than a slow page. The components each choice re-renders are
-// counted afterwards through React's developer-tools hook (off while timing).
+// to 8 ms. A tap on the question's label, which changes nothing, gives the floor of each figure on the same page in
+// the same run. The components each choice re-renders are counted through React's developer-tools hook (off while
+// timing).
 // Usage: npx tsx app/bench/exam_page.bench.ts [choices]
 import type { Page } from 'playwright-core';
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
-import { commitsDuring, launchCounted, withAppOnBackend, type Commit } from './app_bench';
+import { clickCpuTimes, commitsDuring, launchCounted, withAppOnBackend, type Commit } from './app_bench';
 import { median, percentile } from './bench_figures';
 
 const choices = Number(process.argv[2] ?? 40);
 const cpuSlowdown = 4;
 const questionCount = 100;
+// Each tap comes to a page at rest, as a student's do: the 150 ms fade of the tap before it has ended.
+const restMs = 200;
+// Taps made under the trace for the main-thread time.
+const traced = 20;
 
 type Transport = NonNullable<NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport']>;
 
@@ -71,7 +77,7 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
 
 // Runs in the page as plain text: the bundler of this script would wrap named functions in helpers the page lacks.
 // Taps go round the first three questions shown, each tap of a question to its next option, so every tap changes
-// an answer; with \`idle\` set, each tap lands on the question's label, which changes nothing: the floor.
+// an answer, and each waits \`restMs\` and then a painted frame; with \`idle\` set, each tap lands on the question's label, which changes nothing: the floor.
 const choiceScript = (count: number, idle: boolean) => `(async () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const taps = [];
@@ -82,6 +88,7 @@ const choiceScript = (count: number, idle: boolean) => `(async () => {
     const options = question ? question.querySelectorAll('[data-testid="exam-option"]') : [];
     const target = ${idle} ? question?.querySelector('span') : options[(Math.floor(k / round) + 1) % Math.max(options.length, 1)];
     if (!target) throw new Error('no option to choose');
+    await new Promise((resolve) => setTimeout(resolve, ${restMs}));
     await afterPaint();
     let frameStart = 0;
     let flushed = 0;
@@ -113,11 +120,9 @@ function measureChoices(page: Page, n: number, idle = false): Promise<Tap[]> {
   return page.evaluate<Tap[]>(choiceScript(n, idle));
 }
 
-/** Median and p90 of one figure of the taps, and the floor's median beside them. */
-function figure(taps: Tap[], floor: Tap[], key: keyof Tap, budgetMs: number): string {
-  const values = taps.map((tap) => tap[key]);
-  const m = median(values);
-  return `median ${m.toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms, floor ${median(floor.map((tap) => tap[key])).toFixed(1)} ms${m <= budgetMs ? '' : ' (over the budget)'}`;
+/** Median and p90 of a figure, and the floor's median beside them. */
+function figure(values: number[], floor: number[]): string {
+  return `median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms, floor ${median(floor).toFixed(1)} ms`;
 }
 
 /** Components rendered per choice: in the touched question, in the other questions, the navigator, the rest. */
@@ -161,12 +166,27 @@ async function main() {
       await measureChoices(page, 6); // warm-up
       const floor = await measureChoices(page, choices, true);
       const taps = await measureChoices(page, choices);
-      const work = median(taps.map((tap) => tap.work));
-      console.log(
-        `  ${mode} (budget ${budgetMs} ms): work ${work <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
+      const cpuFloor = await clickCpuTimes(page, () =>
+        measureChoices(page, traced, true).then(() => undefined),
       );
-      console.log(`    work:                 ${figure(taps, floor, 'work', budgetMs)}`);
-      console.log(`    to the painted frame: ${figure(taps, floor, 'frame', budgetMs)}`);
+      const cpu = await clickCpuTimes(page, () => measureChoices(page, traced).then(() => undefined));
+      const cpuMedian = median(cpu.map((tap) => tap.toFrame));
+      console.log(
+        `  ${mode} (budget ${budgetMs} ms): ${cpuMedian <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
+      );
+      console.log(
+        `    main-thread time:     ${figure(
+          cpu.map((tap) => tap.toFrame),
+          cpuFloor.map((tap) => tap.toFrame),
+        )}; the frame after: median ${median(cpu.map((tap) => tap.nextFrame)).toFixed(1)} ms`,
+      );
+      const wall = (key: keyof Tap) =>
+        figure(
+          taps.map((tap) => tap[key]),
+          floor.map((tap) => tap[key]),
+        );
+      console.log(`    work:                 ${wall('work')}`);
+      console.log(`    to the painted frame: ${wall('frame')}`);
       const counted = 12;
       const commits = await commitsDuring(page, () => measureChoices(page, counted).then(() => undefined));
       console.log(`    per choice: ${renderSummary(commits, counted)}`);

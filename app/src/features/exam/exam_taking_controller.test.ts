@@ -80,6 +80,18 @@ class FakeBackend implements ExamPageRepository {
   }
 }
 
+/** An ordinary attempt of `questions` questions, started `startedAgoMs` before the backend's now. */
+function ordinaryBackend(questions: number, durationMinutes: number, startedAgoMs = 0): FakeBackend {
+  const backend = new FakeBackend();
+  backend.attempt = {
+    kind: 'ordinary',
+    rows: rows(questions),
+    durationMinutes,
+    startedAt: new Date(backendNow - startedAgoMs),
+  };
+  return backend;
+}
+
 let start = 0;
 
 async function device(stored: Record<string, string> = {}) {
@@ -145,13 +157,7 @@ describe('the exam clock', () => {
     ['3 minutes behind', -3 * minute],
     ['10 minutes ahead', 10 * minute],
   ])('counts the backend deadline down on a device clock %s', async (_case, skewMs) => {
-    const backend = new FakeBackend();
-    backend.attempt = {
-      kind: 'ordinary',
-      rows: rows(2),
-      durationMinutes: 5,
-      startedAt: new Date(backendNow),
-    };
+    const backend = ordinaryBackend(2, 5);
     const page = await openPage({ backend, skewMs });
     expect(page.exam.clockSeconds.value).toBe(300);
     await vi.advanceTimersByTimeAsync(4 * minute);
@@ -163,13 +169,7 @@ describe('the exam clock', () => {
   });
 
   it('submits at once, with the stored answers, an attempt whose time ran out while it was closed', async () => {
-    const backend = new FakeBackend();
-    backend.attempt = {
-      kind: 'ordinary',
-      rows: rows(3),
-      durationMinutes: 45,
-      startedAt: new Date(backendNow - 50 * minute),
-    };
+    const backend = ordinaryBackend(3, 45, 50 * minute);
     const page = await openPage({ backend, stored: { exam_answers_a1: '{"q2":"q2-o1"}' } });
     expect(backend.submitted).toEqual([[{ questionId: 'q2', selectedOptionId: 'q2-o1' }]]);
     expect(page.navigation.replaced).toEqual(['/exam/a1/result']);
@@ -200,13 +200,7 @@ describe('choosing answers', () => {
     [1, 0, true],
     [0, 0, false],
   ])('with %i questions and %i answered, warns first: %s', async (total, answered, warns) => {
-    const backend = new FakeBackend();
-    backend.attempt = {
-      kind: 'ordinary',
-      rows: rows(total),
-      durationMinutes: 45,
-      startedAt: new Date(backendNow),
-    };
+    const backend = ordinaryBackend(total, 45);
     const page = await openPage({ backend });
     for (let i = 1; i <= answered; i++) page.exam.selectOption(`q${i}`, `q${i}-o1`);
     const warning = page.exam.requestSubmit();
@@ -252,13 +246,7 @@ describe('the backend refusing a submission', () => {
 
 describe('a submission that cannot reach the backend', () => {
   it("retries the clock's submission when the network returns; the answers stay on the device till then", async () => {
-    const backend = new FakeBackend();
-    backend.attempt = {
-      kind: 'ordinary',
-      rows: rows(2),
-      durationMinutes: 1,
-      startedAt: new Date(backendNow),
-    };
+    const backend = ordinaryBackend(2, 1);
     backend.outcomes = [{ kind: 'unreachable' }];
     const page = await openPage({ backend, stored: { exam_answers_a1: '{"q1":"q1-o1"}' } });
     await vi.advanceTimersByTimeAsync(minute);
@@ -272,13 +260,7 @@ describe('a submission that cannot reach the backend', () => {
   });
 
   it('also retries by itself while no online event comes, and stops when the page closes', async () => {
-    const backend = new FakeBackend();
-    backend.attempt = {
-      kind: 'ordinary',
-      rows: rows(1),
-      durationMinutes: 1,
-      startedAt: new Date(backendNow - 2 * minute),
-    };
+    const backend = ordinaryBackend(1, 1, 2 * minute);
     backend.outcomes = [{ kind: 'unreachable' }, { kind: 'unreachable' }];
     const page = await openPage({ backend });
     await vi.advanceTimersByTimeAsync(SUBMIT_RETRY_MS);
@@ -310,13 +292,7 @@ describe('a lapsed session', () => {
   });
 
   it('keeps the answers as they were at the end of the time while the sign-in is awaited', async () => {
-    const backend = new FakeBackend();
-    backend.attempt = {
-      kind: 'ordinary',
-      rows: rows(2),
-      durationMinutes: 1,
-      startedAt: new Date(backendNow),
-    };
+    const backend = ordinaryBackend(2, 1);
     backend.session = 'signedOut';
     const page = await openPage({ backend, stored: { exam_answers_a1: '{"q1":"q1-o1"}' } });
     await vi.advanceTimersByTimeAsync(minute);

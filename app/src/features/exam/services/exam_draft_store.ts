@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/core/after_next_paint';
 import {
   boolPref,
   definePref,
@@ -20,8 +21,8 @@ const scrollViewPref = definePref(ExamPrefKeys.isScrollView, boolPref(true));
 /** Runs a task after the next frame has been painted, so storage work never delays a paint. */
 export type AfterPaint = (task: () => void) => void;
 
-export const afterNextPaint: AfterPaint = (task) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+const afterPaintOrNow: AfterPaint = (task) => {
+  if (typeof requestAnimationFrame === 'function') afterNextPaint(task);
   else setTimeout(task, 0);
 };
 
@@ -52,7 +53,7 @@ export class ExamDraftStore {
 
   constructor(
     private readonly prefs: PreferencesStore,
-    private readonly afterPaint: AfterPaint = afterNextPaint,
+    private readonly afterPaint: AfterPaint = afterPaintOrNow,
   ) {}
 
   readAnswers(attemptId: string): Record<string, string> {

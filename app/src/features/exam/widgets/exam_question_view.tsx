@@ -25,17 +25,16 @@ import { textOf } from '../models/row_values';
 import type { ExamTakingController } from '../exam_taking_controller';
 import { LiveLockNote } from './live_lock_note';
 import { QuestionBody } from './question_body';
-import { LetterBadge } from './option_parts';
+import { usePaintedValue } from './use_painted_value';
 import { useSelected } from './use_selected';
+import './exam_option.css';
 
-// Styles are shared constants so that the memoised rich texts see the same props on a repaint. An option's
-// text takes its weight from around it, so choosing repaints the card without setting its text again.
+// A shared constant so that the option text keeps its props; its weight comes from the card's CSS.
 const optionStyle: CSSProperties = {
   fontSize: 14,
   fontFamily: 'var(--font-text)',
   color: 'var(--textPrimary)',
 };
-const OptionText = memo(AnnotatedLatexText);
 const passageStyle: CSSProperties = { fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' };
 
 interface ExamQuestionViewProps {
@@ -47,7 +46,7 @@ interface ExamQuestionViewProps {
 
 /**
  * One question of the exam page inside its ink surface: header, body, lettered option cards and note.
- * Memoised; its option cards follow the answers themselves, so a choice repaints only the two cards it changes.
+ * Memoised; its option cards follow the answers themselves, so a choice re-renders only the two cards it changes.
  */
 export const ExamQuestionView = memo(function ExamQuestionView({
   exam,
@@ -64,12 +63,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   const language = AppColors.questionLanguage.value;
   const fields = () => examAnnotationFields(q, options, language);
   return (
-    // A layer of its own, so that a choice repaints this question and not every question around it.
-    <div
-      data-testid={`exam-question-${index}`}
-      data-question-id={questionId}
-      style={{ willChange: 'transform' }}
-    >
+    <div data-testid={`exam-question-${index}`} data-question-id={questionId}>
       <InkSurface questionId={questionId} surfaceKey={langOf(q, 'body', language)}>
         <QuestionHeader exam={exam} rows={rows} index={index} isScrollView={isScrollView} />
         <div
@@ -110,6 +104,10 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   );
 });
 
+/**
+ * A lettered option card; a choice changes its `data-selected` (the weight of its text) at once and its `data-lit`
+ * (the fading selected look) from the next frame on; the CSS draws the rest.
+ */
 const ExamOptionCard = memo(function ExamOptionCard({
   exam,
   letter,
@@ -126,51 +124,55 @@ const ExamOptionCard = memo(function ExamOptionCard({
   const language = AppColors.questionLanguage.value;
   const optionId = textOf(option.id) ?? '';
   const selected = useSelected(exam.answers, (answers) => answers[questionId] === optionId);
+  const lit = usePaintedValue(selected);
   const onTap = () => exam.selectOption(questionId, optionId);
   return (
     <div
       role="button"
+      className="exam-option"
       tabIndex={locked ? -1 : 0}
       aria-pressed={selected}
       aria-disabled={locked}
       data-testid="exam-option"
       data-option-id={optionId}
       data-selected={selected}
+      data-lit={lit}
       onClick={locked ? undefined : onTap}
       onKeyDown={(event) => {
         if (!locked && (event.key === 'Enter' || event.key === ' ')) onTap();
       }}
-      style={{
-        marginBottom: 10,
-        padding: 14,
-        borderRadius: 16,
-        cursor: locked ? 'default' : 'pointer',
-        opacity: locked ? 0.6 : 1,
-        // Only colours animate; the second pixel of the selected outline is drawn inside the border, so
-        // choosing moves nothing on the page and repaints only the card.
-        transition: 'background-color 150ms, border-color 150ms',
-        background: selected ? 'color-mix(in srgb, var(--accent) 10%, transparent)' : 'var(--surfaceVariant)',
-        border: `1px solid ${selected ? 'var(--accent)' : 'var(--border)'}`,
-        boxShadow: selected ? 'inset 0 0 0 1px var(--accent)' : 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-      }}
     >
-      <LetterBadge
+      <OptionFace
         letter={letter}
-        fill={selected ? 'var(--accent)' : 'var(--border)'}
-        ink={selected ? 'var(--background)' : 'var(--textSecondary)'}
+        questionId={questionId}
+        fieldKey={fieldKeys.option(optionId, langOf(option, 'option_text', language))}
+        text={localized(option, 'option_text', language) ?? ''}
       />
-      <span style={{ flex: 1, minWidth: 0, fontWeight: selected ? 600 : 400 }}>
-        <OptionText
-          questionId={questionId}
-          fieldKey={fieldKeys.option(optionId, langOf(option, 'option_text', language))}
-          text={localized(option, 'option_text', language) ?? ''}
-          style={optionStyle}
-        />
-      </span>
     </div>
+  );
+});
+
+/** The letter and the text of an option card: the same on a choice, so it is not drawn again. */
+const OptionFace = memo(function OptionFace({
+  letter,
+  questionId,
+  fieldKey,
+  text,
+}: {
+  letter: string;
+  questionId: string;
+  fieldKey: string;
+  text: string;
+}) {
+  return (
+    <>
+      <span className="exam-letter exam-option__letter" data-letter={letter}>
+        {letter}
+      </span>
+      <span className="exam-option__text">
+        <AnnotatedLatexText questionId={questionId} fieldKey={fieldKey} text={text} style={optionStyle} />
+      </span>
+    </>
   );
 });
 

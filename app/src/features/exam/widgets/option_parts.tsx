@@ -1,23 +1,11 @@
 import { useT } from '@/l10n/app_localizations';
 import { Icon } from '@/shared/ui';
+import './exam_option.css';
 
-/** An option's letter in its round badge, 30 across, as the exam page and the review draw it. */
+/** An option's letter in its round badge, in the given colours (the exam page's cards colour theirs by CSS). */
 export function LetterBadge({ letter, fill, ink }: { letter: string; fill: string; ink: string }) {
   return (
-    <span
-      style={{
-        flex: 'none',
-        width: 30,
-        height: 30,
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
-        fontSize: 13,
-        fontWeight: 700,
-        background: fill,
-        color: ink,
-      }}
-    >
+    <span className="exam-letter" style={{ background: fill, color: ink }}>
       {letter}
     </span>
   );
