@@ -120,9 +120,9 @@ interface TraceEvent {
 }
 
 /**
- * The renderer main thread's CPU time (trace thread durations, so neither the wait for a frame nor other programs
- * on the machine count) per click made while `action` runs: from the task holding the click to the end of the
- * first frame after it, and for the frame after that one on its own.
+ * The renderer main thread's CPU time (trace thread durations, so the wait for a frame does not count) per click
+ * made while `action` runs: from the task holding the click to the end of the first frame after it, and for the
+ * frame after that one on its own.
  */
 export async function clickCpuTimes(
   page: Page,

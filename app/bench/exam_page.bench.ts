@@ -6,13 +6,12 @@
 // --disable-gpu-vsync and --disable-frame-rate-limit, leave its 16.7 ms interval as it is), so the wall-clock span
 // from a tap to its painted frame holds a wait for the frame clock that has nothing to do with the page, and on
 // this shared machine also the time other programs hold the CPU. Three figures per mode:
-// - "main-thread time" (the budgeted one): the renderer main thread's CPU time from the task of the tap to the end
-//   of its painted frame (the frame's animation callbacks, style, layout, paint and commit), read from a trace:
-//   the tap to its painted frame on a frame clock that is ready at once and a CPU of its own. Beside it, the frame
-//   after that one: the selected look starts its fade there.
-// - "work": the same span in wall-clock time, without the wait for the frame clock: the tap's own work (handler,
-//   and React's render, commit and effects, which it flushes in a microtask; up to the first task after it when
-//   that task runs before the frame) plus the frame's work.
+// - "work" (the budgeted one): that span without the wait for the frame clock, i.e. the tap to its painted frame on
+//   a frame clock that is ready at once: the tap's own work (handler, and React's render, commit and effects, which
+//   it flushes in a microtask; up to the first task after it when that task runs before the frame) plus the
+//   frame's work (its animation callbacks, style, layout, paint and commit).
+// - "main-thread time": the same span as the renderer main thread's CPU time, read from a trace, as a second
+//   opinion less bound to the wall clock; beside it the frame after, where the selected look starts its fade.
 // - "to the painted frame": the whole wall-clock span, wait for the frame clock included.
 // The Event Timing API is no way round the frame clock: its durations end at the presented frame and are rounded
 // to 8 ms. A tap on the question's label, which changes nothing, gives the floor of each figure on the same page in
@@ -170,22 +169,20 @@ async function main() {
         measureChoices(page, traced, true).then(() => undefined),
       );
       const cpu = await clickCpuTimes(page, () => measureChoices(page, traced).then(() => undefined));
-      const cpuMedian = median(cpu.map((tap) => tap.toFrame));
-      console.log(
-        `  ${mode} (budget ${budgetMs} ms): ${cpuMedian <= budgetMs ? 'within budget' : 'OVER BUDGET'}`,
-      );
-      console.log(
-        `    main-thread time:     ${figure(
-          cpu.map((tap) => tap.toFrame),
-          cpuFloor.map((tap) => tap.toFrame),
-        )}; the frame after: median ${median(cpu.map((tap) => tap.nextFrame)).toFixed(1)} ms`,
-      );
+      const work = median(taps.map((tap) => tap.work));
+      console.log(`  ${mode} (budget ${budgetMs} ms): ${work <= budgetMs ? 'within budget' : 'OVER BUDGET'}`);
       const wall = (key: keyof Tap) =>
         figure(
           taps.map((tap) => tap[key]),
           floor.map((tap) => tap[key]),
         );
       console.log(`    work:                 ${wall('work')}`);
+      console.log(
+        `    main-thread time:     ${figure(
+          cpu.map((tap) => tap.toFrame),
+          cpuFloor.map((tap) => tap.toFrame),
+        )}; the frame after: median ${median(cpu.map((tap) => tap.nextFrame)).toFixed(1)} ms`,
+      );
       console.log(`    to the painted frame: ${wall('frame')}`);
       const counted = 12;
       const commits = await commitsDuring(page, () => measureChoices(page, counted).then(() => undefined));
