@@ -130,7 +130,7 @@ export async function clickCpuTimes(
 ): Promise<{ toFrame: number; nextFrame: number }[]> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (batch: { value: TraceEvent[] }) => events.push(...batch.value));
+  cdp.on('Tracing.dataCollected', (batch) => events.push(...(batch.value as unknown as TraceEvent[])));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     categories: 'toplevel,devtools.timeline,cc',
