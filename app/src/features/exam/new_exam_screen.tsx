@@ -177,20 +177,18 @@ export function NewExamScreen() {
   );
   const sliders = (
     <>
-      <Label>
-        Number of Questions: <b>{composer.questionCount}</b>
-      </Label>
       <Slider
+        label="Number of Questions: "
+        shown={composer.questionCount}
         testId="composer-count"
         min={COMPOSER_DEFAULTS.minQuestions}
         max={COMPOSER_DEFAULTS.maxQuestions}
         value={composer.questionCount}
         onChange={(count) => composer.setQuestionCount(count)}
       />
-      <Label>
-        Duration: <b>{composer.durationMinutes} Minutes</b>
-      </Label>
       <Slider
+        label="Duration: "
+        shown={`${composer.durationMinutes} Minutes`}
         testId="composer-duration"
         min={COMPOSER_DEFAULTS.minMinutes}
         max={COMPOSER_DEFAULTS.maxMinutes}
@@ -272,13 +270,18 @@ function Label({ children }: { children: ReactNode }) {
   );
 }
 
+/** A labelled slider of whole numbers; the label ends with the value in bold. */
 function Slider({
+  label,
+  shown,
   testId,
   min,
   max,
   value,
   onChange,
 }: {
+  label: string;
+  shown: ReactNode;
   testId: string;
   min: number;
   max: number;
@@ -286,16 +289,22 @@ function Slider({
   onChange: (value: number) => void;
 }) {
   return (
-    <input
-      type="range"
-      data-testid={testId}
-      min={min}
-      max={max}
-      step={1}
-      value={value}
-      onChange={(event) => onChange(roundHalfAwayFromZero(Number(event.target.value)))}
-      style={{ width: '100%', accentColor: 'var(--accent)' }}
-    />
+    <>
+      <Label>
+        {label}
+        <b>{shown}</b>
+      </Label>
+      <input
+        type="range"
+        data-testid={testId}
+        min={min}
+        max={max}
+        step={1}
+        value={value}
+        onChange={(event) => onChange(roundHalfAwayFromZero(Number(event.target.value)))}
+        style={{ width: '100%', accentColor: 'var(--accent)' }}
+      />
+    </>
   );
 }
 

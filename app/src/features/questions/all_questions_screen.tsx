@@ -6,7 +6,6 @@ import { routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
 import { OneUiHeader, oneUiDefaultHeaderHeight } from '@/shared/widgets/one_ui_header';
-import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { AllQuestionsController, type AllQuestionsArgs } from './all_questions_controller';
 import { FilterSheet } from './widgets/filter_sheet';
@@ -15,6 +14,7 @@ import {
   collapseHeaderOf,
   EmptyPanel,
   ErrorPanel,
+  ListHeaderActions,
   QuestionCards,
   RoundButton,
   ScrollToTopButton,
@@ -90,8 +90,10 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
           actionsOffset={40}
           titleOffset={0}
           trailing={
-            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <QuestionLanguageToggle />
+            <ListHeaderActions
+              hideSolutions={list.hideSolutions}
+              onToggleSolutions={() => list.toggleSolutions()}
+            >
               <RoundButton
                 icon="tune"
                 label={t('Filter Questions', 'প্রশ্ন ফিল্টার করুন')}
@@ -102,14 +104,7 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
                   setSheetOpen(true);
                 }}
               />
-              <RoundButton
-                icon={list.hideSolutions ? 'eyeOff' : 'eye'}
-                label={list.hideSolutions ? 'Show Solutions' : 'Hide Solutions'}
-                active={list.hideSolutions}
-                testId="toggle-solutions"
-                onClick={() => list.toggleSolutions()}
-              />
-            </div>
+            </ListHeaderActions>
           }
         />
         <div

@@ -8,7 +8,6 @@ import { useObservable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { Chip, Icon, Sheet, Spinner, type IconName } from '@/shared/ui';
 import { collapsedHeaderHeight, OneUiHeader, oneUiDefaultHeaderHeight } from '@/shared/widgets/one_ui_header';
-import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { FilteredQuestionsController, type FilteredQuestionsArgs } from './filtered_questions_controller';
 import { idOf, nameOf, type Row } from './models/hub_rules';
@@ -17,8 +16,8 @@ import {
   collapseHeaderOf,
   EmptyPanel,
   ErrorPanel,
+  ListHeaderActions,
   QuestionCards,
-  RoundButton,
   ScrollToTopButton,
   useListScroll,
 } from './widgets/question_list_parts';
@@ -210,16 +209,10 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
           actionsOffset={40}
           titleOffset={0}
           trailing={
-            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <QuestionLanguageToggle />
-              <RoundButton
-                icon={list.hideSolutions ? 'eyeOff' : 'eye'}
-                label={list.hideSolutions ? 'Show Solutions' : 'Hide Solutions'}
-                active={list.hideSolutions}
-                testId="toggle-solutions"
-                onClick={() => list.toggleSolutions()}
-              />
-            </div>
+            <ListHeaderActions
+              hideSolutions={list.hideSolutions}
+              onToggleSolutions={() => list.toggleSolutions()}
+            />
           }
         />
         <div style={{ padding: '8px 16px 0' }}>

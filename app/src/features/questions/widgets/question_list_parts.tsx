@@ -3,6 +3,7 @@ import type { Question } from '@/shared/models/question';
 import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { QuestionCard } from '@/shared/widgets/question_card';
+import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
 import './question_bank.css';
 
 /** The error view of a list: what failed, and a retry. */
@@ -123,6 +124,31 @@ export function RoundButton({
         </span>
       )}
     </button>
+  );
+}
+
+/** The header controls of both lists: the question-language pill, the list's own buttons, the solutions switch. */
+export function ListHeaderActions({
+  hideSolutions,
+  onToggleSolutions,
+  children,
+}: {
+  hideSolutions: boolean;
+  onToggleSolutions: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      <QuestionLanguageToggle />
+      {children}
+      <RoundButton
+        icon={hideSolutions ? 'eyeOff' : 'eye'}
+        label={hideSolutions ? 'Show Solutions' : 'Hide Solutions'}
+        active={hideSolutions}
+        testId="toggle-solutions"
+        onClick={onToggleSolutions}
+      />
+    </div>
   );
 }
 
