@@ -77,8 +77,8 @@ export function ExamHistoryScreen() {
         </div>
       ) : shown.length === 0 ? (
         <div
-          className="exam-muted"
-          style={{ display: 'grid', placeItems: 'center', minHeight: '60vh', fontSize: 16 }}
+          className="exam-muted exam-history-empty"
+          style={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}
         >
           {t('No exams taken yet.', 'এখনও কোনো পরীক্ষা দেওয়া হয়নি।')}
         </div>

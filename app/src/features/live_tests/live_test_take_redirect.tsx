@@ -3,6 +3,7 @@ import { useRouter } from '@/core/router/page_context';
 import { Spinner } from '@/shared/ui';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { takeTarget } from './live_test_detail_controller';
+import './widgets/live_tests.css';
 
 /** The target of links into a test: the running attempt's exam page, else the test's detail page. */
 export function LiveTestTakeRedirect({ liveTestId }: { liveTestId: string }) {
@@ -14,7 +15,7 @@ export function LiveTestTakeRedirect({ liveTestId }: { liveTestId: string }) {
     });
   }, [liveTestId, router, stillShown]);
   return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center', background: 'var(--background)' }}>
+    <div className="live-page" style={{ display: 'grid', placeItems: 'center' }}>
       <Spinner color="var(--accent)" />
     </div>
   );

@@ -42,12 +42,15 @@ function CardArt({ url }: { url: string }) {
 function TileButton({
   onTap,
   label,
+  className,
   style,
   children,
   testId,
 }: {
   onTap: () => void;
   label: string;
+  className: string;
+  /** The tile's own colours, from its data. */
   style: CSSProperties;
   children: ReactNode;
   testId: string;
@@ -58,17 +61,8 @@ function TileButton({
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        border: 'none',
-        padding: 0,
-        cursor: 'pointer',
-        textAlign: 'left',
-        width: '100%',
-        height: '100%',
-        ...style,
-      }}
+      className={`bank-tile ${className}`}
+      style={style}
     >
       {children}
     </button>
@@ -89,7 +83,8 @@ export function CategoryCard({
       onTap={onTap}
       label={name}
       testId="category-card"
-      style={{ borderRadius: 28, background: style.background, boxShadow: '0 8px 16px rgba(0,0,0,0.2)' }}
+      className="bank-category-card"
+      style={{ background: style.background }}
     >
       {style.artUrl && <CardArt url={style.artUrl} />}
       <span style={{ position: 'absolute', top: 16, left: 16, right: 16 }}>
@@ -132,8 +127,8 @@ export function SubjectCard({
       onTap={onTap}
       label={name}
       testId="subject-card"
+      className="bank-subject-card"
       style={{
-        borderRadius: 22,
         background: `linear-gradient(to bottom right, ${from}, ${to})`,
         boxShadow: `0 5px 12px ${to}4D`,
       }}
@@ -141,25 +136,11 @@ export function SubjectCard({
       {artUrl ? (
         <CardArt url={artUrl} />
       ) : style.icon ? (
-        <span style={{ position: 'absolute', right: -10, bottom: -10, opacity: 0.08, color: '#fff' }}>
+        <span className="bank-subject-icon">
           <Icon name={subjectIcons[style.icon]} size={80} />
         </span>
       ) : (
-        style.watermark && (
-          <span
-            style={{
-              position: 'absolute',
-              right: 5,
-              bottom: -15,
-              fontSize: 80,
-              fontWeight: 900,
-              lineHeight: 1,
-              color: 'rgba(255,255,255,0.08)',
-            }}
-          >
-            {style.watermark}
-          </span>
-        )
+        style.watermark && <span className="bank-subject-watermark">{style.watermark}</span>
       )}
       <span style={{ position: 'absolute', left: 13, top: 13, right: artUrl && !splitPaper ? 41 : 13 }}>
         <FitText
@@ -175,22 +156,7 @@ export function SubjectCard({
             textShadow: titleShadow,
           }}
         />
-        {suffix && (
-          <span
-            style={{
-              display: 'block',
-              marginTop: 2,
-              color: 'rgba(255,255,255,0.8)',
-              fontSize: 12,
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {suffix}
-          </span>
-        )}
+        {suffix && <span className="bank-subject-suffix q-one-line">{suffix}</span>}
       </span>
     </TileButton>
   );
