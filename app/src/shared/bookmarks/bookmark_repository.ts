@@ -1,6 +1,7 @@
 import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { descNullsLast } from '@/core/supabase/order';
+import { dataOf } from '@/core/supabase/request';
 import { isJsonMap, type JsonMap } from '@/shared/models/json';
 import { Question, questionSelect } from '@/shared/models/question';
 
@@ -16,14 +17,15 @@ export class BookmarkRepository {
   async getBookmarks(): Promise<Question[]> {
     const user = AuthSession.user;
     if (!user) return [];
-    const { data, error } = await supabase()
-      .from('bookmarks')
-      .select(bookmarkListSelect)
-      .eq('profile_id', user.id)
-      .order('created_at', descNullsLast)
-      .returns<JsonMap[]>();
-    if (error) throw error;
-    return data.map((row) =>
+    const rows = await dataOf(
+      supabase()
+        .from('bookmarks')
+        .select(bookmarkListSelect)
+        .eq('profile_id', user.id)
+        .order('created_at', descNullsLast)
+        .returns<JsonMap[]>(),
+    );
+    return (rows ?? []).map((row) =>
       Question.fromJson(isJsonMap(row.question) ? row.question : { id: row.question_id }),
     );
   }
@@ -32,14 +34,15 @@ export class BookmarkRepository {
   async isBookmarked(questionId: string): Promise<boolean> {
     const user = AuthSession.user;
     if (!user) return false;
-    const { data, error } = await supabase()
-      .from('bookmarks')
-      .select('id')
-      .eq('profile_id', user.id)
-      .eq('question_id', questionId)
-      .limit(1);
-    if (error) throw error;
-    return data.length > 0;
+    const rows = await dataOf(
+      supabase()
+        .from('bookmarks')
+        .select('id')
+        .eq('profile_id', user.id)
+        .eq('question_id', questionId)
+        .limit(1),
+    );
+    return (rows ?? []).length > 0;
   }
 
   /**
@@ -55,8 +58,7 @@ export class BookmarkRepository {
       if (error && error.code !== uniqueViolation) throw error;
       return true;
     }
-    const { error } = await bookmarks.delete().eq('profile_id', user.id).eq('question_id', questionId);
-    if (error) throw error;
+    await dataOf(bookmarks.delete().eq('profile_id', user.id).eq('question_id', questionId));
     return false;
   }
 

@@ -2,6 +2,7 @@ import { AuthError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { descNullsLast } from '@/core/supabase/order';
+import { dataOf } from '@/core/supabase/request';
 import {
   isJsonMap,
   optionalDateTime,
@@ -184,14 +185,15 @@ export class ReportRepository {
   async myReports(): Promise<MyReport[]> {
     const user = AuthSession.user;
     if (!user) return [];
-    const { data, error } = await supabase()
-      .from('question_reports')
-      .select(myReportsSelect)
-      .eq('user_id', user.id)
-      .order('created_at', descNullsLast)
-      .limit(200)
-      .returns<JsonMap[]>();
-    if (error) throw error;
-    return data.map((row) => MyReport.fromMap(row));
+    const rows = await dataOf(
+      supabase()
+        .from('question_reports')
+        .select(myReportsSelect)
+        .eq('user_id', user.id)
+        .order('created_at', descNullsLast)
+        .limit(200)
+        .returns<JsonMap[]>(),
+    );
+    return (rows ?? []).map((row) => MyReport.fromMap(row));
   }
 }
