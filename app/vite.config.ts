@@ -43,9 +43,11 @@ function preloadFirstPage(modules: readonly string[]): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
+          // Linked as style sheets, not preloads: the loader of a lazy chunk waits for each of its style
+          // sheets unless the page links it already, and the first page needs them for its first frame anyway.
           ...[...styles].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
         ];

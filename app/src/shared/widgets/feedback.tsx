@@ -1,5 +1,3 @@
-import { toast } from 'sonner';
-
 /**
  * Marks a page's bar of bottom actions (Continue, Submit …): snack bars rise above every one that is shown.
  * Spread it on the bar: `<div {...bottomActionsBar}>`.
@@ -18,18 +16,23 @@ function keepClearOfBottomActions(): void {
 
 /**
  * A snack bar in the palette; `background` gives it that colour with white text. Taps pass through it.
- * Snack bars of one `id` replace each other, so a fault met again and again is told once.
+ * Snack bars of one `id` replace each other, so a fault met again and again is told once. The snack-bar
+ * library loads on the first one, so that no first page carries it.
  */
 export function showSnackBar(
   text: string,
   options: { background?: string; durationMs?: number; id?: string } = {},
 ): void {
   keepClearOfBottomActions();
-  toast(text, {
-    id: options.id,
-    duration: options.durationMs ?? 4000,
-    style: options.background ? { background: options.background, color: '#fff', border: 'none' } : undefined,
-  });
+  void import('sonner').then(({ toast }) =>
+    toast(text, {
+      id: options.id,
+      duration: options.durationMs ?? 4000,
+      style: options.background
+        ? { background: options.background, color: '#fff', border: 'none' }
+        : undefined,
+    }),
+  );
 }
 
 /** Starts a page's load from a callback, so that its state changes never run inside the mounting effect. */

@@ -12,39 +12,21 @@ interface Shortcut {
   color: ColorSlot;
 }
 
+const shortcut = (icon: AppIcons, en: string, bn: string, route: string, color: ColorSlot): Shortcut => ({
+  icon,
+  label: [en, bn],
+  route,
+  color,
+});
+
 const shortcuts: readonly Shortcut[] = [
-  {
-    icon: AppIcons.book,
-    label: ['Question Bank', 'প্রশ্ন ব্যাংক'],
-    route: routePaths.questions,
-    color: 'tintTealFg',
-  },
-  {
-    icon: AppIcons.search,
-    label: ['All Questions', 'সব প্রশ্ন'],
-    route: routePaths.questionsAll,
-    color: 'tintBlueFg',
-  },
-  { icon: AppIcons.exam, label: ['Mock Test', 'মক টেস্ট'], route: routePaths.exam, color: 'accent' },
-  {
-    icon: AppIcons.timer,
-    label: ['Study Tracker', 'স্টাডি ট্র্যাকার'],
-    route: routePaths.study,
-    color: 'tintPurpleFg',
-  },
-  {
-    icon: AppIcons.flashcards,
-    label: ['Flashcards', 'ফ্ল্যাশকার্ড'],
-    route: routePaths.flashcards,
-    color: 'tintRoseFg',
-  },
-  {
-    icon: AppIcons.bookmark,
-    label: ['Bookmarks', 'বুকমার্ক'],
-    route: routePaths.bookmarks,
-    color: 'tintAmberFg',
-  },
-  { icon: AppIcons.chart, label: ['Progress', 'প্রোগ্রেস'], route: routePaths.progress, color: 'tintRedFg' },
+  shortcut(AppIcons.book, 'Question Bank', 'প্রশ্ন ব্যাংক', routePaths.questions, 'tintTealFg'),
+  shortcut(AppIcons.search, 'All Questions', 'সব প্রশ্ন', routePaths.questionsAll, 'tintBlueFg'),
+  shortcut(AppIcons.exam, 'Mock Test', 'মক টেস্ট', routePaths.exam, 'accent'),
+  shortcut(AppIcons.timer, 'Study Tracker', 'স্টাডি ট্র্যাকার', routePaths.study, 'tintPurpleFg'),
+  shortcut(AppIcons.flashcards, 'Flashcards', 'ফ্ল্যাশকার্ড', routePaths.flashcards, 'tintRoseFg'),
+  shortcut(AppIcons.bookmark, 'Bookmarks', 'বুকমার্ক', routePaths.bookmarks, 'tintAmberFg'),
+  shortcut(AppIcons.chart, 'Progress', 'প্রোগ্রেস', routePaths.progress, 'tintRedFg'),
 ];
 
 /** Seven shortcuts, four in the first row and three in the second. */
