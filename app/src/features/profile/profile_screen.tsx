@@ -236,12 +236,12 @@ export function ProfileScreen() {
       aria-label={dark ? t('Light mode', 'লাইট মোড') : t('Dark mode', 'ডার্ক মোড')}
       onClick={() => void appShellKey.current?.toggleTheme(AppColors.isDarkMode.value)}
     >
-      <span key={String(dark)} className="settings-theme-icon">
-        {dark ? (
-          <Icon name="moon" size={22} color="var(--accent)" />
-        ) : (
-          <Icon name="sun" size={22} color="var(--warning)" />
-        )}
+      {/* Both icons stay: the one arriving turns in as the one leaving plays its own turn backwards. */}
+      <span className="settings-theme-icon settings-theme-moon" data-shown={dark}>
+        <Icon name="moon" size={22} color="var(--accent)" />
+      </span>
+      <span className="settings-theme-icon settings-theme-sun" data-shown={!dark}>
+        <Icon name="sun" size={22} color="var(--warning)" />
       </span>
     </button>
   );
