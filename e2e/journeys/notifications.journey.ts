@@ -209,6 +209,12 @@ export const steps: JourneyStep[] = [
         () => tiles.count(),
         (count) => count === 30,
       );
+      // The service's first refresh reloads the first page; a further page asked for before it would be replaced.
+      await eventually(
+        'unread count',
+        async () => (await unreadChip(page).textContent()) ?? '',
+        (text) => /\(\d+\)/.test(text),
+      );
       await page.getByTestId('notifications-more').click();
       await eventually(
         'tiles',
