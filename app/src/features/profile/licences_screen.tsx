@@ -6,6 +6,7 @@ import { Button, Card, Spinner } from '@/shared/ui';
 import { useCenteredGutter } from '@/shared/widgets/adaptive';
 import { OneUiHeader, OneUiHeaderCollapseSpace } from '@/shared/widgets/one_ui_header';
 import { useController } from '@/shared/widgets/use_controller';
+import { reflowLicence } from './licence_text';
 import { LicencesController, type LicenceItem } from './licences_controller';
 import './licences_screen.css';
 
@@ -43,7 +44,7 @@ function LicenceCard({ item, onRetry }: { item: LicenceItem; onRetry: () => void
     <Card className="licence-card" data-testid="licence-entry">
       <h2 className="licence-name">{item.packageName}</h2>
       {text.kind === 'loading' && <Spinner color="var(--accent)" />}
-      {text.kind === 'ready' && <p className="licence-text">{text.text}</p>}
+      {text.kind === 'ready' && <p className="licence-text">{reflowLicence(text.text)}</p>}
       {text.kind === 'failed' && (
         <div className="licence-failed">
           <span>
