@@ -63,14 +63,6 @@ export function lazyScreen<M, K extends keyof M>(
   }) as never;
 }
 
-/** An empty page for a screen of a subsystem that has not landed yet (props are ignored). */
-export function placeholderScreen<P extends object = object>(screen: string): ComponentType<P> {
-  return lazyWithPreload<P>(async () => {
-    const { EmptyPage } = await import('@/core/router/empty_page');
-    return { screen: () => <EmptyPage screen={screen} /> };
-  });
-}
-
 const preloadableOf = (page: ReactNode): Partial<Preloadable> =>
   isValidElement(page) ? (page.type as Partial<Preloadable>) : {};
 
