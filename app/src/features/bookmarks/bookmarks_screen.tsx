@@ -99,9 +99,6 @@ export function BookmarksScreen() {
         subtitle="Your saved questions"
         showBack
         onBack={() => router.popOrGo(routePaths.home)}
-        expandedTitleScale={1.3}
-        actionsOffset={40}
-        titleOffset={0}
         trailing={
           <button
             type="button"

@@ -82,9 +82,6 @@ export function ExamListScreen() {
       <OneUiHeader
         title={t('Mock Exams', 'মক পরীক্ষা')}
         subtitle={t('Test your knowledge', 'আপনার জ্ঞান যাচাই করুন')}
-        expandedTitleScale={1.3}
-        actionsOffset={40}
-        titleOffset={0}
       />
       <div style={{ padding: `0 ${pagePadding}px` }}>
         <button type="button" data-testid="exam-new" className="exam-new-bar" onClick={() => void compose()}>

@@ -218,9 +218,6 @@ export function NewExamScreen() {
           subtitle={t('Configure Exam', 'পরীক্ষা কনফিগার করুন')}
           showBack
           onBack={() => router.popOrGo(routePaths.exam)}
-          expandedTitleScale={1.3}
-          actionsOffset={40}
-          titleOffset={0}
         />
         {/* Always there, so that its width is measured from the first frame, before the form exists. */}
         <div ref={formRef} style={{ padding: `16px ${pagePadding}px` }}>

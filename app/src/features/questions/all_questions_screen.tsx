@@ -86,9 +86,6 @@ export function AllQuestionsScreen(args: AllQuestionsArgs) {
           }
           showBack
           onBack={() => (router.canPop() ? router.pop() : router.go(routePaths.home))}
-          expandedTitleScale={1.3}
-          actionsOffset={40}
-          titleOffset={0}
           trailing={
             <ListHeaderActions
               hideSolutions={list.hideSolutions}

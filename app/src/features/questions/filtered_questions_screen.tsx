@@ -205,9 +205,6 @@ export function FilteredQuestionsScreen(args: FilteredQuestionsArgs) {
           subtitle={list.subtitle}
           showBack
           onBack={() => router.pop()}
-          expandedTitleScale={1.3}
-          actionsOffset={40}
-          titleOffset={0}
           trailing={
             <ListHeaderActions
               hideSolutions={list.hideSolutions}

@@ -306,9 +306,6 @@ export function QuestionBankScreen() {
         subtitle={subtitle}
         showBack={category !== null}
         onBack={() => hub.handleBack()}
-        expandedTitleScale={1.3}
-        actionsOffset={40}
-        titleOffset={0}
       />
       <div style={{ padding: `8px ${pagePadding}px 120px` }}>
         {!category && !hub.isLoading && (

@@ -54,9 +54,6 @@ export function MyReportsScreen() {
           )}
           showBack
           onBack={() => router.popOrGo(routePaths.profile)}
-          expandedTitleScale={1.3}
-          actionsOffset={40}
-          titleOffset={0}
         />
         <div className="my-reports__body">
           <ReportsBody reports={reports} failed={failed} />
