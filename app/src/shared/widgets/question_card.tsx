@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '@/core/observable';
 import { solutionCacheProvider, useSolutionCache } from '@/shared/providers/solution_cache_provider';
 import { AppColors } from '@/core/theme/colors';
@@ -12,6 +12,7 @@ import { AdaptiveColumns } from './adaptive';
 import { ContentImage } from './content_image';
 import { ExtractCard } from './extract_card';
 import { Icon, Spinner } from '@/shared/ui';
+import './question_card.css';
 
 const latinLetters = ['A', 'B', 'C', 'D', 'E', 'F'];
 const bengaliLetters = ['ক', 'খ', 'গ', 'ঘ', 'ঙ', 'চ'];
@@ -85,67 +86,46 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
     return fields;
   };
 
-  const tags: [readonly string[], string, string][] = [
-    [question.boards, 'var(--tintBlueBg)', 'var(--tintBlueFg)'],
-    [question.universities, 'var(--tintAmberBg)', 'var(--tintAmberFg)'],
-    [question.years, 'var(--tintRedBg)', 'var(--tintRedFg)'],
-    [question.categories, 'var(--tintPurpleBg)', 'var(--tintPurpleFg)'],
-    [question.chapters, 'var(--tintTealBg)', 'var(--tintTealFg)'],
-    [question.topics, 'var(--tintPurpleBg)', 'var(--tintPurpleFg)'],
+  const tags: [readonly string[], ChipTone][] = [
+    [question.boards, 'blue'],
+    [question.universities, 'amber'],
+    [question.years, 'red'],
+    [question.categories, 'purple'],
+    [question.chapters, 'teal'],
+    [question.topics, 'purple'],
   ];
   const hasTags = tags.some(([names]) => names.length > 0);
 
   return (
-    <article
-      data-testid="question-card"
-      data-question-id={question.id}
-      style={{
-        marginBottom: 16,
-        padding: 20,
-        borderRadius: 24,
-        background: 'var(--surface)',
-        boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
-        textAlign: 'left',
-        contain: 'content',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {question.subjects.length > 0 && (
-          <Chip
-            label={question.subjects[0]}
-            background={'var(--tintTealBg)'}
-            foreground={'var(--tintTealFg)'}
-            size={11}
-          />
-        )}
-        <span style={{ flex: 1 }} />
+    <article data-testid="question-card" data-question-id={question.id} className="question-card">
+      <div className="question-card__top">
+        {question.subjects.length > 0 && <Chip label={question.subjects[0]} tone="teal" size="subject" />}
+        <span className="question-card__fill" />
         <InkToggleButton questionId={question.id} />
-        <span style={{ width: 4 }} />
+        <span className="question-card__gap" />
         <AnnotateButton questionId={question.id} fields={annotationFields} />
-        <span style={{ width: 4 }} />
+        <span className="question-card__gap" />
         <ReportButton questionId={question.id} duringExam={false} />
-        <span style={{ width: 4 }} />
+        <span className="question-card__gap" />
         <BookmarkButton questionId={question.id} onChanged={onBookmarkChanged} />
-        <span style={{ width: 8 }} />
-        <span style={{ color: 'var(--textSecondary)', fontSize: 12, fontWeight: 600 }}>Q.{index + 1}</span>
+        <span className="question-card__gap question-card__gap--wide" />
+        <span className="question-card__number">Q.{index + 1}</span>
       </div>
       <InkSurface questionId={question.id} surfaceKey={surfaceKey}>
         {hasTags && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-            {tags.flatMap(([names, bg, fg], group) =>
-              names.map((name, i) => (
-                <Chip key={`${group}-${i}`} label={name} background={bg} foreground={fg} size={10} />
-              )),
+          <div className="question-card__tags">
+            {tags.flatMap(([names, tone], group) =>
+              names.map((name, i) => <Chip key={`${group}-${i}`} label={name} tone={tone} size="tag" />),
             )}
           </div>
         )}
-        <div style={{ height: 16 }} />
+        <div className="question-card__space" />
         {question.questionGroup && <ExtractCard group={question.questionGroup} />}
         <AnnotatedLatexText
           questionId={question.id}
           fieldKey={fieldKeys.body(body.variant)}
           text={body.text}
-          style={{ color: 'var(--textPrimary)', fontSize: 16, fontWeight: 600, lineHeight: 1.5 }}
+          style={bodyStyle}
         />
         {question.imageUrl && (
           <div style={{ marginTop: 12 }}>
@@ -153,7 +133,7 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
           </div>
         )}
         {question.questionOptions.length > 0 && (
-          <div style={{ marginTop: 16 }}>
+          <div className="question-card__options">
             <AdaptiveColumns minColumnWidth={280} spacing={10} runSpacing={0} maxColumns={2}>
               {question.questionOptions.map((option, i) => (
                 <OptionRow
@@ -180,7 +160,7 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
           </div>
         )}
         <AnnotationNoteView questionId={question.id} fields={annotationFields} padding="8px 0 0" />
-        <div style={{ height: 4 }} />
+        <div className="question-card__space question-card__space--small" />
         <SolutionPanel
           questionId={question.id}
           open={open}
@@ -192,32 +172,29 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
   );
 }
 
-function Chip({
-  label,
-  background,
-  foreground,
-  size,
-}: {
-  label: string;
-  background: string;
-  foreground: string;
-  size: number;
-}) {
+type ChipTone = 'teal' | 'blue' | 'amber' | 'red' | 'purple';
+
+function Chip({ label, tone, size }: { label: string; tone: ChipTone; size: 'subject' | 'tag' }) {
   return (
-    <span
-      style={{
-        padding: '4px 8px',
-        borderRadius: 20,
-        background,
-        color: foreground,
-        fontSize: size,
-        fontWeight: 600,
-      }}
-    >
+    <span className="question-card__chip" data-tone={tone} data-size={size}>
       {label}
     </span>
   );
 }
+
+// Shared by every card, so that the style engine can reuse its work across them.
+const bodyStyle: CSSProperties = {
+  color: 'var(--textPrimary)',
+  fontSize: 16,
+  fontWeight: 600,
+  lineHeight: 1.5,
+};
+const optionStyles: Record<Mark, CSSProperties> = {
+  plain: { fontSize: 15, color: 'var(--textPrimary)', fontWeight: 400 },
+  correct: { fontSize: 15, color: 'var(--tintTealFg)', fontWeight: 600 },
+  wrong: { fontSize: 15, color: 'var(--tintRedFg)', fontWeight: 600 },
+};
+const solutionStyle: CSSProperties = { color: 'var(--textPrimary)', fontSize: 14, lineHeight: 1.5 };
 
 type Mark = 'plain' | 'correct' | 'wrong';
 
@@ -232,35 +209,6 @@ interface OptionRowProps {
 
 function OptionRow({ questionId, option, letter, language, mark, onTap }: OptionRowProps) {
   const shown = shownText(option.optionText, option.optionTextEn, language);
-  const look = {
-    plain: {
-      fill: 'var(--background)',
-      edge: `1px solid var(--border)`,
-      text: 'var(--textPrimary)',
-      weight: 400,
-      circle: 'transparent',
-      circleEdge: 'var(--border)',
-      letter: 'var(--textSecondary)',
-    },
-    correct: {
-      fill: 'var(--tintTealBg)',
-      edge: `1.5px solid color-mix(in srgb, var(--tintTealFg) 40%, transparent)`,
-      text: 'var(--tintTealFg)',
-      weight: 600,
-      circle: 'var(--accent)',
-      circleEdge: 'var(--accent)',
-      letter: '#FFFFFF',
-    },
-    wrong: {
-      fill: 'var(--tintRedBg)',
-      edge: `1.5px solid color-mix(in srgb, var(--tintRedFg) 40%, transparent)`,
-      text: 'var(--tintRedFg)',
-      weight: 600,
-      circle: 'var(--error)',
-      circleEdge: 'var(--error)',
-      letter: '#FFFFFF',
-    },
-  }[mark];
   return (
     <div
       role="button"
@@ -269,43 +217,17 @@ function OptionRow({ questionId, option, letter, language, mark, onTap }: Option
       data-mark={mark}
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        marginBottom: 10,
-        padding: '14px 16px',
-        borderRadius: 14,
-        background: look.fill,
-        border: look.edge,
-        cursor: 'pointer',
-      }}
+      className="question-card__option"
     >
-      <span
-        style={{
-          width: 30,
-          height: 30,
-          flex: 'none',
-          borderRadius: 15,
-          border: `1.5px solid ${look.circleEdge}`,
-          background: look.circle,
-          color: look.letter,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 13,
-          fontWeight: 700,
-        }}
-      >
-        {letter}
-      </span>
-      <span style={{ width: 14, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
+      <span className="question-card__letter">{letter}</span>
+      <span className="question-card__letter-gap" />
+      <span className="question-card__option-text">
         {shown.text !== '' && (
           <AnnotatedLatexText
             questionId={questionId}
             fieldKey={fieldKeys.option(option.id, shown.variant)}
             text={shown.text}
-            style={{ fontSize: 15, color: look.text, fontWeight: look.weight }}
+            style={optionStyles[mark]}
           />
         )}
         {option.optionImageUrl && (
@@ -358,7 +280,7 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
               questionId={questionId}
               fieldKey={fieldKeys.solution(shown.variant)}
               text={shown.text}
-              style={{ color: 'var(--textPrimary)', fontSize: 14, lineHeight: 1.5 }}
+              style={solutionStyle}
             />
           )}
           {solution.solutionImageUrl && (
@@ -388,25 +310,7 @@ function SolutionPanel({ questionId, open, language, onToggle }: SolutionPanelPr
   }
   return (
     <div data-testid="solution-panel" data-open={open}>
-      <button
-        type="button"
-        onClick={onToggle}
-        aria-expanded={open}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          width: '100%',
-          padding: '10px 0',
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          color: 'var(--accent)',
-          fontSize: 13,
-          fontWeight: 600,
-        }}
-      >
+      <button type="button" onClick={onToggle} aria-expanded={open} className="question-card__toggle">
         <Icon name={open ? 'chevronUp' : 'chevronDown'} size={18} color={'var(--accent)'} />
         {open ? 'Hide Solution' : 'View Solution'}
       </button>
