@@ -208,4 +208,52 @@ const filtersAndScroll: JourneyStep = {
   },
 };
 
-export const steps: JourneyStep[] = [drillDown, years, searching, filtersAndScroll];
+/** The header's title stands wholly on the page and clear of the header's buttons. */
+async function titleFits(page: Page, open: boolean): Promise<void> {
+  const header = page.getByTestId('filtered-questions-screen').getByTestId('one-ui-header');
+  await eventually(
+    open ? 'the open header' : 'the collapsed header',
+    () => header.getAttribute('data-open'),
+    (t) => (open ? t === '1' : t === '0'),
+  );
+  const width = page.viewportSize()!.width;
+  await eventually(
+    'the title inside the header',
+    async () => {
+      const title = await header.getByRole('heading').boundingBox();
+      const trailing = await header.locator('.one-ui-header__trailing').boundingBox();
+      return { title, trailing };
+    },
+    ({ title, trailing }) =>
+      title !== null &&
+      trailing !== null &&
+      title.x >= 0 &&
+      title.x + title.width <= width &&
+      (open || title.x + title.width <= trailing.x),
+  );
+}
+
+const longTitle: JourneyStep = {
+  name: 'a long list title fits the phone header, open and collapsed, in English and in Bengali',
+  async run(t) {
+    for (const [language, subjectWise] of [
+      ['en', 'Subject-wise'],
+      ['bn', 'বিষয়ভিত্তিক'],
+    ] as const) {
+      const page = await t.launch({ path: routePaths.questions, preferences: { appLanguage: language } });
+      await openHub(page);
+      await page.getByRole('button', { name: 'Medical Admission' }).click();
+      await explore(page, subjectWise);
+      await page.getByRole('button', { name: 'Biology', exact: true }).click();
+      await expectVisible(headerTitle(page, 'Biology 1st Paper & Biology 2nd Paper'));
+      await expectVisible(cards(page).first());
+      await titleFits(page, true);
+      await page
+        .getByTestId('filtered-questions-screen')
+        .evaluate((element) => element.scrollTo({ top: 400 }));
+      await titleFits(page, false);
+    }
+  },
+};
+
+export const steps: JourneyStep[] = [drillDown, years, longTitle, searching, filtersAndScroll];

@@ -9,6 +9,7 @@ import {
   oneUiHeaderHeight,
   openFraction,
   snapTarget,
+  titleFit,
 } from './one_ui_header';
 import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
 
@@ -140,5 +141,34 @@ describe('OneUiHeader', () => {
     render(page({ showBack: true, onBack: () => backs++ }));
     fireEvent.click(screen.getByTestId('header-back'));
     expect(backs).toBe(1);
+  });
+});
+
+describe('titleFit (390 wide)', () => {
+  const fit = (natural: number, centred: boolean, trailingWidth = 0, scale = centred ? 1.3 : 1) =>
+    titleFit({ width: 390, natural, scale, titleLeft: 56, centred, trailingWidth });
+
+  it.each([
+    ['a short open title keeps its full scale', fit(200, true), { scale: 1.3, maxWidth: 342 / 1.3 }],
+    ['a longer open title shrinks until it fits', fit(300, true), { scale: 342 / 300, maxWidth: 300 }],
+    [
+      'a very long open title stops at scale 1 and ends in an ellipsis',
+      fit(500, true),
+      { scale: 1, maxWidth: 342 },
+    ],
+    [
+      'collapsed, it ends before the trailing buttons',
+      fit(500, false, 130),
+      { scale: 1, maxWidth: 390 - 20 - 130 - 8 - 56 },
+    ],
+    [
+      'collapsed without trailing, at the right margin',
+      fit(500, false),
+      { scale: 1, maxWidth: 390 - 24 - 56 },
+    ],
+    ['before it is measured, the scale stands', fit(0, true), { scale: 1.3, maxWidth: 342 / 1.3 }],
+  ])('%s', (_, got, expected) => {
+    expect(got.scale).toBeCloseTo(expected.scale);
+    expect(got.maxWidth).toBeCloseTo(expected.maxWidth);
   });
 });

@@ -3,9 +3,11 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useObservable } from '@/core/observable';
 import { RouterContext } from '@/core/router/page_context';
@@ -95,6 +97,30 @@ export function headerGeometry(input: HeaderGeometryInput): HeaderGeometry {
   };
 }
 
+export interface TitleFitInput {
+  width: number;
+  /** The title's width on one line at scale 1. */
+  natural: number;
+  scale: number;
+  titleLeft: number;
+  centred: boolean;
+  /** The trailing element's width, 0 without one. */
+  trailingWidth: number;
+}
+
+/**
+ * How a title stays inside the header: the room it has (between the page margins while centred, up to
+ * the trailing element or the right margin while left-aligned), the scale brought down towards 1 until
+ * it fits, and the width beyond which it ends in an ellipsis (at scale 1).
+ */
+export function titleFit(input: TitleFitInput): { scale: number; maxWidth: number } {
+  const { width, natural, scale, titleLeft, centred, trailingWidth } = input;
+  const right = trailingWidth > 0 ? width - 20 - trailingWidth - 8 : width - 24;
+  const room = Math.max(0, centred ? width - 48 : right - titleLeft);
+  const fitted = natural > 0 ? Math.min(scale, Math.max(1, room / natural)) : scale;
+  return { scale: fitted, maxWidth: room / fitted };
+}
+
 export interface SnapInput {
   offset: number;
   lastOffset: number;
@@ -177,6 +203,10 @@ export function OneUiHeader({
   const router = useContext(RouterContext);
   const ref = useRef<HTMLElement>(null);
   const width = useElementWidth(ref);
+  const trailingRef = useRef<HTMLDivElement>(null);
+  const trailingWidth = useElementWidth(trailingRef);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const natural = useNaturalWidth(titleRef, title, width);
   const { scrollElement } = useScrollPlacement(ref);
   const scrollOffset = useSyncExternalStore(
     useCallback((listener: () => void) => listenToScroll(scrollElement, listener), [scrollElement]),
@@ -240,6 +270,14 @@ export function OneUiHeader({
     actionsOffset,
     titleOffset,
   });
+  const fit = titleFit({
+    width,
+    natural,
+    scale: geometry.titleScale,
+    titleLeft: geometry.titleLeft,
+    centred: geometry.centred,
+    trailingWidth: trailing === undefined ? 0 : trailingWidth,
+  });
   const back = onBack ?? (() => router?.pop());
   const align = geometry.centred ? 'center' : 'left';
 
@@ -259,10 +297,12 @@ export function OneUiHeader({
             top: geometry.titleTop,
             textAlign: align,
             transformOrigin: geometry.centred ? 'top center' : 'top left',
-            transform: `translateX(${-geometry.titleShift * 100}%) scale(${geometry.titleScale})`,
+            transform: `translateX(${-geometry.titleShift * 100}%) scale(${fit.scale})`,
           }}
         >
-          <h1 style={{ ...defaultTitleStyle, ...titleStyle }}>{title}</h1>
+          <h1 ref={titleRef} style={{ ...defaultTitleStyle, ...titleStyle, maxWidth: fit.maxWidth }}>
+            {title}
+          </h1>
           {subtitle !== undefined && t > 0 && (
             <div
               className="one-ui-header__subtitle"
@@ -291,13 +331,27 @@ export function OneUiHeader({
           </button>
         )}
         {trailing !== undefined && (
-          <div className="one-ui-header__trailing" style={{ top: geometry.actionsTop }}>
+          <div ref={trailingRef} className="one-ui-header__trailing" style={{ top: geometry.actionsTop }}>
             {trailing}
           </div>
         )}
       </div>
     </header>
   );
+}
+
+/** The width of a one-line title before any ellipsis; measured again when the text, the header or the fonts change. */
+function useNaturalWidth(ref: RefObject<HTMLElement | null>, text: string, headerWidth: number): number {
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setNatural(element.scrollWidth);
+    measure();
+    document.fonts?.addEventListener('loadingdone', measure);
+    return () => document.fonts?.removeEventListener('loadingdone', measure);
+  }, [ref, text, headerWidth]);
+  return natural;
 }
 
 /** Placed last in a page's scrolling view: enough room below short content for the header to collapse. */
