@@ -7,9 +7,9 @@ import { runVite } from '../../e2e/support/build';
 import { appDir } from '../../e2e/support/paths';
 import { serveStatic } from '../../e2e/support/static_server';
 
-/** Builds a bench page (question_view unless told); root and config are named, as npx runs vite from the workspace folder. */
-export function buildBenchPage(outDir: string, pageDir = 'question_view'): Promise<void> {
-  const root = join(appDir, 'bench', pageDir);
+/** Builds the bench page; root and config are named, as npx runs vite from the workspace folder. */
+export function buildBenchPage(outDir: string): Promise<void> {
+  const root = join(appDir, 'bench', 'question_view');
   return runVite(root, [
     'build',
     root,
@@ -22,15 +22,12 @@ export function buildBenchPage(outDir: string, pageDir = 'question_view'): Promi
 }
 
 /** Builds the bench page into a scratch folder, serves it and opens Chromium for `run`; all three go away after it. */
-export async function withBenchPage(
-  run: (browser: Browser, url: string) => Promise<void>,
-  pageDir = 'question_view',
-): Promise<void> {
+export async function withBenchPage(run: (browser: Browser, url: string) => Promise<void>): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   let browser: Browser | null = null;
   let server: { url: string; close(): Promise<void> } | null = null;
   try {
-    await buildBenchPage(work, pageDir);
+    await buildBenchPage(work);
     server = await serveStatic(work);
     browser = await launchBrowser();
     await run(browser, server.url);

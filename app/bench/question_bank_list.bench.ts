@@ -35,8 +35,8 @@ await withBenchPage(async (browser, url) => {
   const tex: Run[] = [];
   const plain: Run[] = [];
   for (let i = 0; i < runs; i++) {
-    plain.push(await runOnce(browser, `${url}/?scenario=plain`));
-    tex.push(await runOnce(browser, `${url}/?scenario=tex`));
+    plain.push(await runOnce(browser, `${url}/?list&scenario=plain`));
+    tex.push(await runOnce(browser, `${url}/?list&scenario=tex`));
     const [p, t] = [plain[i], tex[i]];
     console.log(
       `run ${i + 1}: first page plain ${p.firstPage.toFixed(0)} ms, with TeX ${t.firstPage.toFixed(0)} ms, ratio ` +
@@ -48,4 +48,4 @@ await withBenchPage(async (browser, url) => {
   console.log(
     `median first-page ratio ${ratio.toFixed(2)}; longest frame with TeX over all runs ${Math.max(...tex.map((r) => r.longestFrame)).toFixed(0)} ms`,
   );
-}, 'question_bank_list');
+});

@@ -1,8 +1,12 @@
-// The page behind the question-list and ink benchmarks: real question cards, no backend.
-// ?scenario=tex|plain renders 50 cards; ?scenario=ink (or ink-off) one card with drawing mode on (off).
+// The page behind the question benchmarks: real question cards, no backend.
+// ?scenario=tex|plain renders 50 cards; ?scenario=ink (or ink-off) one card with drawing mode on (off);
+// ?list&scenario=tex|plain the bank's virtualised list of 3,000 cards in a scrolling page, which reports
+// its first page's paint time and can scroll far down reporting every frame's length.
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppColorsTheme, ColorsContext } from '@/core/theme/colors';
+import { QuestionCards } from '@/features/questions/widgets/question_list_parts';
 import { AppLocalizationsEn, LocalizationsContext } from '@/l10n/app_localizations';
 import { preferences } from '@/platform/preferences';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
@@ -10,7 +14,12 @@ import { InkStore } from '@/shared/annotations/ink_store';
 import { Question } from '@/shared/models/question';
 import { QuestionCard } from '@/shared/widgets/question_card';
 
-type BenchWindow = Window & { __benchMs?: number; __remountMs?: number; __benchReady?: boolean };
+type BenchWindow = Window & {
+  __benchMs?: number;
+  __remountMs?: number;
+  __firstPageMs?: number;
+  __benchReady?: boolean;
+};
 
 /** Realistic content: each card's body and options carry formulas of their own. */
 function makeQuestion(i: number, tex: boolean): Question {
@@ -28,19 +37,29 @@ function makeQuestion(i: number, tex: boolean): Question {
   });
 }
 
-function Cards({ questions }: { questions: Question[] }) {
+function Page({ children }: { children: ReactNode }) {
   return (
     <ColorsContext.Provider value={AppColorsTheme.light}>
       <LocalizationsContext.Provider value={new AppLocalizationsEn()}>
-        <div style={{ padding: 16 }}>
-          {questions.map((q, i) => (
-            <QuestionCard key={q.id} question={q} index={i} hideSolutions />
-          ))}
-        </div>
+        {children}
       </LocalizationsContext.Provider>
     </ColorsContext.Provider>
   );
 }
+
+function Cards({ questions }: { questions: Question[] }) {
+  return (
+    <Page>
+      <div style={{ padding: 16 }}>
+        {questions.map((q, i) => (
+          <QuestionCard key={q.id} question={q} index={i} hideSolutions />
+        ))}
+      </div>
+    </Page>
+  );
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** Milliseconds from now until the frame after `render` has been painted. */
 function timeToPaint(render: () => void): Promise<number> {
@@ -51,18 +70,55 @@ function timeToPaint(render: () => void): Promise<number> {
   );
 }
 
+/**
+ * Jumps far down the list, lets it settle, then scrolls on as a quick fling does (`step` pixels a frame)
+ * for `frames` frames; answers each frame's length.
+ */
+async function scrollThrough(frames: number, step: number): Promise<number[]> {
+  const scroller = document.getElementById('scroller')!;
+  scroller.scrollTop = scroller.scrollHeight / 2;
+  await new Promise((r) => setTimeout(r, 1000));
+  const lengths: number[] = [];
+  let last = await nextFrame();
+  for (let i = 0; i < frames; i++) {
+    scroller.scrollTop += step;
+    const now = await nextFrame();
+    lengths.push(now - last);
+    last = now;
+  }
+  return lengths;
+}
+
 async function main() {
   const w = window as BenchWindow;
   await preferences.load();
   await AnnotationStore.instance.init();
   await InkStore.instance.init();
   AppTheme.apply(AppTheme.forSettings(false, false));
-  const scenario = new URLSearchParams(location.search).get('scenario') ?? 'tex';
+  const params = new URLSearchParams(location.search);
+  const scenario = params.get('scenario') ?? 'tex';
   const container = document.getElementById('root')!;
   if (scenario === 'ink' || scenario === 'ink-off') {
     const question = makeQuestion(0, true);
     if (scenario === 'ink') InkStore.active.value = question.id;
     createRoot(container).render(<Cards questions={[question]} />);
+    w.__benchReady = true;
+    return;
+  }
+  if (params.has('list')) {
+    const questions = Array.from({ length: 3000 }, (_, i) => makeQuestion(i, scenario === 'tex'));
+    (window as unknown as { __scrollThrough: typeof scrollThrough }).__scrollThrough = scrollThrough;
+    w.__firstPageMs = await timeToPaint(() =>
+      createRoot(container).render(
+        <Page>
+          <div id="scroller" style={{ height: '100vh', overflowY: 'auto' }}>
+            <div style={{ padding: 16 }}>
+              <QuestionCards questions={questions} hideSolutions />
+            </div>
+          </div>
+        </Page>,
+      ),
+    );
     w.__benchReady = true;
     return;
   }
