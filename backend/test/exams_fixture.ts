@@ -21,6 +21,11 @@ export interface ExamWorld {
   correct: (questionId: string) => Answer;
   /** An answer to the question with a wrong option. */
   wrong: (questionId: string) => Answer;
+  /**
+   * Answers the backend must ignore: to a chemistry question (outside a motion paper), to `questionId` with an option
+   * of `otherQuestionId`, with malformed ids, and one that is not an object.
+   */
+  strays: (questionId: string, otherQuestionId: string) => unknown[];
 }
 
 export interface Answer {
@@ -119,6 +124,12 @@ export async function createExamWorld(): Promise<ExamWorld> {
     options,
     correct: (questionId) => answer(questionId, 0),
     wrong: (questionId) => answer(questionId, 2),
+    strays: (questionId, otherQuestionId) => [
+      answer(questions.chemistry[0], 0),
+      { questionId, selectedOptionId: options.get(otherQuestionId)![1] },
+      { questionId: 'not-a-uuid', selectedOptionId: 'x' },
+      'not an object',
+    ],
   };
 }
 

@@ -51,16 +51,7 @@ describe('submit_exam_attempt', () => {
   it('scores the attempt from the backend data and records the answers', async () => {
     const [q1, q2, q3, q4] = world.questions.motion;
     const attempt = await createAttempt(student.client, student.id, [q1, q2, q3, q4]);
-    const answers = [
-      world.correct(q1),
-      world.wrong(q2),
-      world.correct(q3),
-      // Ignored: a question outside the attempt, an option of another question, malformed ids.
-      world.correct(world.questions.chemistry[0]),
-      { questionId: q4, selectedOptionId: world.options.get(q1)![0] },
-      { questionId: 'not-a-uuid', selectedOptionId: 'x' },
-      'not an object',
-    ];
+    const answers = [world.correct(q1), world.wrong(q2), world.correct(q3), ...world.strays(q4, q1)];
     const { error } = await rpc(student.client, 'submit_exam_attempt', {
       p_attempt_id: attempt,
       p_answers: answers,

@@ -82,16 +82,7 @@ describe('the running attempt', () => {
     const [q1, q2] = world.questions.motion;
     await call(student, 'save_live_answers', {
       p_attempt_id: attempt,
-      p_answers: [
-        world.wrong(q1),
-        world.correct(q2),
-        world.correct(q1),
-        // Ignored: a question outside the paper, an option of another question, malformed entries.
-        world.correct(world.questions.chemistry[0]),
-        { questionId: q2, selectedOptionId: world.options.get(q1)![1] },
-        { questionId: 'x', selectedOptionId: 'y' },
-        7,
-      ],
+      p_answers: [world.wrong(q1), world.correct(q2), world.correct(q1), ...world.strays(q2, q1)],
     });
     const live = await call(student, 'get_live_attempt', { p_attempt_id: attempt });
     expect(live.answers).toEqual({
