@@ -93,21 +93,21 @@ export class AppRouter implements Listenable {
 
   /** Opens `href` above the current page and resolves with its result once it closes. */
   push<T = unknown>(href: string): Promise<T | undefined> {
-    const target = this.redirected(href);
-    if (target !== parseLocation(href).href) {
-      this.store.go(target);
-      return Promise.resolve(undefined);
-    }
-    return this.store.push<T>(target);
+    return this.open(href, (target) => this.store.push<T>(target));
   }
 
   pushReplacement<T = unknown>(href: string): Promise<T | undefined> {
+    return this.open(href, (target) => this.store.pushReplacement<T>(target));
+  }
+
+  /** Opens `href` the given way, unless the guard sends it elsewhere: then that page replaces the stack. */
+  private open<T>(href: string, show: (target: string) => Promise<T | undefined>): Promise<T | undefined> {
     const target = this.redirected(href);
     if (target !== parseLocation(href).href) {
       this.store.go(target);
       return Promise.resolve(undefined);
     }
-    return this.store.pushReplacement<T>(target);
+    return show(target);
   }
 
   canPop(): boolean {

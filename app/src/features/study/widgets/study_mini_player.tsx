@@ -132,7 +132,7 @@ export function StudyMiniPlayer({
             onTap();
           }}
         >
-          <div className="mini-player__label">{label}</div>
+          <div className="mini-player__label q-one-line">{label}</div>
           <div className="study-figures mini-player__time">{time}</div>
         </button>
         {timer.isLockInMode ? (
