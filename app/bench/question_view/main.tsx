@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppColorsTheme, ColorsContext } from '@/core/theme/colors';
-import { QuestionCards } from '@/features/questions/widgets/question_list_parts';
 import { AppLocalizationsEn, LocalizationsContext } from '@/l10n/app_localizations';
 import { preferences } from '@/platform/preferences';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
 import { InkStore } from '@/shared/annotations/ink_store';
 import { Question } from '@/shared/models/question';
 import { QuestionCard } from '@/shared/widgets/question_card';
+import { QuestionCards } from '@/shared/widgets/question_card_list';
 
 type BenchWindow = Window & {
   __benchMs?: number;

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '@/core/error_text';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import type { Question } from '@/shared/models/question';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
-import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
-import { QuestionCard } from '@/shared/widgets/question_card';
+import { QuestionCards } from '@/shared/widgets/question_card_list';
 import { Icon, Spinner } from '@/shared/ui';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { BookmarkRepository } from '@/shared/bookmarks/bookmark_repository';
@@ -36,8 +35,10 @@ export function BookmarksScreen() {
     );
   }, [repository, stillShown]);
 
-  const remove = (questionId: string) =>
-    setQuestions((list) => list?.filter((q) => q.id !== questionId) ?? null);
+  // The same function on every render, so that the list's cards are not built again.
+  const unbookmarked = useCallback((questionId: string, bookmarked: boolean) => {
+    if (!bookmarked) setQuestions((list) => list?.filter((q) => q.id !== questionId) ?? null);
+  }, []);
 
   const eyeLabel = hideSolutions ? 'Show Solutions' : 'Hide Solutions';
   let body;
@@ -49,25 +50,8 @@ export function BookmarksScreen() {
     );
   } else if (questions && questions.length > 0) {
     body = (
-      <div style={{ padding: `16px 16px ${16 + 90 + metrics.padding.bottom}px` }}>
-        <SliverAdaptiveList
-          itemCount={questions.length}
-          minItemWidth={440}
-          spacing={16}
-          maxColumns={3}
-          estimatedRowHeight={420}
-          itemBuilder={(i) => (
-            <div key={questions[i].id} style={{ paddingBottom: i < questions.length - 1 ? 16 : 0 }}>
-              <QuestionCard
-                key={questions[i].id}
-                question={questions[i]}
-                index={i}
-                hideSolutions={hideSolutions}
-                onBookmarkChanged={(bookmarked) => !bookmarked && remove(questions[i].id)}
-              />
-            </div>
-          )}
-        />
+      <div style={{ padding: `16px 16px ${90 + metrics.padding.bottom}px` }}>
+        <QuestionCards questions={questions} hideSolutions={hideSolutions} onBookmarkChanged={unbookmarked} />
       </div>
     );
   } else {

@@ -15,11 +15,11 @@ import {
   EmptyPanel,
   ErrorPanel,
   ListHeaderActions,
-  QuestionCards,
   RoundButton,
   ScrollToTopButton,
   useListScroll,
 } from './widgets/question_list_parts';
+import { QuestionCards } from '@/shared/widgets/question_card_list';
 import { SemanticSearchBar } from './widgets/semantic_search_bar';
 
 /** The browse-all list of the question bank. */

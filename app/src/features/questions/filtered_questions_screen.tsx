@@ -17,10 +17,10 @@ import {
   EmptyPanel,
   ErrorPanel,
   ListHeaderActions,
-  QuestionCards,
   ScrollToTopButton,
   useListScroll,
 } from './widgets/question_list_parts';
+import { QuestionCards } from '@/shared/widgets/question_card_list';
 import { SemanticSearchBar } from './widgets/semantic_search_bar';
 
 interface PickOption {

@@ -1,8 +1,5 @@
-import { memo, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import type { Question } from '@/shared/models/question';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
-import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
-import { QuestionCard } from '@/shared/widgets/question_card';
 import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
 import './question_bank.css';
 
@@ -46,48 +43,6 @@ export function CentredSpinner() {
     <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
       <Spinner size={32} color="var(--accent)" />
     </div>
-  );
-}
-
-// Memoised: the virtualiser re-renders its rows whenever a row is measured, and a card is costly.
-const ListItem = memo(function ListItem({
-  question,
-  index,
-  hideSolutions,
-}: {
-  question: Question;
-  index: number;
-  hideSolutions: boolean;
-}) {
-  return (
-    <div style={{ paddingBottom: 16 }} data-testid="question-list-item">
-      <QuestionCard question={question} index={index} hideSolutions={hideSolutions} />
-    </div>
-  );
-});
-
-/** Whole question cards, virtualised, in up to three columns. */
-export function QuestionCards({
-  questions,
-  hideSolutions,
-  footer,
-}: {
-  questions: readonly Question[];
-  hideSolutions: boolean;
-  footer?: ReactNode;
-}) {
-  return (
-    <SliverAdaptiveList
-      itemCount={questions.length}
-      minItemWidth={440}
-      spacing={16}
-      maxColumns={3}
-      estimatedRowHeight={420}
-      footer={footer}
-      itemBuilder={(i) => (
-        <ListItem key={questions[i].id} question={questions[i]} index={i} hideSolutions={hideSolutions} />
-      )}
-    />
   );
 }
 
