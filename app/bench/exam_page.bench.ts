@@ -1,18 +1,19 @@
 // Exam page benchmark: an attempt of 100 questions on the production build against the local backend; choosing an
 // option, under 4x CPU throttling, in scroll and in paged mode. Budgets: median 25 ms in scroll mode, 16 ms paged,
-// for the tap to its painted frame. Each tap comes to a page at rest and changes an answer.
+// for the tap to the painted frame in which the student first sees his choice (the frame whose style starts the
+// chosen card's fade). Each tap comes to a page at rest and changes an answer.
 //
 // Headless Chromium draws on a fixed 60 Hz frame clock (the flags that lift the frame-rate limit,
 // --disable-gpu-vsync and --disable-frame-rate-limit, leave its 16.7 ms interval as it is), so the wall-clock span
-// from a tap to its painted frame holds a wait for the frame clock that has nothing to do with the page, and on
-// this shared machine also the time other programs hold the CPU. Three figures per mode:
-// - "work" (the budgeted one): that span without the wait for the frame clock, i.e. the tap to its painted frame on
-//   a frame clock that is ready at once: the tap's own work (handler, and React's render, commit and effects, which
-//   it flushes in a microtask; up to the first task after it when that task runs before the frame) plus the
-//   frame's work (its animation callbacks, style, layout, paint and commit).
-// - "main-thread time": the same span as the renderer main thread's CPU time, read from a trace, as a second
-//   opinion less bound to the wall clock; beside it the frame after, where the selected look starts its fade.
-// - "to the painted frame": the whole wall-clock span, wait for the frame clock included.
+// from a tap to that frame holds waits for the frame clock that have nothing to do with the page, and on this
+// shared machine also the time other programs hold the CPU. Figures per mode:
+// - "work" (the budgeted one): that span without the waits for the frame clock, i.e. on a frame clock that is
+//   ready at once: the tap's own work (handler, React's render, commit and effects, the tasks they queue) and each
+//   frame's work (animation callbacks, style, layout, paint, commit) up to the frame that shows the choice; beside
+//   it which frame that is, and the tap's own frame alone.
+// - "main-thread time": the renderer main thread's CPU time from a trace, for the tap's frame and the frame after,
+//   as a second opinion less bound to the wall clock.
+// - "to the painted frame": the whole wall-clock span, waits for the frame clock included.
 // The Event Timing API is no way round the frame clock: its durations end at the presented frame and are rounded
 // to 8 ms. A tap on the question's label, which changes nothing, gives the floor of each figure on the same page in
 // the same run. The components each choice re-renders are counted through React's developer-tools hook (off while
@@ -76,9 +77,33 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
 
 // Runs in the page as plain text: the bundler of this script would wrap named functions in helpers the page lacks.
 // Taps go round the first three questions shown, each tap of a question to its next option, so every tap changes
-// an answer, and each waits \`restMs\` and then a painted frame; with \`idle\` set, each tap lands on the question's label, which changes nothing: the floor.
+// an answer, and each waits `restMs` and then a painted frame; with `idle` set, each tap lands on the question's
+// label, which changes nothing: the floor. From the tap until its frame, and between frames, a ping of posted
+// messages keeps count of the page's own tasks: the wait for the frame clock is the time from the end of the last
+// of them to the frame. The frame that shows the choice is the first whose style starts the tapped card's fade
+// (an animation on the card or in it); an idle tap ends at its first frame.
 const choiceScript = (count: number, idle: boolean) => `(async () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const untilFrame = (target) => new Promise((resolve) => {
+    let last = performance.now();
+    let busyEnd = last;
+    let framed = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (framed) return;
+      const now = performance.now();
+      if (now - last > 1) busyEnd = now;
+      last = now;
+      channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+    requestAnimationFrame(() => {
+      framed = true;
+      const frameStart = performance.now();
+      const shows = ${idle} || target.getAnimations({ subtree: true }).length > 0;
+      setTimeout(() => resolve({ wait: Math.max(0, frameStart - busyEnd), shows, end: performance.now() }), 0);
+    });
+  });
   const taps = [];
   for (let k = 0; k < ${count}; k++) {
     const shown = document.querySelectorAll('[data-testid^="exam-question-"]');
@@ -89,29 +114,34 @@ const choiceScript = (count: number, idle: boolean) => `(async () => {
     if (!target) throw new Error('no option to choose');
     await new Promise((resolve) => setTimeout(resolve, ${restMs}));
     await afterPaint();
-    let frameStart = 0;
-    let flushed = 0;
-    let nextTask = 0;
-    const painted = new Promise((resolve) => requestAnimationFrame(() => {
-      frameStart = performance.now();
-      setTimeout(() => resolve(performance.now()), 0);
-    }));
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { if (!frameStart) nextTask = performance.now(); };
     const start = performance.now();
     target.click();
-    queueMicrotask(() => { flushed = performance.now(); });
-    channel.port2.postMessage(null);
-    const end = await painted;
-    const wait = Math.max(0, frameStart - Math.max(flushed, nextTask));
-    taps.push({ frame: end - start, work: end - start - wait });
+    let waits = 0;
+    let frames = 0;
+    let tapFrame = 0;
+    for (;;) {
+      const frame = await untilFrame(target);
+      frames++;
+      waits += frame.wait;
+      if (frames === 1) tapFrame = frame.end - start - frame.wait;
+      if (frame.shows || frames === 4) {
+        taps.push({ frame: frame.end - start, work: frame.end - start - waits, tapFrame, frames });
+        break;
+      }
+    }
   }
   return taps;
 })()`;
 
 interface Tap {
+  /** Wall clock from the tap to the end of the frame that shows the choice. */
   frame: number;
+  /** The same without the waits for the frame clock. */
   work: number;
+  /** The tap to the end of its own frame, without the wait for the frame clock. */
+  tapFrame: number;
+  /** Frames up to the one that shows the choice (1: the tap's own). */
+  frames: number;
 }
 
 /** Taps options of the first questions shown in turn; per tap, the ms to the painted frame and the work. */
@@ -123,6 +153,9 @@ function measureChoices(page: Page, n: number, idle = false): Promise<Tap[]> {
 function figure(values: number[], floor: number[]): string {
   return `median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms, floor ${median(floor).toFixed(1)} ms`;
 }
+
+const ordinal = (n: number) =>
+  n <= 1 ? "tap's own" : n === 2 ? 'frame after the tap' : `${n}th from the tap`;
 
 /** Components rendered per choice: in the touched question, in the other questions, the navigator, the rest. */
 function renderSummary(commits: Commit[], taps: number): string {
@@ -178,7 +211,10 @@ async function main() {
         );
       console.log(`    work:                 ${wall('work')}`);
       console.log(
-        `    main-thread time:     ${figure(
+        `    its frame: the ${ordinal(median(taps.map((tap) => tap.frames)))}; the tap's frame alone: ${wall('tapFrame')}`,
+      );
+      console.log(
+        `    main-thread time:     the tap's frame ${figure(
           cpu.map((tap) => tap.toFrame),
           cpuFloor.map((tap) => tap.toFrame),
         )}; the frame after: median ${median(cpu.map((tap) => tap.nextFrame)).toFixed(1)} ms`,
