@@ -25,7 +25,6 @@ import { textOf } from '../models/row_values';
 import type { ExamTakingController } from '../exam_taking_controller';
 import { LiveLockNote } from './live_lock_note';
 import { QuestionBody } from './question_body';
-import { usePaintedValue } from './use_painted_value';
 import { useSelected } from './use_selected';
 import './exam_option.css';
 
@@ -104,10 +103,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   );
 });
 
-/**
- * A lettered option card; a choice changes its `data-selected` (the weight of its text) at once and its `data-lit`
- * (the fading selected look) from the next frame on; the CSS draws the rest.
- */
+/** A lettered option card; a choice changes its `data-selected`, and the card's CSS draws and fades the look. */
 const ExamOptionCard = memo(function ExamOptionCard({
   exam,
   letter,
@@ -124,7 +120,6 @@ const ExamOptionCard = memo(function ExamOptionCard({
   const language = AppColors.questionLanguage.value;
   const optionId = textOf(option.id) ?? '';
   const selected = useSelected(exam.answers, (answers) => answers[questionId] === optionId);
-  const lit = usePaintedValue(selected);
   const onTap = () => exam.selectOption(questionId, optionId);
   return (
     <div
@@ -136,7 +131,6 @@ const ExamOptionCard = memo(function ExamOptionCard({
       data-testid="exam-option"
       data-option-id={optionId}
       data-selected={selected}
-      data-lit={lit}
       onClick={locked ? undefined : onTap}
       onKeyDown={(event) => {
         if (!locked && (event.key === 'Enter' || event.key === ' ')) onTap();
