@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from './asset_url';
 
 /** The app's own single-colour vector icons. */
 export class AppIcons {
@@ -53,53 +52,35 @@ export interface MaskIconProps {
   className?: string;
 }
 
-const maskClasses = new Map<string, string>();
-let maskSheet: CSSStyleSheet | null = null;
-
 /**
- * The class that masks an element with `asset`. The image sits in one shared rule per asset: an
- * image in an inline style is resolved afresh for every element, which costs each icon in a long list.
+ * The icon assets' markup, bundled with the code: drawn inline, an icon needs no image document of
+ * its own to be fetched and decoded before the first frame.
  */
-function maskClassFor(asset: string): string {
-  const known = maskClasses.get(asset);
-  if (known) return known;
-  if (!maskSheet) {
-    const element = document.createElement('style');
-    document.head.appendChild(element);
-    maskSheet = element.sheet!;
-  }
-  const name = `mask-icon-${maskClasses.size}`;
-  const url = `url(${JSON.stringify(assetUrl(asset))})`;
-  maskSheet.insertRule(
-    `.${name} { mask-image: ${url}; -webkit-mask-image: ${url}; }`,
-    maskSheet.cssRules.length,
-  );
-  maskClasses.set(asset, name);
-  return name;
+const assetMarkup = new Map(
+  Object.entries(
+    import.meta.glob<string>('../../assets/icons/*.svg', { query: '?raw', import: 'default', eager: true }),
+  ).map(([path, svg]) => [path.replace('../../', ''), inOneColour(svg)]),
+);
+
+/** Every painted stroke and fill becomes the current colour, and the drawing fills its box. */
+export function inOneColour(svg: string): string {
+  return svg
+    .replace(/\b(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"')
+    .replace('<svg ', '<svg width="100%" height="100%" style="display:block" ');
 }
 
 /**
- * A vector asset drawn in one colour: only its shape counts (the colour fills it through a mask,
- * as a source-in blend would), so the asset's own colours are ignored.
+ * A vector asset drawn in one colour: only its shape counts (as in a source-in blend), so the
+ * asset's own colours are ignored.
  */
 export function MaskIcon({ asset, size, color, style, className }: MaskIconProps) {
   return (
     <span
       aria-hidden="true"
-      className={className ? `${maskClassFor(asset)} ${className}` : maskClassFor(asset)}
+      className={className}
       data-icon={asset}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        backgroundColor: color,
-        maskSize: '100% 100%',
-        WebkitMaskSize: '100% 100%',
-        maskRepeat: 'no-repeat',
-        WebkitMaskRepeat: 'no-repeat',
-        ...style,
-      }}
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, color, ...style }}
+      dangerouslySetInnerHTML={{ __html: assetMarkup.get(asset) ?? '' }}
     />
   );
 }

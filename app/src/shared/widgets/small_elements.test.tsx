@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { fitFontSize, type FitRequest, type MeasureText } from './fit_text';
-import { AppIcon, AppIcons } from './app_icon';
+import { AppIcon, AppIcons, inOneColour } from './app_icon';
 import { dotCentres } from './banner_dots';
 
 // Every character half as wide as the font is tall.
@@ -99,30 +99,31 @@ describe('AppIcons', () => {
     ]);
   });
 
-  it('draws only the shape, in the given colour', () => {
+  it('draws its asset inline, in the given colour', () => {
     const { container } = render(<AppIcon icon={AppIcons.timer} size={22} color="rgb(1, 2, 3)" />);
     const icon = container.firstElementChild as HTMLElement;
-    expect(icon.style.backgroundColor).toBe('rgb(1, 2, 3)');
+    expect(icon.style.color).toBe('rgb(1, 2, 3)');
     expect(icon.style.width).toBe('22px');
     expect(icon.getAttribute('data-icon')).toBe('assets/icons/timer.svg');
+    expect(icon.querySelector('svg circle')).not.toBeNull();
+    expect(icon.querySelector('svg')!.getAttribute('stroke')).toBe('currentColor');
   });
 
-  it('takes the shape from one shared rule per asset, not from each icon', () => {
-    const { container } = render(
-      <>
-        <AppIcon icon={AppIcons.timer} size={22} color="red" />
-        <AppIcon icon={AppIcons.timer} size={16} color="blue" />
-        <AppIcon icon={AppIcons.bell} size={22} color="red" />
-      </>,
+  it.each([
+    [
+      'a stroke',
+      '<svg fill="none" stroke="#000"><path/></svg>',
+      '<svg fill="none" stroke="currentColor"><path/></svg>',
+    ],
+    [
+      'a fill',
+      '<svg><path fill="#123456" stroke="none"/></svg>',
+      '<svg><path fill="currentColor" stroke="none"/></svg>',
+    ],
+  ])('paints %s of the asset in the current colour only', (_, svg, recoloured) => {
+    expect(inOneColour(svg).replace(' width="100%" height="100%" style="display:block"', '')).toBe(
+      recoloured,
     );
-    const [a, b, c] = [...container.children] as HTMLElement[];
-    expect(a.className).toBe(b.className);
-    expect(c.className).not.toBe(a.className);
-    const rules = [...document.styleSheets].flatMap((sheet) =>
-      [...sheet.cssRules].map((rule) => rule.cssText),
-    );
-    expect(rules.find((rule) => rule.startsWith(`.${a.className} `))).toContain('assets/icons/timer.svg');
-    expect(a.style.getPropertyValue('mask-image')).toBe('');
   });
 });
 
