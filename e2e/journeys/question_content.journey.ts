@@ -5,6 +5,7 @@ import { routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectImagesLoaded, expectVisible } from '../support/expect';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { sessionStorageKey, signInSession } from '../support/auth';
+import { nodeClient } from '../support/accounts';
 import { type JourneyStep, signedOutAfterTour, type StepContext } from '../support/journey';
 
 // The newest bookmark of the demo student: a passage question with a solution.
@@ -247,4 +248,42 @@ const myReportsHeader: JourneyStep = {
   },
 };
 
-export const steps: JourneyStep[] = [markup, reportAndUnbookmark, myReportsHeader];
+const wideFormula: JourneyStep = {
+  name: 'on a tablet a formula wider than its card scrolls sideways inside the card',
+  async run(t) {
+    const service = nodeClient(t.harness, t.harness.serviceRoleKey);
+    const terms = Array.from({ length: 60 }, (_, i) => `x_{${i + 1}}`).join(' + ');
+    const question = await service
+      .from('questions')
+      .insert({ body: `যোগফল কত? $$S = ${terms}$$` })
+      .select('id')
+      .single();
+    if (question.error) throw question.error;
+    const id = (question.data as { id: string }).id;
+    const options = await service.from('question_options').insert(
+      ['ক', 'খ'].map((label, i) => ({
+        question_id: id,
+        option_label: label,
+        option_text: `${i + 1}`,
+        sort_order: i + 1,
+        is_correct: i === 0,
+      })),
+    );
+    if (options.error) throw options.error;
+    const bookmark = await service.from('bookmarks').insert({ profile_id: DEMO_STUDENT.id, question_id: id });
+    if (bookmark.error) throw bookmark.error;
+
+    const page = await t.launch({ viewport: 'tablet', path: routePaths.bookmarks });
+    const formula = card(page, id).locator('.latex-math.display');
+    await expectVisible(formula);
+    const [cardBox, formulaBox] = [await card(page, id).boundingBox(), await formula.boundingBox()];
+    if (!cardBox || !formulaBox || formulaBox.x + formulaBox.width > cardBox.x + cardBox.width)
+      throw new Error(
+        `the formula ${JSON.stringify(formulaBox)} runs past its card ${JSON.stringify(cardBox)}`,
+      );
+    const scrolls = await formula.evaluate((el) => el.scrollWidth > el.clientWidth);
+    if (!scrolls) throw new Error('the wide formula does not scroll sideways');
+  },
+};
+
+export const steps: JourneyStep[] = [markup, reportAndUnbookmark, myReportsHeader, wideFormula];

@@ -4,9 +4,9 @@ import WebSocket from 'ws';
 import type { DemoAccount } from '../../backend/src/demo_accounts';
 import type { Harness } from './journey';
 
-/** A supabase-js client in Node, as the journeys use to look behind the app. */
-export function nodeClient(harness: Harness): SupabaseClient {
-  return createClient<unknown>(harness.backendUrl, harness.anonKey, {
+/** A supabase-js client in Node, as the journeys use to look behind the app (with the service key: as staff tools). */
+export function nodeClient(harness: Harness, key = harness.anonKey): SupabaseClient {
+  return createClient<unknown>(harness.backendUrl, key, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
