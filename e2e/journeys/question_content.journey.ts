@@ -257,9 +257,9 @@ const wideFormula: JourneyStep = {
       .from('questions')
       .insert({ body: `যোগফল কত? $$S = ${terms}$$` })
       .select('id')
-      .single();
+      .single<{ id: string }>();
     if (question.error) throw question.error;
-    const id = (question.data as { id: string }).id;
+    const id = question.data.id;
     const options = await service.from('question_options').insert(
       ['ক', 'খ'].map((label, i) => ({
         question_id: id,
