@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useInsertionEffect, useMemo, useState } from 'react';
 import { afterNextPaint } from '@/core/after_next_paint';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { mergeListenables, useObservable, type Listenable, type Listener } from '@/core/observable';
@@ -103,13 +103,15 @@ export function QuorviaApp() {
   const theme = useMemo(() => AppTheme.forSettings(isLockInMode, isDarkMode), [isLockInMode, isDarkMode]);
   const l10n = lookupAppLocalizations(language);
 
-  useLayoutEffect(() => AppTheme.apply(theme), [theme]);
+  // On the document before any layout effect below measures: put on later, they would restyle (and lay out
+  // again) the whole page that was just measured.
+  useInsertionEffect(() => AppTheme.apply(theme), [theme]);
+  useInsertionEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   useEffect(() => {
     statusBarIconsFor(theme.isDark).catch(() => {});
   }, [theme.isDark]);
-  useLayoutEffect(() => {
-    document.documentElement.lang = language;
-  }, [language]);
 
   useEffect(() => {
     const checks = () => {
