@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface Size {
   width: number;
@@ -6,41 +6,67 @@ export interface Size {
 }
 
 /**
- * The element a ref holds after the latest render. A ref set late (once a page has loaded) or moved to
- * another element is followed, so the hooks below never keep watching nothing or a removed element.
+ * Runs `attach` on the element a ref holds after each render that set or moved it, and the cleanup it gave
+ * once the element goes. A ref tells nobody when it changes, so it is compared after every render; keeping
+ * the element out of state costs no second render at mount.
  */
-function useRefElement<E extends Element>(ref: RefObject<E | null>): E | null {
-  const [element, setElement] = useState<E | null>(null);
-  // After every render: a ref tells nobody when it changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- compared, so it settles at once
+function useAttached<E extends Element>(ref: RefObject<E | null>, attach: (element: E) => () => void): void {
+  const attached = useRef<{ element: E; detach: () => void } | null>(null);
   useLayoutEffect(() => {
-    if (ref.current !== element) setElement(ref.current);
+    const element = ref.current;
+    if (attached.current?.element === element) return;
+    attached.current?.detach();
+    attached.current = element ? { element, detach: attach(element) } : null;
   });
-  return element;
+  useLayoutEffect(
+    () => () => {
+      attached.current?.detach();
+      attached.current = null;
+    },
+    [],
+  );
 }
 
-/** The laid-out size of an element, kept current as it resizes; 0 × 0 until first measured. */
-export function useElementSize(ref: RefObject<Element | null>): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const element = useRefElement(ref);
-  useLayoutEffect(() => {
-    if (!element) return;
+/**
+ * A reading of an element's box, kept current as it resizes. With the reading `expected` of its first layout,
+ * mounting measures nothing (which would force a layout inside the commit): the observer's first report, made
+ * after the layout of the frame, corrects a wrong guess.
+ */
+function useBoxReading<T>(
+  ref: RefObject<Element | null>,
+  read: (box: DOMRect) => T,
+  same: (a: T, b: T) => boolean,
+  unmeasured: T,
+  expected: T | undefined,
+): T {
+  const [value, setValue] = useState<T>(expected ?? unmeasured);
+  useAttached(ref, (element) => {
     const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+      const next = read(element.getBoundingClientRect());
+      setValue((prev) => (same(prev, next) ? prev : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (expected === undefined) measure();
+    if (typeof ResizeObserver === 'undefined') return () => {};
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return size;
+  });
+  return value;
 }
 
-/** The laid-out width of an element; 0 until first measured. */
-export function useElementWidth(ref: RefObject<Element | null>): number {
-  return useElementSize(ref).width;
+const sizeOf = ({ width, height }: DOMRect): Size => ({ width, height });
+const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
+const widthOf = (box: DOMRect) => box.width;
+const sameNumber = (a: number, b: number) => a === b;
+
+/** The laid-out size of an element, kept current as it resizes; 0 × 0 until first measured. */
+export function useElementSize(ref: RefObject<Element | null>): Size {
+  return useBoxReading(ref, sizeOf, sameSize, { width: 0, height: 0 }, undefined);
+}
+
+/** The laid-out width of an element; 0 until first measured, or the width it is `expected` to have. */
+export function useElementWidth(ref: RefObject<Element | null>, expected?: number): number {
+  return useBoxReading(ref, widthOf, sameNumber, 0, expected);
 }
 
 /** The nearest ancestor that scrolls vertically, or the document's scrolling element. */
@@ -67,9 +93,7 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
     offset: 0,
     viewportHeight: 0,
   });
-  const element = useRefElement(ref);
-  useLayoutEffect(() => {
-    if (!element) return;
+  useAttached(ref, (element) => {
     const scroller = scrollParentOf(element);
     const isDocument = scroller === document.scrollingElement || scroller === document.documentElement;
     const measure = () => {
@@ -85,7 +109,7 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
       );
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return () => {};
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     for (let node: Element | null = element; node && node !== scroller; node = node.parentElement) {
@@ -94,6 +118,24 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
       }
     }
     return () => observer.disconnect();
-  }, [element]);
+  });
   return placement;
+}
+
+/**
+ * The element's scrolling view, found after the first paint: the page's first frame needs no scrolling,
+ * and the computed styles of its ancestors are read then without forcing a style pass in the commit.
+ */
+export function useScrollParent(ref: RefObject<Element | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const lookedUp = useRef<Element | null>(null);
+  // After every render, as the ref may have moved; looked up again only then.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- compared, so it settles at once
+  useEffect(() => {
+    const element = ref.current;
+    if (element === lookedUp.current) return;
+    lookedUp.current = element;
+    setScroller(element ? scrollParentOf(element) : null);
+  });
+  return scroller;
 }

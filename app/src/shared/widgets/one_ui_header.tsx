@@ -9,11 +9,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useObservable } from '@/core/observable';
 import { RouterContext } from '@/core/router/page_context';
 import { AppColors } from '@/core/theme/colors';
 import { MaskIcon } from './app_icon';
-import { useElementWidth, useScrollPlacement } from './element_size';
+import { useElementWidth, useScrollParent, useScrollPlacement } from './element_size';
 import { useScreenMetrics, type ScreenMetrics } from './screen_metrics';
 import './one_ui_header.css';
 
@@ -202,12 +203,13 @@ export function OneUiHeader({
   const collapseHeader = useObservable(AppColors.collapseHeader);
   const router = useContext(RouterContext);
   const ref = useRef<HTMLElement>(null);
-  const width = useElementWidth(ref);
+  // The header spans its page, which fills the space the screen metrics describe: nothing is measured at
+  // mount. The open header centres its title, so the trailing element's width can wait for its first report.
+  const width = useElementWidth(ref, metrics.width);
   const trailingRef = useRef<HTMLDivElement>(null);
-  const trailingWidth = useElementWidth(trailingRef);
+  const trailingWidth = useElementWidth(trailingRef, 0);
   const titleRef = useRef<HTMLHeadingElement>(null);
-  const natural = useNaturalWidth(titleRef, title, width);
-  const { scrollElement } = useScrollPlacement(ref);
+  const scrollElement = useScrollParent(ref);
   const scrollOffset = useSyncExternalStore(
     useCallback((listener: () => void) => listenToScroll(scrollElement, listener), [scrollElement]),
     () => scrollElement?.scrollTop ?? 0,
@@ -270,14 +272,17 @@ export function OneUiHeader({
     actionsOffset,
     titleOffset,
   });
-  const fit = titleFit({
-    width,
-    natural,
-    scale: geometry.titleScale,
-    titleLeft: geometry.titleLeft,
-    centred: geometry.centred,
-    trailingWidth: trailing === undefined ? 0 : trailingWidth,
-  });
+  const fitAt = (natural: number) =>
+    titleFit({
+      width,
+      natural,
+      scale: geometry.titleScale,
+      titleLeft: geometry.titleLeft,
+      centred: geometry.centred,
+      trailingWidth: trailing === undefined ? 0 : trailingWidth,
+    });
+  const natural = useNaturalWidth(titleRef, title, (measured) => fitAt(measured).scale === fitAt(0).scale);
+  const fit = fitAt(natural);
   const back = onBack ?? (() => router?.pop());
   const align = geometry.centred ? 'center' : 'left';
 
@@ -340,17 +345,46 @@ export function OneUiHeader({
   );
 }
 
-/** The width of a one-line title before any ellipsis; measured again when the text, the header or the fonts change. */
-function useNaturalWidth(ref: RefObject<HTMLElement | null>, text: string, headerWidth: number): number {
+/**
+ * The width of a one-line title before any ellipsis. It is read after layout (the title's first resize report,
+ * a font load), not in the commit; the page is drawn again before its first paint only when the measure
+ * changes the title's fit. A new text is measured as it is committed.
+ */
+function useNaturalWidth(
+  ref: RefObject<HTMLElement | null>,
+  text: string,
+  fitsUnmeasured: (natural: number) => boolean,
+): number {
   const [natural, setNatural] = useState(0);
+  const fits = useRef(fitsUnmeasured);
+  useLayoutEffect(() => {
+    fits.current = fitsUnmeasured;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => setNatural(element.scrollWidth);
-    measure();
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const measured = element.scrollWidth;
+            if (fits.current(measured)) setNatural(measured);
+            else flushSync(() => setNatural(measured));
+          });
+    observer?.observe(element);
     document.fonts?.addEventListener('loadingdone', measure);
-    return () => document.fonts?.removeEventListener('loadingdone', measure);
-  }, [ref, text, headerWidth]);
+    return () => {
+      observer?.disconnect();
+      document.fonts?.removeEventListener('loadingdone', measure);
+    };
+  }, [ref]);
+  const measuredText = useRef(text);
+  useLayoutEffect(() => {
+    if (measuredText.current === text) return;
+    measuredText.current = text;
+    if (ref.current) setNatural(ref.current.scrollWidth);
+  }, [ref, text]);
   return natural;
 }
 
