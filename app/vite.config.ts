@@ -6,8 +6,11 @@ import { exposedEnvKeys } from './src/core/env_keys';
 // The code of the page a cold start lands on (the Home tab's screen). Its chunks are fetched and compiled
 // alongside the entry, so the first frame need not wait for them after start-up has run.
 const firstPageModules = ['src/features/dashboard/home_screen.tsx'];
+// The faces the first frame draws its Latin text in (every weight the theme uses). Fetched with the entry, they
+// are there for the first layout instead of arriving during it and laying the page out again.
+const firstFrameFonts = /geist-sans-latin-\d00-normal\.woff2$/;
 
-function preloadFirstPage(modules: readonly string[]): Plugin {
+function preloadFirstPage(modules: readonly string[], fonts: RegExp): Plugin {
   const wanted = new Set(modules.map((module) => fileURLToPath(new URL(module, import.meta.url))));
   let base = '/';
   return {
@@ -37,6 +40,12 @@ function preloadFirstPage(modules: readonly string[]): Plugin {
           chunk.imports.forEach(visit);
         };
         chunks.forEach((chunk) => visit(chunk.fileName));
+        const fontFiles = Object.values(bundle ?? {}).flatMap((output) =>
+          output.type === 'asset' && output.originalFileNames.some((name) => fonts.test(name))
+            ? [output.fileName]
+            : [],
+        );
+        if (!fontFiles.length) throw new Error(`No font file matches ${String(fonts)}`);
         return [
           ...[...files].map((file) => ({
             tag: 'link',
@@ -50,6 +59,17 @@ function preloadFirstPage(modules: readonly string[]): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
+          ...fontFiles.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -57,7 +77,7 @@ function preloadFirstPage(modules: readonly string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstPage(firstPageModules)],
+  plugins: [react(), preloadFirstPage(firstPageModules, firstFrameFonts)],
   envPrefix: exposedEnvKeys,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The entry carries react-dom and the whole backend client by design (the first screen needs both); the gzipped

@@ -40,15 +40,14 @@ function decodeSegment(segment: string): string {
 
 /** An ordered route table: the first route whose path matches wins, so fixed paths go before `:id`. */
 export class RouteTable {
-  private readonly patterns: { route: RouteDef; pattern: Pattern }[];
+  // Compiled on first use: a cold start matches only the first few routes before it draws.
+  private readonly patterns = new Map<RouteDef, Pattern>();
 
-  constructor(readonly routes: readonly RouteDef[]) {
-    this.patterns = routes.map((route) => ({ route, pattern: new URLPattern({ pathname: route.path }) }));
-  }
+  constructor(readonly routes: readonly RouteDef[]) {}
 
   match(location: AppLocation): MatchedRoute | null {
-    for (const { route, pattern } of this.patterns) {
-      const result = pattern.exec({ pathname: location.path });
+    for (const route of this.routes) {
+      const result = this.patternOf(route).exec({ pathname: location.path });
       if (!result) continue;
       const params: Record<string, string> = {};
       for (const [name, value] of Object.entries(result.pathname.groups)) {
@@ -57,6 +56,15 @@ export class RouteTable {
       return { route, params, query: location.query };
     }
     return null;
+  }
+
+  private patternOf(route: RouteDef): Pattern {
+    let pattern = this.patterns.get(route);
+    if (!pattern) {
+      pattern = new URLPattern({ pathname: route.path });
+      this.patterns.set(route, pattern);
+    }
+    return pattern;
   }
 
   byPath(path: string): RouteDef | undefined {
