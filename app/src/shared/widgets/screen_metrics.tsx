@@ -85,9 +85,15 @@ function subscribe(listener: () => void) {
   };
 }
 
-// Unwatched, the window may have changed since the last measure.
+// Unwatched, the window may have changed since the last measure: measured again, once for all the readers
+// of one render pass (the probe's computed style would otherwise be read by each of them).
+let measuredThisTask = false;
 function windowMetrics(): ScreenMetrics {
-  if (!snapshot || listeners.size === 0) refresh();
+  if (!snapshot || (listeners.size === 0 && !measuredThisTask)) {
+    refresh();
+    measuredThisTask = true;
+    queueMicrotask(() => (measuredThisTask = false));
+  }
   return snapshot!;
 }
 

@@ -177,12 +177,14 @@ function DayCell({
       aria-pressed={selected}
       onClick={() => calendar.select(day)}
     >
-      <span>{localNumber(partsOf(day).date, bengali)}</span>
-      <span className="home-calendar-dots">
-        {dotKinds(events).map((kind) => (
-          <i key={kind} style={{ background: selected ? '#fff' : coloursOf(kind).fg }} />
-        ))}
-      </span>
+      {localNumber(partsOf(day).date, bengali)}
+      {events.length > 0 && (
+        <span className="home-calendar-dots">
+          {dotKinds(events).map((kind) => (
+            <i key={kind} style={{ background: selected ? '#fff' : coloursOf(kind).fg }} />
+          ))}
+        </span>
+      )}
     </button>
   );
 }
