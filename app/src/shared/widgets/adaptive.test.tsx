@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, renderHook, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
   AdaptiveColumns,
@@ -11,7 +11,7 @@ import {
   useAdaptiveContext,
   usesNavRailAt,
 } from './adaptive';
-import { adaptiveListChild, SliverAdaptiveList } from './adaptive_list';
+import { adaptiveListChild, nextRowToBuild, SliverAdaptiveList } from './adaptive_list';
 import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
 
 const metrics = (width: number): ScreenMetrics => ({
@@ -128,6 +128,24 @@ describe('AdaptiveColumns', () => {
   });
 });
 
+describe('nextRowToBuild', () => {
+  const view = { startIndex: 10, endIndex: 12 };
+  it.each([
+    ['the nearest row after the view', [8, 9, 10, 11, 12, 13, 14], [9, 10, 11, 12], 13],
+    [
+      'the nearest row before it when nearer',
+      [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
+      [9, 10, 11, 12, 13, 14],
+      8,
+    ],
+    ['after the view on a tie', [8, 9, 10, 11, 12, 13, 14], [10, 11, 12], 13],
+    ['a row of the view itself first', [10, 11, 12, 13], [10, 12], 11],
+    ['none when every wanted row is built', [10, 11, 12], [10, 11, 12], null],
+  ])('%s', (_, wanted, built, next) => {
+    expect(nextRowToBuild(wanted, new Set(built), view)).toBe(next);
+  });
+});
+
 describe('SliverAdaptiveList', () => {
   const list = (itemCount: number, footer?: ReactNode) => (
     <div style={{ overflowY: 'auto', height: 800 }}>
@@ -173,6 +191,26 @@ describe('SliverAdaptiveList', () => {
     expect(distinct).toBeLessThan(100);
     expect(Math.max(...built)).toBeLessThan(3000);
     expect(screen.getByText('item 0').closest('[data-adaptive-row]')?.textContent).toBe('item 0item 1item 2');
+  });
+
+  it('builds the rows in view at once and the rows around them afterwards, one a frame', async () => {
+    vi.useFakeTimers();
+    try {
+      layoutWidth(300);
+      const { container } = render(list(50));
+      const rowCount = () => container.querySelectorAll('[data-index]').length;
+      // About 800 pixels of view at 120 a row, then the four rows of the margin below it.
+      const inView = rowCount();
+      expect(inView).toBeGreaterThanOrEqual(7);
+      const counts: number[] = [];
+      for (let frame = 0; frame < 6; frame++) {
+        await act(() => vi.advanceTimersToNextFrame());
+        counts.push(rowCount() - inView);
+      }
+      expect(counts).toEqual([1, 2, 3, 4, 4, 4]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('in three columns puts seven items into three rows, the last one with a single item', () => {

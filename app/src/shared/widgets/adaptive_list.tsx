@@ -1,5 +1,5 @@
-import { useDeferredValue, useRef, type ReactNode } from 'react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { AdaptiveRow, columnsFor } from './adaptive';
 import { useElementWidth, useScrollPlacement } from './element_size';
 
@@ -27,16 +27,31 @@ export interface SliverAdaptiveListProps {
   estimatedRowHeight?: number;
 }
 
-/** Whether the rows cover every row of the visible range. */
-function covers(
-  rows: readonly VirtualItem[],
-  visible: { startIndex: number; endIndex: number } | null,
-): boolean {
-  if (visible === null) return true;
-  return (
-    rows.length > 0 && rows[0].index <= visible.startIndex && rows[rows.length - 1].index >= visible.endIndex
-  );
+interface RowRange {
+  startIndex: number;
+  endIndex: number;
 }
+
+/**
+ * The row the list builds next in the background: of the rows wanted around the view and not built yet, the one
+ * nearest the view (after it, on a tie); null when every wanted row is built.
+ */
+export function nextRowToBuild(
+  wanted: readonly number[],
+  built: ReadonlySet<number>,
+  visible: RowRange,
+): number | null {
+  const distance = (row: number) =>
+    row < visible.startIndex ? visible.startIndex - row + 0.5 : Math.max(0, row - visible.endIndex);
+  let next: number | null = null;
+  for (const row of wanted) {
+    if (!built.has(row) && (next === null || distance(row) < distance(next))) next = row;
+  }
+  return next;
+}
+
+const sameRows = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a.size === b.size && [...a].every((row) => b.has(row));
 
 /** A long list inside the page's scrolling view; only the rows near the view are built. */
 export function SliverAdaptiveList({
@@ -63,11 +78,30 @@ export function SliverAdaptiveList({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
 
-  // Rows coming into the margin around the view are built in the background, so that a scroll frame
-  // never waits for a whole row to be built; a row the view already shows is built at once.
+  // A row the view shows is built at once. The rows of the margin around the view are built in the
+  // background, one a frame nearest the view first, so that no frame takes more than one row's work.
   const wanted = virtualizer.getVirtualItems();
-  const built = useDeferredValue(wanted);
-  const rows = covers(built, virtualizer.range) ? built : wanted;
+  const visible = virtualizer.range;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const rows = wanted.filter(
+    ({ index }) =>
+      visible === null || built.has(index) || (index >= visible.startIndex && index <= visible.endIndex),
+  );
+
+  useEffect(() => {
+    const shown = new Set(rows.map((row) => row.index));
+    const next =
+      visible &&
+      nextRowToBuild(
+        wanted.map((row) => row.index),
+        shown,
+        visible,
+      );
+    const wantedBuilt = next === null ? shown : new Set([...shown, next]);
+    if (sameRows(wantedBuilt, built)) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setBuilt(wantedBuilt)));
+    return () => cancelAnimationFrame(frame);
+  });
 
   return (
     <div ref={ref} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

@@ -8,7 +8,6 @@ import { AnnotateButton, AnnotatedLatexText, AnnotationNoteView } from '../annot
 import { InkSurface, InkToggleButton } from '../annotations/ink_widgets';
 import { AnnotationField, fieldKeys, type ContentVariant } from '../annotations/markup_models';
 import type { Question, QuestionOption } from '../models/question';
-import { AdaptiveColumns } from './adaptive';
 import { ContentImage } from './content_image';
 import { ExtractCard } from './extract_card';
 import { Icon, Spinner } from '@/shared/ui';
@@ -134,29 +133,27 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
         )}
         {question.questionOptions.length > 0 && (
           <div className="question-card__options">
-            <AdaptiveColumns minColumnWidth={280} spacing={10} runSpacing={0} maxColumns={2}>
-              {question.questionOptions.map((option, i) => (
-                <OptionRow
-                  key={option.id}
-                  questionId={question.id}
-                  option={option}
-                  letter={optionLabel(i, language)}
-                  language={language}
-                  mark={
-                    option.isCorrect && (open || selectedIndex !== null)
-                      ? 'correct'
-                      : selectedIndex === i
-                        ? 'wrong'
-                        : 'plain'
-                  }
-                  onTap={() => {
-                    setSelected({ questionId: question.id, index: i });
-                    setPanel({ hideSolutions, open: true, questionId: question.id });
-                    void cache.loadSolution(question.id);
-                  }}
-                />
-              ))}
-            </AdaptiveColumns>
+            {question.questionOptions.map((option, i) => (
+              <OptionRow
+                key={option.id}
+                questionId={question.id}
+                option={option}
+                letter={optionLabel(i, language)}
+                language={language}
+                mark={
+                  option.isCorrect && (open || selectedIndex !== null)
+                    ? 'correct'
+                    : selectedIndex === i
+                      ? 'wrong'
+                      : 'plain'
+                }
+                onTap={() => {
+                  setSelected({ questionId: question.id, index: i });
+                  setPanel({ hideSolutions, open: true, questionId: question.id });
+                  void cache.loadSolution(question.id);
+                }}
+              />
+            ))}
           </div>
         )}
         <AnnotationNoteView questionId={question.id} fields={annotationFields} padding="8px 0 0" />
