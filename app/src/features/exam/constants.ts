@@ -25,8 +25,6 @@ export const UNTAGGED_TOPIC_NAME = 'Questions without topics';
 export const DEFAULT_DURATION_MINUTES = 45;
 /** How many attempts the exams tab lists; the history lists all. */
 export const EXAM_LIST_LIMIT = 20;
-/** The hosted REST layer caps a response at this many rows, so catalogue reads are paged by it. */
-export const CATALOGUE_PAGE_SIZE = 1000;
 /** Below this many seconds the clock turns to the error colour. */
 export const LOW_TIME_SECONDS = 300;
 

@@ -1,8 +1,8 @@
+import { readAllPages } from '@/core/supabase/fetch_all';
 import { dataOf } from '@/core/supabase/request';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase/supabase_client';
 import { PreloadService } from '@/core/services/preload_service';
-import { CATALOGUE_PAGE_SIZE } from '../constants';
 import {
   buildCatalogue,
   categorySubjectIds,
@@ -17,18 +17,8 @@ import { createMockExam, type CreatedExam, type ExamRequest } from './exam_creat
 import type { RandomSource } from '../services/random';
 
 /** Every row of a catalogue table, page by page, so that a server row cap cannot cut it short. */
-async function allRows(
-  client: SupabaseClient,
-  table: 'chapters' | 'topics',
-  columns: string,
-): Promise<CatalogueRow[]> {
-  const rows: CatalogueRow[] = [];
-  for (let page = 0; ; page++) {
-    const batch = asMaps(await dataOf(requests.cataloguePage(client, table, columns, page)));
-    rows.push(...batch);
-    if (batch.length < CATALOGUE_PAGE_SIZE) return rows;
-  }
-}
+const allRows = (client: SupabaseClient, table: 'chapters' | 'topics', columns: string) =>
+  readAllPages(async (page) => asMaps(await dataOf(requests.cataloguePage(client, table, columns, page))));
 
 /** The subjects with questions without any topic, as the backend finds them; a failure only loses them. */
 async function untaggedSubjectIds(

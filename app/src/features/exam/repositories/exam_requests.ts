@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { pageRange } from '@/core/supabase/fetch_all';
 import { ascNullsLast, descNullsLast } from '@/core/supabase/order';
-import { CATALOGUE_PAGE_SIZE } from '../constants';
 
 /**
  * The exam feature's backend requests, built but not sent: callers await them and keep the state,
@@ -114,7 +114,7 @@ export const cataloguePage = (
     .from(table)
     .select(columns)
     .order('id', ascNullsLast)
-    .range(page * CATALOGUE_PAGE_SIZE, (page + 1) * CATALOGUE_PAGE_SIZE - 1);
+    .range(...pageRange(page));
 
 export const untaggedSubjects = (c: SupabaseClient, subjectIds: string[]) =>
   c.rpc('get_untagged_subject_ids', { p_subject_ids: subjectIds });

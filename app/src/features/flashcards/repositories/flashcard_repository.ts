@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
+import { pageRange, readAllPages, rowsPerPage } from '@/core/supabase/fetch_all';
 import { ascNullsLast } from '@/core/supabase/order';
+import { dataOf } from '@/core/supabase/request';
 import { supabase } from '@/core/supabase/supabase_client';
 import type { JsonMap } from '@/shared/models/json';
 import { countFlashcards, Flashcard, noFlashcardStats, type FlashcardStats } from '../models/flashcard';
@@ -11,9 +13,6 @@ const dueSelect =
   'question_options(id, option_text, option_text_en, option_label, option_image_url, is_correct, sort_order), ' +
   'question_solutions(id, solution_text, solution_text_en, solution_image_url, solution_video_url))';
 
-/** Rows per page of the counters' read. */
-export const statsPageSize = 1000;
-
 /** The ratings `review_flashcard` takes. */
 export type FlashcardRating = 1 | 2 | 3 | 4;
 
@@ -23,7 +22,7 @@ export class FlashcardRepository {
     private readonly client: () => SupabaseClient = supabase,
     private readonly userId: () => string | null = () => AuthSession.user?.id ?? null,
     private readonly now: () => Date = () => new Date(),
-    private readonly pageSize = statsPageSize,
+    private readonly pageSize = rowsPerPage,
   ) {}
 
   /** The 20 cards due longest ago; fails without a user, on a backend error or on a row of the wrong shape. */
@@ -46,19 +45,19 @@ export class FlashcardRepository {
   async getFlashcardStats(): Promise<FlashcardStats> {
     const userId = this.userId();
     if (!userId) return noFlashcardStats;
-    const rows: JsonMap[] = [];
-    for (let offset = 0; ; offset += this.pageSize) {
-      const { data, error } = await this.client()
-        .from('flashcards')
-        .select('id, state, next_review_at')
-        .eq('profile_id', userId)
-        .order('id', ascNullsLast)
-        .range(offset, offset + this.pageSize - 1)
-        .returns<JsonMap[]>();
-      if (error) throw error;
-      rows.push(...data);
-      if (data.length < this.pageSize) break;
-    }
+    const rows = await readAllPages(
+      (page) =>
+        dataOf(
+          this.client()
+            .from('flashcards')
+            .select('id, state, next_review_at')
+            .eq('profile_id', userId)
+            .order('id', ascNullsLast)
+            .range(...pageRange(page, this.pageSize))
+            .returns<JsonMap[]>(),
+        ),
+      this.pageSize,
+    );
     return countFlashcards(rows, this.now());
   }
 

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { pageRange } from '@/core/supabase/fetch_all';
 import { ascNullsLast } from '@/core/supabase/order';
 
 /**
@@ -6,7 +7,6 @@ import { ascNullsLast } from '@/core/supabase/order';
  * progress rows are paged, so a server's row cap can never leave a name out.
  */
 
-export const progressPageSize = 1000;
 /** Ids per lookup request, so that the address stays well under common URL limits. */
 export const lookupChunkSize = 100;
 
@@ -28,7 +28,7 @@ export const topicProgressPage = (c: SupabaseClient, profileId: string, page: nu
     .eq('profile_id', profileId)
     .order('topic_id', ascNullsLast)
     .order('subject_id', ascNullsLast)
-    .range(page * progressPageSize, (page + 1) * progressPageSize - 1);
+    .range(...pageRange(page));
 
 /** Topics with their chapter, so that chapter names need no read of their own. */
 export const topicsByIds = (c: SupabaseClient, ids: readonly string[]) =>

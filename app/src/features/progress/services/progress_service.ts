@@ -1,7 +1,7 @@
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
+import { readAllPages } from '@/core/supabase/fetch_all';
 import {
   lookupChunkSize,
-  progressPageSize,
   subjectsByIds,
   summaryOf,
   topicProgressPage,
@@ -254,12 +254,7 @@ export class ProgressService {
     return row ? ProgressSummaryDetailed.fromJson(row as unknown as Row) : ProgressSummaryDetailed.empty;
   }
 
-  private async progressRows(profileId: string): Promise<Row[]> {
-    const progress: Row[] = [];
-    for (let page = 0; ; page++) {
-      const rows = await rowsOf(topicProgressPage(this.client, profileId, page));
-      progress.push(...rows);
-      if (rows.length < progressPageSize) return progress;
-    }
+  private progressRows(profileId: string): Promise<Row[]> {
+    return readAllPages((page) => rowsOf(topicProgressPage(this.client, profileId, page)));
   }
 }

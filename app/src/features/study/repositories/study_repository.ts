@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { PreloadService } from '@/core/services/preload_service';
+import { pageRange, readAllPages } from '@/core/supabase/fetch_all';
 import { descNullsLast } from '@/core/supabase/order';
+import { dataOf } from '@/core/supabase/request';
 import { supabase } from '@/core/supabase/supabase_client';
 import type { JsonMap } from '@/shared/models/json';
 import { StudySession } from '../models/study_session';
@@ -106,25 +108,21 @@ export class StudyRepository {
   }
 }
 
-const subjectPageSize = 1000;
-
 /**
  * The subjects offered in the subject picker, Z to A: the home page's prepared query when there is one,
  * else a read of our own, page by page.
  */
 export async function readSubjects(client: () => SupabaseClient = supabase): Promise<JsonMap[]> {
   if (PreloadService.subjectsQuery) return PreloadService.subjectsQuery();
-  const rows: JsonMap[] = [];
-  for (let offset = 0; ; offset += subjectPageSize) {
-    const { data, error } = await client()
-      .from('subjects')
-      .select('id, name')
-      .order('name', descNullsLast)
-      .order('id', descNullsLast)
-      .range(offset, offset + subjectPageSize - 1)
-      .returns<JsonMap[]>();
-    if (error) throw error;
-    rows.push(...data);
-    if (data.length < subjectPageSize) return rows;
-  }
+  return readAllPages((page) =>
+    dataOf(
+      client()
+        .from('subjects')
+        .select('id, name')
+        .order('name', descNullsLast)
+        .order('id', descNullsLast)
+        .range(...pageRange(page))
+        .returns<JsonMap[]>(),
+    ),
+  );
 }
