@@ -4,10 +4,6 @@ import { eventually, expectText, expectVisible } from '../support/expect';
 
 export const attemptPath = /^\/exam\/([0-9a-f-]{36})$/;
 
-/** A device preference as the web build stores it. */
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`quorvia.${k}`), key);
-
 export async function attemptIdOf(page: Page): Promise<string> {
   const path = await eventually(
     'exam page address',

@@ -11,8 +11,8 @@ import { DEMO_STUDENT, SECOND_STUDENT } from '../../backend/src/demo_accounts';
 import { nodeClient } from '../support/accounts';
 import { sessionStorageKey } from '../support/auth';
 import { eventually, expectImagesLoaded, expectPath, expectText, expectVisible } from '../support/expect';
-import type { Harness, JourneyStep, StepContext } from '../support/journey';
-import { answer, clockSeconds, compose, fillComposer, stored } from './exam_helpers';
+import { storedPreference, type Harness, type JourneyStep, type StepContext } from '../support/journey';
+import { answer, clockSeconds, compose, fillComposer } from './exam_helpers';
 
 const minute = 60_000;
 
@@ -150,7 +150,7 @@ export const steps: JourneyStep[] = [
       await page.locator(`[data-testid="exam-attempt-card"][data-attempt-id="${id}"]`).click();
       await expectPath(page, examResultPath(id));
       if ((await resultCounts(page)) !== 1) throw new Error('the stored answer was not submitted');
-      if ((await stored(page, ExamPrefKeys.answersPrefix + id)) !== null)
+      if ((await storedPreference(page, ExamPrefKeys.answersPrefix + id)) !== null)
         throw new Error('the draft outlived it');
     },
   },
@@ -164,7 +164,7 @@ export const steps: JourneyStep[] = [
       await answer(page, 1);
       await page.context().setOffline(true);
       await page.getByTestId('exam-waiting-network').waitFor({ timeout: 80_000 });
-      if ((await stored(page, ExamPrefKeys.answersPrefix + id)) === null)
+      if ((await storedPreference(page, ExamPrefKeys.answersPrefix + id)) === null)
         throw new Error('the draft went offline');
       await page.context().setOffline(false);
       await eventually(
@@ -194,11 +194,11 @@ export const steps: JourneyStep[] = [
       if (!ended.ok) throw new Error(`logout answered ${ended.status}`);
       await page.getByTestId('exam-submit').click();
       await expectVisible(page.getByTestId('exam-sign-in-required'));
-      if ((await stored(page, ExamPrefKeys.answersPrefix + id)) === null)
+      if ((await storedPreference(page, ExamPrefKeys.answersPrefix + id)) === null)
         throw new Error('the answers were dropped');
       await page.getByTestId('exam-sign-in-again').click();
       await expectPath(page, routePaths.login);
-      if ((await stored(page, ExamPrefKeys.answersPrefix + id)) === null)
+      if ((await storedPreference(page, ExamPrefKeys.answersPrefix + id)) === null)
         throw new Error('sign-out dropped the answers');
     },
   },

@@ -9,6 +9,7 @@ import {
   type JourneyStep,
   returnToApp,
   signedOutAfterTour,
+  storedPreference,
 } from '../support/journey';
 
 /** Opens Home signed in and waits until the app has read the profile (and kept its flags on the device). */
@@ -17,7 +18,7 @@ async function homeWithKnownProfile(t: { launch: () => Promise<Page> }): Promise
   await expectVisible(page.getByTestId('app-shell'));
   await eventually(
     'profile flags on the device',
-    () => page.evaluate(() => localStorage.getItem('quorvia.profile_flags')),
+    () => storedPreference(page, 'profile_flags'),
     (value) => value !== null,
   );
   return page;

@@ -6,8 +6,8 @@ import { ExamPrefKeys } from '../../app/src/features/exam/constants';
 import { SECOND_STUDENT, DEMO_STUDENT, type DemoAccount } from '../../backend/src/demo_accounts';
 import type { ViewportName } from '../support/browser';
 import { eventually, expectPath, expectVisible } from '../support/expect';
-import type { JourneyStep, StepContext } from '../support/journey';
-import { answer, clockSeconds, compose, stored } from './exam_helpers';
+import { storedPreference, type JourneyStep, type StepContext } from '../support/journey';
+import { answer, clockSeconds, compose } from './exam_helpers';
 
 const wholeRoad = (viewport: ViewportName, account: DemoAccount): JourneyStep => ({
   name: `compose, answer, reload, submit, result and review on the ${viewport}`,
@@ -22,7 +22,7 @@ const wholeRoad = (viewport: ViewportName, account: DemoAccount): JourneyStep =>
     await answer(page, 3);
     await eventually(
       'the draft on the device',
-      () => stored(page, ExamPrefKeys.answersPrefix + id),
+      () => storedPreference(page, ExamPrefKeys.answersPrefix + id),
       (raw) => raw !== null && Object.keys(JSON.parse(raw) as object).length === 3,
     );
     const before = await clockSeconds(page);
@@ -49,7 +49,7 @@ const wholeRoad = (viewport: ViewportName, account: DemoAccount): JourneyStep =>
       await page.getByTestId('exam-result-skipped').locator('span').first().textContent(),
     );
     if (correct + wrong !== 3 || skipped !== 7) throw new Error(`result ${correct}/${wrong}/${skipped}`);
-    if ((await stored(page, ExamPrefKeys.answersPrefix + id)) !== null)
+    if ((await storedPreference(page, ExamPrefKeys.answersPrefix + id)) !== null)
       throw new Error('the draft outlived the submission');
 
     await page.getByTestId('exam-result-review').click();

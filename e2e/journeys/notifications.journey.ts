@@ -11,7 +11,13 @@ import {
   expectText,
   expectVisible,
 } from '../support/expect';
-import { pageShown, type Harness, type JourneyStep, type StepContext } from '../support/journey';
+import {
+  pageShown,
+  storedPreference,
+  type Harness,
+  type JourneyStep,
+  type StepContext,
+} from '../support/journey';
 
 async function backend(harness: Harness, path: string, body: unknown, prefer = 'return=minimal') {
   const response = await fetch(`${harness.backendUrl}${path}`, {
@@ -58,7 +64,7 @@ async function send(harness: Harness, message: Record<string, unknown>) {
 async function deviceRegistered(harness: Harness, page: Page) {
   const token = await eventually(
     'push token',
-    () => page.evaluate(() => localStorage.getItem('quorvia.web_push_token')),
+    () => storedPreference(page, 'web_push_token'),
     (value) => !!value,
   );
   await eventually(

@@ -6,7 +6,7 @@ import { eventually, expectAttribute, expectImagesLoaded, expectVisible } from '
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { sessionStorageKey, signInSession } from '../support/auth';
 import { nodeClient } from '../support/accounts';
-import { type JourneyStep, signedOutAfterTour, type StepContext } from '../support/journey';
+import { type JourneyStep, signedOutAfterTour, type StepContext, storedPreference } from '../support/journey';
 
 // The newest bookmark of the demo student: a passage question with a solution.
 const pendulum = 'c8a3507e-c7f5-59aa-8400-eda93765d652';
@@ -18,7 +18,6 @@ const nextNewest = '372ae003-1b76-583c-868f-8ee3ed2538e1';
 
 const card = (page: Page, questionId: string) =>
   page.locator(`[data-testid="question-card"][data-question-id="${questionId}"]`);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`quorvia.${k}`), key);
 
 /** Opens `path` as the signed-in demo student, with the session put where the backend client keeps it. */
 async function openSignedIn(t: StepContext, path: string): Promise<Page> {
@@ -130,13 +129,13 @@ const markup: JourneyStep = {
     await drawStroke(page, 40, 140, 120);
     await eventually(
       'two strokes',
-      () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`),
+      () => storedPreference(page, `question_ink_v1.${DEMO_STUDENT.id}`),
       (v) => (v?.split('"tool"').length ?? 0) - 1 === 2,
     );
     await page.getByRole('button', { name: 'Undo' }).click();
     await eventually(
       'one stroke',
-      () => stored(page, `question_ink_v1.${DEMO_STUDENT.id}`),
+      () => storedPreference(page, `question_ink_v1.${DEMO_STUDENT.id}`),
       (v) => (v?.split('"tool"').length ?? 0) - 1 === 1,
     );
     await page.getByTestId('ink-toolbar').getByRole('button', { name: 'Done' }).click();
@@ -150,7 +149,7 @@ const markup: JourneyStep = {
     await expectVisible(again.getByText('Period depends only on length'));
     await expectAttribute(again.getByTestId('ink-toggle'), 'data-inked', 'true');
     await expectVisible(again.getByTestId('ink-canvas'));
-    if ((await stored(page, 'question_annotations_cloud_warned')) !== 'true')
+    if ((await storedPreference(page, 'question_annotations_cloud_warned')) !== 'true')
       throw new Error('notice not marked as shown');
 
     // English content. The Settings tab writes the student's question language to the profile, which

@@ -107,6 +107,10 @@ export async function visit(harness: Harness, page: Page, path: string): Promise
   await pageShown(page);
 }
 
+/** A device preference as the web build stores it (null when unset). */
+export const storedPreference = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(k), webPreferencePrefix + key);
+
 /** Waits until the router shows a page (after a load or a reload). */
 export async function pageShown(page: Page): Promise<void> {
   // Every routed page carries its location; a full-screen page may hide the shell, so attached is enough.
