@@ -1,6 +1,7 @@
 import type { Question } from '@/shared/models/question';
 import { listedBoards } from '@/shared/models/board_lists';
-import { compareCodeUnits, idOf, nameOf, textOf, type Row } from './models/hub_rules';
+import { cellText } from '@/shared/models/json';
+import { compareCodeUnits, idOf, nameOf, type Row } from './models/hub_rules';
 import { parseYearsInBackground } from './models/year_parse';
 import { PagedQuestionList, type FirstPage } from './paged_question_list';
 import { BackendError, QuestionBankRepository } from './repositories/question_bank_repository';
@@ -55,8 +56,12 @@ const medicalName = /medical|মেডিকেল/i;
 export function rankCategories(rows: readonly Row[]): string[] {
   const records = rows.map((row) => {
     const category = row.categories;
-    const name = category && typeof category === 'object' ? textOf((category as Row).name) : '';
-    return { id: textOf(row.category_id), medical: medicalName.test(name), primary: row.is_primary === true };
+    const name = category && typeof category === 'object' ? cellText((category as Row).name) : '';
+    return {
+      id: cellText(row.category_id),
+      medical: medicalName.test(name),
+      primary: row.is_primary === true,
+    };
   });
   const rank = (r: (typeof records)[number]) => (r.medical ? 0 : 2) + (r.primary ? 0 : 1);
   return records

@@ -3,9 +3,7 @@ import {
   categoryTapTarget,
   getSubjectStyle,
   groupSubjects,
-  repairSubjectName,
   singleSubjects,
-  sortCategories,
   splitSubjectName,
   subjectRoute,
   yearRoute,
@@ -165,19 +163,6 @@ describe('hub tiles and groups', () => {
     ['Chemistry', ['Chemistry', '']],
   ])('splits %j', (name, parts) => {
     expect(splitSubjectName(name)).toEqual(parts);
-  });
-
-  it('repairs misspelt physics names and keeps others exactly as read', () => {
-    expect(['Phyiscs 1st', 'PHYSICS 1st paper', ' Chemistry '].map(repairSubjectName)).toEqual([
-      'Physics 2nd Paper',
-      'Physics 1st Paper',
-      ' Chemistry ',
-    ]);
-    expect(sortCategories([{ name: 'b' }, { name: 'a' }, { name: 'x HSC' }]).map((c) => c.name)).toEqual([
-      'x HSC',
-      'a',
-      'b',
-    ]);
   });
 
   it('groups medical subjects by base name, drops math and bangla, and sends every id of a group', () => {

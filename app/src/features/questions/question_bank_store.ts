@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '@/core/observable';
 import type { QuestionBankScreenState } from '@/core/router/screen_keys';
-import { idOf, repairSubjectName, sortCategories, textOf, type Row } from './models/hub_rules';
+import { repairSubjectName, sortCategories } from '@/shared/models/catalogue_names';
+import { cellText } from '@/shared/models/json';
+import { idOf, type Row } from './models/hub_rules';
 import { QuestionBankRepository } from './repositories/question_bank_repository';
 
 export type HubView = 'subject' | 'university';
@@ -84,7 +86,7 @@ export class QuestionBankStore extends ChangeNotifier implements QuestionBankScr
       for (const row of [...subjects, ...categories]) {
         if (typeof row.name !== 'string') throw new TypeError('a row without a name');
       }
-      this.subjects = subjects.map((s) => ({ ...s, name: repairSubjectName(textOf(s.name)) }));
+      this.subjects = subjects.map((s) => ({ ...s, name: repairSubjectName(cellText(s.name)) }));
       this.categories = sortCategories(categories);
       for (const [rows, art] of [
         [subjects, this.subjectArt],

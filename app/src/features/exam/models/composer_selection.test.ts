@@ -7,10 +7,8 @@ import {
   emptySelection,
   offeredSubjects,
   pruneSelection,
-  repairSubjectName,
   selectedTopicCount,
   setChapterTopic,
-  sortCategories,
   subjectCheck,
   subjectsLoading,
   subjectsWithTopics,
@@ -152,17 +150,8 @@ describe('topic lists and counts', () => {
 });
 
 describe('the catalogue as loaded', () => {
-  it.each([
-    ['Phyiscs 2nd paper', 'Physics 2nd Paper'],
-    ['Phyiscs', 'Physics 2nd Paper'],
-    [' physics 1st paper', 'Physics 1st Paper'],
-    ['Physics 2nd Paper', 'Physics 2nd Paper'],
-    [' Biology ', ' Biology '],
-  ])('%s is offered as %s', (name, repaired) => {
-    expect(repairSubjectName(name)).toBe(repaired);
-  });
   it('offers HSC categories first, then by lower-case name', () => {
-    expect(sortCategories(catalogue.categories).map((row) => row.name)).toEqual([
+    expect(catalogue.categories.map((row) => row.name)).toEqual([
       'hsc commerce',
       'HSC Science',
       'Engineering',

@@ -1,3 +1,4 @@
+import { repairSubjectName, sortCategories } from '@/shared/models/catalogue_names';
 import { UNTAGGED_PREFIX, UNTAGGED_TOPIC_NAME } from '../constants';
 import { textOf } from './row_values';
 
@@ -327,24 +328,6 @@ export function setTopic(selection: ComposerSelection, topicId: string, on: bool
 }
 
 // ---- The catalogue as loaded ----
-
-/** Known misspellings in the subject list. */
-export function repairSubjectName(name: string): string {
-  const folded = name.trim().toLowerCase();
-  if (folded.includes('phyiscs')) return 'Physics 2nd Paper';
-  if (folded.includes('physics 1st')) return 'Physics 1st Paper';
-  return name;
-}
-
-/** HSC categories first, then by lower-case name. */
-export function sortCategories(rows: readonly CatalogueRow[]): CatalogueRow[] {
-  const key = (row: CatalogueRow) => String(row.name).toLowerCase();
-  return [...rows].sort((a, b) => {
-    const hsc = Number(key(b).includes('hsc')) - Number(key(a).includes('hsc'));
-    if (hsc !== 0) return hsc;
-    return key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0;
-  });
-}
 
 export function pseudoTopicRow(subjectId: string): CatalogueRow {
   return {

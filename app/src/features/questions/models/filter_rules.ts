@@ -1,5 +1,6 @@
 import { categoryNameIn, noSelection, type AllSelection } from '../all_questions_controller';
-import { idOf, textOf, type Row } from './hub_rules';
+import { cellText } from '@/shared/models/json';
+import { idOf, type Row } from './hub_rules';
 
 /** The sheet's rules between its dropdowns: what each pick clears, and which options stay on offer. */
 
@@ -37,7 +38,7 @@ export function universitiesFor(
   links: readonly Row[],
 ): Row[] {
   const linked = new Set(
-    links.filter((l) => textOf(l.category_id) === categoryId).map((l) => textOf(l.university_id)),
+    links.filter((l) => cellText(l.category_id) === categoryId).map((l) => cellText(l.university_id)),
   );
   return categoryId === null || linked.size === 0
     ? universities

@@ -1,40 +1,14 @@
+import { cellText } from '@/shared/models/json';
 import { routePaths } from '@/core/router/route_paths';
 
 /** A reference row as read (subjects, categories, universities): plain column map. */
 export type Row = Record<string, unknown>;
 
-export const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint'
-      ? String(value)
-      : '';
-
-export const idOf = (row: Row): string => textOf(row.id);
-export const nameOf = (row: Row): string => textOf(row.name);
+export const idOf = (row: Row): string => cellText(row.id);
+export const nameOf = (row: Row): string => cellText(row.name);
 
 /** Code-unit order, as the lists are sorted everywhere in the bank (never locale order). */
 export const compareCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The hub's name repair of subject rows; other names stay exactly as read. */
-export function repairSubjectName(name: string): string {
-  const n = name.trim().toLowerCase();
-  if (n.includes('phyiscs')) return 'Physics 2nd Paper';
-  if (n.includes('physics 1st')) return 'Physics 1st Paper';
-  return name;
-}
-
-/** Categories naming HSC first, then by lower-cased name in code-unit order. */
-export function sortCategories(rows: readonly Row[]): Row[] {
-  return [...rows].sort((x, y) => {
-    const a = nameOf(x).toLowerCase();
-    const b = nameOf(y).toLowerCase();
-    const ah = a.includes('hsc');
-    const bh = b.includes('hsc');
-    if (ah !== bh) return ah ? -1 : 1;
-    return compareCodeUnits(a, b);
-  });
-}
 
 // ---- Subject tiles ----
 

@@ -3,7 +3,8 @@ import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
 import { isJsonMap, type JsonMap } from '@/shared/models/json';
 import { Question } from '@/shared/models/question';
-import { textOf, type Row } from '../models/hub_rules';
+import { cellText } from '@/shared/models/json';
+import { type Row } from '../models/hub_rules';
 import * as requests from './question_bank_requests';
 import type { AllFilters, FilteredSelection } from './question_bank_requests';
 
@@ -45,9 +46,9 @@ export function parseCategoryFilters(data: unknown): CategoryFilters {
       return { ...item };
     });
   return {
-    subjectIds: objects('subjects').map((s) => textOf(s.id)),
+    subjectIds: objects('subjects').map((s) => cellText(s.id)),
     universities: objects('universities'),
-    years: list('years').map(textOf),
+    years: list('years').map(cellText),
     boards: list('boards')
       .filter(isJsonMap)
       .map((b) => ({ ...b })),
@@ -99,7 +100,7 @@ export class QuestionBankRepository {
       rows(reads.links),
       rows<unknown[]>(reads.years),
     ]);
-    return { subjects, boards, categories, universities, links, years: years.map(textOf) };
+    return { subjects, boards, categories, universities, links, years: years.map(cellText) };
   };
 
   profileCategories = (userId: string): Promise<Row[]> => rows(requests.profileCategories(this.c, userId));
@@ -149,10 +150,10 @@ export class QuestionBankRepository {
   nameById = async (
     table: 'categories' | 'chapters' | 'boards' | 'universities',
     id: string,
-  ): Promise<string> => textOf((await rows<Row>(requests.nameById(this.c, table, id))).name);
+  ): Promise<string> => cellText((await rows<Row>(requests.nameById(this.c, table, id))).name);
 
   subjectNamesByIds = async (ids: string[]): Promise<string[]> =>
-    (await rows(requests.subjectNamesByIds(this.c, ids))).map((r) => textOf(r.name));
+    (await rows(requests.subjectNamesByIds(this.c, ids))).map((r) => cellText(r.name));
 
   searchQuestions = async (queryText: string, langMode: 'english' | 'bangla'): Promise<unknown> =>
     rows<unknown>(requests.searchQuestions(this.c, queryText, langMode));
