@@ -3,6 +3,7 @@ import { useRef, type CSSProperties } from 'react';
 import {
   useNodeList,
   col,
+  cover,
   labelType,
   over,
   Pill,
@@ -27,8 +28,6 @@ import {
   tileScale,
 } from './timelines';
 import { clamp } from './easing';
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 const QUESTION =
   'একটি রেফ্রিজারেটর শীতল আধার থেকে 450J তাপ গ্রহণ করে উষ্ণ আধারে 600J বর্জন করে। কার্য সম্পাদন সহগ কত?';
@@ -64,8 +63,8 @@ export function QuestionBankScene() {
   return (
     <SceneStage background={col(p.lime)}>
       <div style={{ position: 'absolute', left: 18, right: 18, top: 20 }}>
-        <div style={{ ...fill, borderRadius: '22px 22px 0 0', overflow: 'hidden' }}>
-          <div ref={el.bind('bg')} style={{ ...fill, background: col(p.card), borderRadius: 22 }} />
+        <div style={{ ...cover, borderRadius: '22px 22px 0 0', overflow: 'hidden' }}>
+          <div ref={el.bind('bg')} style={{ ...cover, background: col(p.card), borderRadius: 22 }} />
         </div>
         <div style={{ position: 'relative', padding: '14px 16px' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -96,18 +95,11 @@ export function QuestionBankScene() {
             {OPTIONS.map(([letter, value], i) => (
               <span key={letter} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ position: 'relative', width: 28, height: 28 }}>
-                  {i === PICKED && (
-                    <Tap
-                      color={p.success}
-                      size={28}
-                      tapRef={el.bind('tap')}
-                      style={{ position: 'absolute', inset: 0 }}
-                    />
-                  )}
+                  {i === PICKED && <Tap color={p.success} size={28} tapRef={el.bind('tap')} style={cover} />}
                   <span
                     ref={i === PICKED ? el.bind('pickCircle') : undefined}
                     style={{
-                      ...fill,
+                      ...cover,
                       borderRadius: '50%',
                       background: col(p.chip),
                       overflow: 'hidden',
@@ -118,16 +110,13 @@ export function QuestionBankScene() {
                     {i === PICKED && (
                       <span
                         ref={el.bind('pickFill')}
-                        style={{ ...fill, background: col(p.success), opacity: 0 }}
+                        style={{ ...cover, background: col(p.success), opacity: 0 }}
                       />
                     )}
                     <span style={{ position: 'relative', fontSize: 13, fontWeight: 700, color: col(p.ink) }}>
                       {letter}
                       {i === PICKED && (
-                        <span
-                          ref={el.bind('pickLetter')}
-                          style={{ position: 'absolute', inset: 0, color: '#fff', opacity: 0 }}
-                        >
+                        <span ref={el.bind('pickLetter')} style={{ ...cover, color: '#fff', opacity: 0 }}>
                           {letter}
                         </span>
                       )}
@@ -197,7 +186,7 @@ export function MockExamScene() {
   return (
     <SceneStage background={col(p.stageDark)} border={col(p.line)}>
       <div
-        style={{ ...fill, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        style={{ ...cover, padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       >
         <Pill
           label="LIVE · MOCK EXAM"
@@ -275,12 +264,12 @@ export function MockExamScene() {
               >
                 <span
                   ref={tileFills.bind(i)}
-                  style={{ ...fill, background: col(gold ? p.gold : p.lime), opacity: 0 }}
+                  style={{ ...cover, background: col(gold ? p.gold : p.lime), opacity: 0 }}
                 />
                 <span
                   ref={tileOutlines.bind(i)}
                   style={{
-                    ...fill,
+                    ...cover,
                     borderRadius: 12,
                     boxShadow: `inset 0 0 0 2px ${col(p.lime)}`,
                     opacity: 0,
@@ -291,8 +280,7 @@ export function MockExamScene() {
                   <span
                     ref={tileNumbers.bind(i)}
                     style={{
-                      position: 'absolute',
-                      inset: 0,
+                      ...cover,
                       color: col(gold ? p.onGold : p.onLime),
                       opacity: 0,
                     }}
@@ -405,10 +393,7 @@ export function FlashcardScene() {
           ref={el.bind('flyer')}
           style={{ position: 'absolute', left: 0, top: 0, width: 230, height: 150 }}
         >
-          <div
-            ref={el.bind('flipper')}
-            style={{ position: 'absolute', inset: 0, transformStyle: 'preserve-3d' }}
-          >
+          <div ref={el.bind('flipper')} style={{ ...cover, transformStyle: 'preserve-3d' }}>
             {front(0, 1)}
             <div style={{ ...faceBox, background: col(p.green), transform: 'rotateY(180deg)' }}>
               <span style={{ ...labelType(), color: col(p.lime) }}>ANSWER</span>
@@ -446,7 +431,7 @@ export function FlashcardScene() {
               <span
                 ref={el.bind('goodRing')}
                 style={{
-                  ...fill,
+                  ...cover,
                   borderRadius: 14,
                   boxShadow: `inset 0 0 0 2px ${col(p.success)}`,
                   opacity: 0,

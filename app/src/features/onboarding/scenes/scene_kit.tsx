@@ -235,6 +235,9 @@ export function SceneStage({
   );
 }
 
+/** A layer over the whole of its parent. */
+export const cover: CSSProperties = { position: 'absolute', inset: 0 };
+
 /** The small upper-case label type of the scenes. */
 export const labelType = (size = 10): CSSProperties => ({
   fontSize: size,
@@ -333,8 +336,7 @@ export function Tap({
       <span
         ref={tapRef}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...cover,
           borderRadius: '50%',
           background: col(color, 0.18),
           boxShadow: `inset 0 0 0 2px ${col(color, 0.9)}`,

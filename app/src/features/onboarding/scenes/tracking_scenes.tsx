@@ -1,8 +1,9 @@
 /** Tour scenes for the study tracker, progress analytics and bookmarks. */
-import { useId, useMemo, type CSSProperties } from 'react';
+import { useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import {
   useNodeList,
   col,
+  cover,
   labelType,
   mix,
   over,
@@ -29,17 +30,12 @@ import {
 } from './timelines';
 import { clamp } from './easing';
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const deg = (turns: number) => `${turns * 360}deg`;
 
 const RING = 132;
 const RING_STROKE = 11;
 const RING_OUTER = RING - 2 * 9.5 + RING_STROKE;
 
-/**
- * The timer ring drawn with rotations only: two half-rings turn into view inside two half clips,
- * with round caps at the start and at the moving end.
- */
 /** Slots of the ring's moving parts in its node list. */
 const RIGHT = 0;
 const LEFT = 1;
@@ -48,6 +44,10 @@ const CAP = 3;
 const GLOW = 4;
 type Bind = (i: number) => (el: HTMLElement | null) => void;
 
+/**
+ * The timer ring drawn with rotations only: two half-rings turn into view inside two half clips,
+ * with round caps at the start and at the moving end.
+ */
 function TimerRing({ color, track, bind }: { color: string; track: string; bind: Bind }) {
   const inset = (RING - RING_OUTER) / 2;
   const ring = (c: string): CSSProperties => ({
@@ -59,17 +59,14 @@ function TimerRing({ color, track, bind }: { color: string; track: string; bind:
     borderRadius: '50%',
     boxShadow: `inset 0 0 0 ${RING_STROKE}px ${c}`,
   });
-  const half = (side: 'left' | 'right', rotor: (el: HTMLElement | null) => void) => (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        height: RING,
-        width: RING / 2,
-        left: side === 'right' ? RING / 2 : 0,
-        overflow: 'hidden',
-      }}
-    >
+  const halfClip = (left: number, children: ReactNode) => (
+    <div style={{ position: 'absolute', top: 0, height: RING, width: RING / 2, left, overflow: 'hidden' }}>
+      {children}
+    </div>
+  );
+  const half = (side: 'left' | 'right', rotor: (el: HTMLElement | null) => void) =>
+    halfClip(
+      side === 'right' ? RING / 2 : 0,
       <div
         ref={rotor}
         style={{
@@ -81,21 +78,12 @@ function TimerRing({ color, track, bind }: { color: string; track: string; bind:
           transform: 'rotate(0deg)',
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            height: RING,
-            width: RING / 2,
-            left: side === 'right' ? 0 : RING / 2,
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ ...ring(color), left: (side === 'right' ? 0 : -RING / 2) + inset }} />
-        </div>
-      </div>
-    </div>
-  );
+        {halfClip(
+          side === 'right' ? 0 : RING / 2,
+          <div style={{ ...ring(color), left: (side === 'right' ? 0 : -RING / 2) + inset }} />,
+        )}
+      </div>,
+    );
   const capDot: CSSProperties = {
     position: 'absolute',
     left: RING / 2 - RING_STROKE / 2,
@@ -106,7 +94,7 @@ function TimerRing({ color, track, bind }: { color: string; track: string; bind:
     background: color,
   };
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={cover}>
       <div style={ring(track)} />
       <span
         ref={bind(GLOW)}
@@ -120,7 +108,7 @@ function TimerRing({ color, track, bind }: { color: string; track: string; bind:
       {half('right', bind(RIGHT))}
       {half('left', bind(LEFT))}
       <span ref={bind(CAP)} style={{ ...capDot, opacity: 0 }} />
-      <div ref={bind(TIP)} style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+      <div ref={bind(TIP)} style={{ ...cover, opacity: 0 }}>
         <span style={capDot} />
       </div>
     </div>
@@ -161,7 +149,7 @@ export function StudyTrackerScene() {
   const cellBase = over(p.onGreen, 0.12, p.green);
   return (
     <SceneStage background={col(p.green)}>
-      <div style={{ ...fill, padding: 22, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...cover, padding: 22, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Pill
             label="FOCUS · POMODORO"
@@ -181,10 +169,10 @@ export function StudyTrackerScene() {
         </div>
         <div style={{ marginTop: 14, display: 'flex', alignItems: 'center', gap: 18 }}>
           <div style={{ position: 'relative', width: RING, height: RING, flex: 'none' }}>
-            <div ref={el.bind('ringBox')} style={fill}>
+            <div ref={el.bind('ringBox')} style={cover}>
               <TimerRing color={col(p.lime)} track={col(p.onGreen, 0.2)} bind={ring.bind} />
             </div>
-            <div style={{ ...fill, display: 'grid', placeItems: 'center' }}>
+            <div style={{ ...cover, display: 'grid', placeItems: 'center' }}>
               <span
                 ref={el.bind('countdown')}
                 style={{
@@ -233,8 +221,8 @@ export function StudyTrackerScene() {
               }}
             >
               {(i === 19 || i === 20) && (
-                <span ref={todayLayers.bind(i)} style={{ ...fill, background: col(cellBase), opacity: 0 }}>
-                  <span ref={todayLime.bind(i)} style={{ ...fill, background: col(p.lime), opacity: 0 }} />
+                <span ref={todayLayers.bind(i)} style={{ ...cover, background: col(cellBase), opacity: 0 }}>
+                  <span ref={todayLime.bind(i)} style={{ ...cover, background: col(p.lime), opacity: 0 }} />
                 </span>
               )}
             </div>
@@ -275,7 +263,7 @@ export function ProgressScene() {
   const gradientId = `spark${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <SceneStage background={col(p.card)} border={col(p.line)}>
-      <div style={{ ...fill, padding: 22, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...cover, padding: 22, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Pill label="ACCURACY · 7 DAYS" fill={col(p.chip)} textColor={col(p.ink)} />
           <span style={{ flex: 1 }} />
@@ -284,7 +272,7 @@ export function ProgressScene() {
           </span>
         </div>
         <div style={{ marginTop: 8, position: 'relative', width: CHART_W, height: CHART_H }}>
-          <svg width={CHART_W} height={CHART_H} style={{ position: 'absolute', inset: 0 }}>
+          <svg width={CHART_W} height={CHART_H} style={cover}>
             {[0.15, 0.5, 0.85].map((f) => (
               <line
                 key={f}
@@ -297,13 +285,9 @@ export function ProgressScene() {
               />
             ))}
           </svg>
-          <div ref={el.bind('clipOuter')} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            <div ref={el.bind('clipInner')} style={{ position: 'absolute', inset: 0 }}>
-              <svg
-                width={CHART_W}
-                height={CHART_H}
-                style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
-              >
+          <div ref={el.bind('clipOuter')} style={{ ...cover, overflow: 'hidden' }}>
+            <div ref={el.bind('clipInner')} style={cover}>
+              <svg width={CHART_W} height={CHART_H} style={{ ...cover, overflow: 'visible' }}>
                 <defs>
                   <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
                     <stop offset="0" stopColor={col(p.success, 0.25)} />
@@ -422,8 +406,7 @@ export function BookmarkScene() {
 
   const stage = over(p.gold, 0.28, p.card);
   const counterNumber: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
+    ...cover,
     textAlign: 'center',
     ...labelType(12),
     lineHeight: '16px',
@@ -482,7 +465,7 @@ export function BookmarkScene() {
               <span
                 ref={el.bind('card1Shadow')}
                 style={{
-                  ...fill,
+                  ...cover,
                   borderRadius: 18,
                   boxShadow: `0 4px 14px ${col(p.gold, 0.35)}`,
                   opacity: 0,
@@ -491,7 +474,7 @@ export function BookmarkScene() {
               <span
                 ref={el.bind('card1Gold')}
                 style={{
-                  ...fill,
+                  ...cover,
                   borderRadius: 18,
                   boxShadow: `inset 0 0 0 1.5px ${col(p.gold)}`,
                   opacity: 0,
