@@ -80,6 +80,13 @@ interface RankedCursor {
 
 const some = (ids: readonly string[] | null) => !!ids && ids.length > 0;
 
+/** The chosen ids still among the rows offered; null when none is left. */
+function stillOffered(ids: readonly string[] | null, rows: readonly Row[]): string[] | null {
+  const offered = new Set(rows.map(idOf));
+  const kept = ids?.filter((id) => offered.has(id)) ?? [];
+  return kept.length > 0 ? kept : null;
+}
+
 /** The browse-all list: ranked by the student's own categories, filtered by the sheet, searchable. */
 export class AllQuestionsController extends PagedQuestionList {
   selection: AllSelection;
@@ -162,11 +169,11 @@ export class AllQuestionsController extends PagedQuestionList {
     const subjectIds = this.selection.subjectIds;
     if (!some(subjectIds)) return;
     try {
-      const chapters = await this.reads.chapters(subjectIds!);
-      this.chapterOptions = chapters;
-      const known = new Set(chapters.map(idOf));
-      const kept = this.selection.chapterIds?.filter((id) => known.has(id)) ?? null;
-      this.selection = { ...this.selection, chapterIds: kept && kept.length > 0 ? kept : null };
+      this.chapterOptions = await this.reads.chapters(subjectIds!);
+      this.selection = {
+        ...this.selection,
+        chapterIds: stillOffered(this.selection.chapterIds, this.chapterOptions),
+      };
       this.notifyListeners();
     } catch (error) {
       this.log(`Error fetching chapters: ${String(error)}`);
@@ -175,11 +182,11 @@ export class AllQuestionsController extends PagedQuestionList {
     const chapterIds = this.selection.chapterIds;
     if (!some(chapterIds)) return;
     try {
-      const topics = await this.reads.topics(chapterIds!);
-      this.topicOptions = topics;
-      const known = new Set(topics.map(idOf));
-      const kept = this.selection.topicIds?.filter((id) => known.has(id)) ?? null;
-      this.selection = { ...this.selection, topicIds: kept && kept.length > 0 ? kept : null };
+      this.topicOptions = await this.reads.topics(chapterIds!);
+      this.selection = {
+        ...this.selection,
+        topicIds: stillOffered(this.selection.topicIds, this.topicOptions),
+      };
       this.notifyListeners();
     } catch (error) {
       this.log(`Error fetching topics: ${String(error)}`);

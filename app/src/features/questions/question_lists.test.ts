@@ -37,8 +37,8 @@ function allReads(bank: { byCategory: Record<string, Question[]>; all: Question[
       filterOptions: () =>
         Promise.resolve({ subjects: [], boards: [], categories: [], universities: [], links: [], years: [] }),
       profileCategories: (): Promise<Record<string, unknown>[]> => Promise.resolve([]),
-      chapters: () => Promise.resolve([]),
-      topics: () => Promise.resolve([]),
+      chapters: (_subjectIds: string[]): Promise<Record<string, unknown>[]> => Promise.resolve([]),
+      topics: (_chapterIds: string[]): Promise<Record<string, unknown>[]> => Promise.resolve([]),
       categoryFilters: () => Promise.resolve({ subjectIds: [], universities: [], years: [], boards: [] }),
       allQuestions: (filters: AllFilters, page: { first: number; last: number } | { matchIds: string[] }) => {
         calls.push({ filters, page });
@@ -101,6 +101,26 @@ describe('ranked browse-all paging', () => {
     ]);
     expect(list.questions).toHaveLength(45);
     expect(list.hasMore).toBe(false);
+  });
+});
+
+describe('opening on a subject and chapter', () => {
+  it.each([
+    ['keeps the chapter while the subject still offers it', ['c1', 'c2'], ['c2'], 1],
+    ['drops a chapter the subject no longer offers, and reads no topics', ['c1'], null, 0],
+  ])('%s', async (_, offered, chapterIds, topicReads) => {
+    const { reads } = allReads({ byCategory: {}, all: range('o', 3) });
+    const asked: string[][] = [];
+    reads.chapters = () => Promise.resolve(offered.map((id) => ({ id, name: id })));
+    reads.topics = (ids: string[]) => {
+      asked.push(ids);
+      return Promise.resolve([]);
+    };
+    const list = new AllQuestionsController({ subjectIds: ['s1'], chapterId: 'c2' }, { reads, log: quiet });
+    list.start();
+    await settle();
+    expect(list.selection.chapterIds).toEqual(chapterIds);
+    expect(asked).toHaveLength(topicReads);
   });
 });
 
