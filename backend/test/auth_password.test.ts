@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AuthApiError, AuthWeakPasswordError, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { anonKey, backendUrl, newUser, serviceRoleKey, tokenFor } from './harness';
+import { anonKey, backendUrl, newUser, raw, serviceRoleKey, tokenFor } from './harness';
 import { appClient, openLink, outbox } from './own_backend';
 
 const freshEmail = () => `auth-${randomUUID()}@example.test`;
@@ -16,18 +16,11 @@ async function signedIn(email = freshEmail(), password = 'first-secret'): Promis
 
 /** A raw call to the auth API, for exact statuses and bodies. */
 async function auth(path: string, init: RequestInit & { token?: string } = {}) {
-  const { token, headers, ...rest } = init;
-  const response = await fetch(`${backendUrl()}/auth/v1${path}`, {
-    ...rest,
-    headers: {
-      apikey: anonKey(),
-      authorization: `Bearer ${token ?? anonKey()}`,
-      'content-type': 'application/json',
-      ...(headers as Record<string, string>),
-    },
+  const { status, json } = await raw(`/auth/v1${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init.headers as Record<string, string>) },
   });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
+  return { status, body: json as Record<string, unknown> | undefined };
 }
 
 describe('sign-up without e-mail confirmation', () => {

@@ -81,11 +81,11 @@ export interface RawResponse {
   json: unknown;
 }
 
-/** A plain HTTP request to /rest/v1 (for exact status codes, headers and bodies). */
-export async function rest(path: string, init: RequestInit & { token?: string } = {}): Promise<RawResponse> {
-  const { token, headers, ...rest } = init;
-  const response = await fetch(`${backendUrl()}/rest/v1${path}`, {
-    ...rest,
+/** A plain HTTP request to the backend (for exact status codes, headers and bodies), as anon unless `token`. */
+export async function raw(path: string, init: RequestInit & { token?: string } = {}): Promise<RawResponse> {
+  const { token, headers, ...options } = init;
+  const response = await fetch(`${backendUrl()}${path}`, {
+    ...options,
     headers: {
       apikey: anonKey(),
       authorization: `Bearer ${token ?? anonKey()}`,
@@ -101,3 +101,7 @@ export async function rest(path: string, init: RequestInit & { token?: string } 
   }
   return { status: response.status, headers: response.headers, text, json };
 }
+
+/** A plain HTTP request to /rest/v1. */
+export const rest = (path: string, init: RequestInit & { token?: string } = {}) =>
+  raw(`/rest/v1${path}`, init);
