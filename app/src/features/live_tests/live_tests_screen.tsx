@@ -36,7 +36,7 @@ export function LiveTestsScreen() {
         <PlainAppBar title={t('Live Model Tests', 'লাইভ মডেল টেস্ট')} parent={routePaths.exam} />
         <div style={{ padding: `0 ${pagePadding}px 32px`, minHeight: 'calc(100% - 55px)' }}>
           {page.loading ? (
-            <div style={{ paddingTop: 120, display: 'grid', placeItems: 'center' }}>
+            <div className="q-list-loading">
               <Spinner color="var(--accent)" />
             </div>
           ) : (

@@ -66,7 +66,7 @@ export function PastPapersScreen(query: PaperQuery) {
         <PlainAppBar title={t('Past papers', 'বিগত বছরের প্রশ্নে পরীক্ষা')} parent={routePaths.exam} />
         <div style={{ padding: `8px ${pagePadding}px 32px`, minHeight: 'calc(100% - 55px)' }}>
           {page.loading ? (
-            <div style={{ paddingTop: 120, display: 'grid', placeItems: 'center' }}>
+            <div className="q-list-loading">
               <Spinner color="var(--accent)" />
             </div>
           ) : (
