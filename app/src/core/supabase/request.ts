@@ -1,3 +1,8 @@
+/** PostgreSQL's code for a second row with a key a unique rule already holds. */
+export const uniqueViolation = '23505';
+/** PostgreSQL's code for a refused access right (also what the backend's own refusals raise). */
+export const permissionDenied = '42501';
+
 /** The message of a backend refusal (an error body the backend sent), or null for any other failure. */
 export function backendMessage(error: unknown): string | null {
   if (error instanceof Error && !('code' in error)) return null;

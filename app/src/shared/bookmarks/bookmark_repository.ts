@@ -1,15 +1,12 @@
 import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { descNullsLast } from '@/core/supabase/order';
-import { dataOf } from '@/core/supabase/request';
+import { dataOf, uniqueViolation } from '@/core/supabase/request';
 import { isJsonMap, type JsonMap } from '@/shared/models/json';
 import { Question, questionSelect } from '@/shared/models/question';
 
 /** The bookmark list's select: the bookmark's own columns, then its question under "question". */
 export const bookmarkListSelect = `id, created_at, question_id, question:questions(${questionSelect})`;
-
-/** The unique rule on (profile_id, question_id): a second insert means the bookmark exists already. */
-const uniqueViolation = '23505';
 
 /** The signed-in student's bookmarks, one backend row per student and question. */
 export class BookmarkRepository {
@@ -55,6 +52,7 @@ export class BookmarkRepository {
     const bookmarks = supabase().from('bookmarks');
     if (bookmarked) {
       const { error } = await bookmarks.insert({ profile_id: user.id, question_id: questionId });
+      // The unique rule on (profile_id, question_id): a second insert means the bookmark exists already.
       if (error && error.code !== uniqueViolation) throw error;
       return true;
     }

@@ -1,4 +1,5 @@
 /** Rules of the profile fields that the account set-up and the profile editor share. */
+import { uniqueViolation } from '@/core/supabase/request';
 
 /** The profile row's fields that the set-up and the editor write. */
 export interface ProfileFormFields {
@@ -27,6 +28,6 @@ export function isUsernameTaken(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown; details?: unknown };
   const part = (v: unknown) => (typeof v === 'string' ? v : '');
   const text = `${part(e.message)} ${part(e.details)}`.toLowerCase();
-  const unique = e.code === '23505' || text.includes('unique');
+  const unique = e.code === uniqueViolation || text.includes('unique');
   return unique && text.includes('username');
 }

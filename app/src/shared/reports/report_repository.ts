@@ -2,7 +2,7 @@ import { AuthError } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { supabase } from '@/core/supabase/supabase_client';
 import { descNullsLast } from '@/core/supabase/order';
-import { dataOf } from '@/core/supabase/request';
+import { dataOf, permissionDenied, uniqueViolation } from '@/core/supabase/request';
 import {
   isJsonMap,
   optionalDateTime,
@@ -148,14 +148,14 @@ export const myReportsSelect =
   'id, question_id, reason, details, status, staff_note, created_at, resolved_at, questions(body, body_en)';
 
 /**
- * The backend's refusal over the daily allowance. It shares the code "42501" with every plain permission
+ * The backend's refusal over the daily allowance. It shares its code with every plain permission
  * refusal (a lapsed session, a row of another user), so its own message tells it apart.
  */
-export const dailyLimitRefusal = { code: '42501', message: 'Daily report limit reached' } as const;
+export const dailyLimitRefusal = { code: permissionDenied, message: 'Daily report limit reached' } as const;
 
 /** Backend refusals that are outcomes of a send, not failures. */
 function refusalOutcome(error: { code: string; message: string }): ReportSendResult | null {
-  if (error.code === '23505') return ReportSendResult.alreadyReported;
+  if (error.code === uniqueViolation) return ReportSendResult.alreadyReported;
   if (error.code === dailyLimitRefusal.code && error.message === dailyLimitRefusal.message)
     return ReportSendResult.dailyLimit;
   return null;

@@ -1,4 +1,4 @@
-import { failureMessage } from '@/core/supabase/request';
+import { failureMessage, permissionDenied } from '@/core/supabase/request';
 
 /** A failure the exam feature raises itself; its text reads "Exception: " and the message. */
 export class ExamException extends Error {
@@ -30,7 +30,8 @@ export function failureKind(error: unknown): FailureKind | null {
   const code = field(error, 'code');
   if (status === 0 || (typeof status === 'number' && status >= 500)) return 'unreachable';
   if (status === 401 || code === 'PGRST301' || code === 'PGRST303') return 'signedOut';
-  if (code === '42501' && /^permission denied for function/.test(failureText(error))) return 'signedOut';
+  if (code === permissionDenied && /^permission denied for function/.test(failureText(error)))
+    return 'signedOut';
   if (code === 'PGRST116' || code === '22P02' || code === 'P0002') return 'notFound';
   return null;
 }

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { uniqueViolation } from '@/core/supabase/request';
 
 export type InstitutionTable = 'schools' | 'colleges';
 
@@ -49,7 +50,7 @@ export async function resolveInstitutionId(
   if (found !== null) return found;
   const { data, error } = await db.from(table).insert({ name, slug }).select('id').single<IdRow>();
   if (!error) return String(data.id);
-  if (error.code === '23505') {
+  if (error.code === uniqueViolation) {
     const raced = await existing();
     if (raced !== null) return raced;
   }
