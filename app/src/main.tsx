@@ -11,6 +11,7 @@ import { InkStore } from '@/shared/annotations/ink_store';
 import { StudyMiniPlayer, StudyTimerService } from '@/features/study';
 import { initSupabase, storedSession } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
+import { preloadFacesFor } from '@/core/theme/fonts';
 import { requestNotificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import { firstViewShortestSide, lockOrientation, styleSystemBars } from '@/platform/system_ui';
@@ -69,6 +70,7 @@ export async function main(
     // 7. App-wide settings (the preferences are read into memory first, so every read is synchronous).
     await preferences.load();
     await AppColors.init();
+    preloadFacesFor(AppColors.appLanguage.value);
     // 8. Auth-state flags; the session stored on the device primes the one the redirect guard reads.
     await AppAuthState.init(storedSession);
     // The study clock restores an unended session from the first auth event on.
