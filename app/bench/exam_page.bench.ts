@@ -1,7 +1,8 @@
 // Exam page benchmark: an attempt of 100 questions on the production build against the local backend; choosing an
 // option, under 4x CPU throttling, in scroll and in paged mode. Budgets: median 25 ms in scroll mode, 16 ms paged,
 // for the tap to the painted frame in which the student first sees his choice (the frame whose style starts the
-// chosen card's fade). Each tap comes to a page at rest and changes an answer.
+// chosen card's fade). Each tap comes to a page at rest and changes an answer. The load average of the machine is
+// printed beside each mode: on a loaded machine, read the figures against the floor of the same run.
 //
 // Headless Chromium draws on a fixed 60 Hz frame clock (the flags that lift the frame-rate limit,
 // --disable-gpu-vsync and --disable-frame-rate-limit, leave its 16.7 ms interval as it is), so the wall-clock span
@@ -19,6 +20,7 @@
 // the same run. The components each choice re-renders are counted through React's developer-tools hook (off while
 // timing).
 // Usage: npx tsx app/bench/exam_page.bench.ts [choices]
+import { cpus, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
@@ -26,7 +28,8 @@ import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { clickCpuTimes, commitsDuring, launchCounted, withAppOnBackend, type Commit } from './app_bench';
 import { median, percentile } from './bench_figures';
 
-const choices = Number(process.argv[2] ?? 40);
+const blocks = 4;
+const choices = Math.ceil(Number(process.argv[2] ?? 40) / blocks) * blocks;
 const cpuSlowdown = 4;
 const questionCount = 100;
 // Each tap comes to a page at rest, as a student's do: the 150 ms fade of the tap before it has ended.
@@ -82,7 +85,7 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
 // messages keeps count of the page's own tasks: the wait for the frame clock is the time from the end of the last
 // of them to the frame. The frame that shows the choice is the first whose style starts the tapped card's fade
 // (an animation on the card or in it); an idle tap ends at its first frame.
-const choiceScript = (count: number, idle: boolean) => `(async () => {
+const choiceScript = (from: number, count: number, idle: boolean) => `(async () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const untilFrame = (target) => new Promise((resolve) => {
     let last = performance.now();
@@ -105,7 +108,7 @@ const choiceScript = (count: number, idle: boolean) => `(async () => {
     });
   });
   const taps = [];
-  for (let k = 0; k < ${count}; k++) {
+  for (let k = ${from}; k < ${from + count}; k++) {
     const shown = document.querySelectorAll('[data-testid^="exam-question-"]');
     const round = Math.min(3, shown.length);
     const question = shown[k % round];
@@ -115,12 +118,15 @@ const choiceScript = (count: number, idle: boolean) => `(async () => {
     await new Promise((resolve) => setTimeout(resolve, ${restMs}));
     await afterPaint();
     const start = performance.now();
+    // Asked for before the tap, so that its frame callback, and the task that callback queues, come before any
+    // the tap queues (the draft's write after the paint is no part of the frame).
+    let next = untilFrame(target);
     target.click();
     let waits = 0;
     let frames = 0;
     let tapFrame = 0;
     for (;;) {
-      const frame = await untilFrame(target);
+      const frame = await next;
       frames++;
       waits += frame.wait;
       if (frames === 1) tapFrame = frame.end - start - frame.wait;
@@ -128,6 +134,7 @@ const choiceScript = (count: number, idle: boolean) => `(async () => {
         taps.push({ frame: frame.end - start, work: frame.end - start - waits, tapFrame, frames });
         break;
       }
+      next = untilFrame(target);
     }
   }
   return taps;
@@ -144,9 +151,17 @@ interface Tap {
   frames: number;
 }
 
-/** Taps options of the first questions shown in turn; per tap, the ms to the painted frame and the work. */
-function measureChoices(page: Page, n: number, idle = false): Promise<Tap[]> {
-  return page.evaluate<Tap[]>(choiceScript(n, idle));
+/**
+ * Taps options of the first questions shown in turn, going on from the taps made before on the page (so that each
+ * changes an answer); per tap, the ms to the painted frame and the work.
+ */
+function tapper(page: Page): (n: number, idle?: boolean) => Promise<Tap[]> {
+  let made = 0;
+  return async (n, idle = false) => {
+    const from = made;
+    if (!idle) made += n;
+    return page.evaluate<Tap[]>(choiceScript(from, n, idle));
+  };
 }
 
 /** Median and p90 of a figure, and the floor's median beside them. */
@@ -195,15 +210,22 @@ async function main() {
       await page.getByTestId('exam-question-0').waitFor();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await measureChoices(page, 6); // warm-up
-      const floor = await measureChoices(page, choices, true);
-      const taps = await measureChoices(page, choices);
-      const cpuFloor = await clickCpuTimes(page, () =>
-        measureChoices(page, traced, true).then(() => undefined),
-      );
-      const cpu = await clickCpuTimes(page, () => measureChoices(page, traced).then(() => undefined));
+      const measureChoices = tapper(page);
+      const loadBefore = loadavg()[0];
+      await measureChoices(6); // warm-up
+      // The choices and the idle taps take turns in blocks, so that both meet the same load of the machine.
+      const floor: Tap[] = [];
+      const taps: Tap[] = [];
+      for (let block = 0; block < blocks; block++) {
+        floor.push(...(await measureChoices(choices / blocks, true)));
+        taps.push(...(await measureChoices(choices / blocks)));
+      }
+      const cpuFloor = await clickCpuTimes(page, () => measureChoices(traced, true).then(() => undefined));
+      const cpu = await clickCpuTimes(page, () => measureChoices(traced).then(() => undefined));
       const work = median(taps.map((tap) => tap.work));
-      console.log(`  ${mode} (budget ${budgetMs} ms): ${work <= budgetMs ? 'within budget' : 'OVER BUDGET'}`);
+      console.log(
+        `  ${mode} (budget ${budgetMs} ms): ${work <= budgetMs ? 'within budget' : 'OVER BUDGET'} (load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
+      );
       const wall = (key: keyof Tap) =>
         figure(
           taps.map((tap) => tap[key]),
@@ -221,7 +243,7 @@ async function main() {
       );
       console.log(`    to the painted frame: ${wall('frame')}`);
       const counted = 12;
-      const commits = await commitsDuring(page, () => measureChoices(page, counted).then(() => undefined));
+      const commits = await commitsDuring(page, () => measureChoices(counted).then(() => undefined));
       console.log(`    per choice: ${renderSummary(commits, counted)}`);
     }
   });

@@ -103,7 +103,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   );
 });
 
-/** A lettered option card; a choice changes its `data-selected`, and the card's CSS draws and fades the look. */
+/** A lettered option card; a choice changes its `data-selected`, and the card's CSS fades its selected face. */
 const ExamOptionCard = memo(function ExamOptionCard({
   exam,
   letter,
@@ -146,7 +146,12 @@ const ExamOptionCard = memo(function ExamOptionCard({
   );
 });
 
-/** The letter and the text of an option card: the same on a choice, so it is not drawn again. */
+/**
+ * The letter and the text of an option card, twice in one grid cell: the plain face, and over it the selected face
+ * (tint, outline, filled letter, semi-bold text) that fades in. Both are always laid out, so a choice changes no
+ * layout and the card keeps its height; the selected face is a copy for the eye only. The same on a choice, so it
+ * is not drawn again.
+ */
 const OptionFace = memo(function OptionFace({
   letter,
   questionId,
@@ -158,13 +163,19 @@ const OptionFace = memo(function OptionFace({
   fieldKey: string;
   text: string;
 }) {
-  return (
+  const face = (
     <>
-      <span className="exam-letter exam-option__letter" data-letter={letter}>
-        {letter}
-      </span>
+      <span className="exam-letter exam-option__letter">{letter}</span>
       <span className="exam-option__text">
         <AnnotatedLatexText questionId={questionId} fieldKey={fieldKey} text={text} style={optionStyle} />
+      </span>
+    </>
+  );
+  return (
+    <>
+      <span className="exam-option__face">{face}</span>
+      <span className="exam-option__face exam-option__face--selected" aria-hidden="true">
+        {face}
       </span>
     </>
   );
