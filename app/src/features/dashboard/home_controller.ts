@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/observable';
 import type { DetailedProgressDashboard } from '@/features/progress';
+import { EarlyRead, type StartedRead } from './early_read';
 
 export interface HomeUser {
   id: string;
@@ -50,14 +51,8 @@ async function readHomeContent(deps: HomeControllerDeps, user: HomeUser): Promis
   return { name: nameOf(username, user.email), dashboard: await dashboard };
 }
 
-interface EarlyReads {
-  userId: string;
-  content: Promise<HomeContent>;
-  settled: HomeContent | null;
-}
-
-// Reads started before the first page was built; only the first page built takes them.
-let earlyReads: EarlyReads | null = null;
+// Reads started before the first page was built.
+const earlyContent = new EarlyRead<HomeContent>();
 
 /** The home page: the name and the dashboard arrive together, once per page. */
 export class HomeController extends ChangeNotifier {
@@ -65,7 +60,7 @@ export class HomeController extends ChangeNotifier {
   dashboard: DetailedProgressDashboard | null = null;
   isLoading = true;
   private disposed = false;
-  private readonly early: EarlyReads | null;
+  private readonly early: StartedRead<HomeContent> | null;
 
   /**
    * Starts the page's reads for the signed-in user before the page is built (a cold start onto it); settles
@@ -74,18 +69,14 @@ export class HomeController extends ChangeNotifier {
   static startEarly(deps: HomeControllerDeps): Promise<unknown> {
     const user = deps.currentUser();
     if (!user) return Promise.resolve();
-    const early: EarlyReads = { userId: user.id, content: readHomeContent(deps, user), settled: null };
-    earlyReads = early;
-    return early.content.then((content) => (early.settled = content));
+    return earlyContent.start(user.id, () => readHomeContent(deps, user));
   }
 
   constructor(private readonly deps: HomeControllerDeps) {
     super();
-    const early = earlyReads;
-    earlyReads = null;
-    this.early = early && early.userId === deps.currentUser()?.id ? early : null;
+    this.early = earlyContent.take(deps.currentUser()?.id);
     // Reads that are already back make the page open loaded.
-    if (this.early?.settled) this.show(this.early.settled);
+    if (this.early?.settled) this.show(this.early.settled.value);
   }
 
   async load(): Promise<void> {
@@ -95,7 +86,7 @@ export class HomeController extends ChangeNotifier {
       this.finish({ name: { kind: 'guest' }, dashboard: null });
       return;
     }
-    const content = await (this.early?.content ?? readHomeContent(this.deps, user));
+    const content = await (this.early?.result ?? readHomeContent(this.deps, user));
     if (!this.disposed) this.finish(content);
   }
 

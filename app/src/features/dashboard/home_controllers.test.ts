@@ -208,6 +208,45 @@ describe("today's practice", () => {
     expect(await card.startQuickTest()).toBe(false);
     expect(card.starting).toBe(false);
   });
+
+  describe('with its first read started before the card', () => {
+    const startedFor = async (userId: string, hasPracticed: TodayPracticeDeps['hasPracticed']) => {
+      await TodayPracticeController.startEarly({
+        currentUserId: () => userId,
+        hasPracticed,
+        now: () => new Date(),
+      });
+    };
+
+    it('opens shown with the mark, reads it again only on a later load', async () => {
+      await startedFor('u1', () => Promise.resolve(true));
+      const { card, deps } = practiceWith({});
+      expect([card.loaded, card.doneToday]).toEqual([true, true]);
+      await card.load();
+      expect(deps.hasPracticed).not.toHaveBeenCalled();
+      await card.load();
+      expect([card.doneToday, vi.mocked(deps.hasPracticed).mock.calls.length]).toEqual([false, 1]);
+    });
+
+    it('meets a failed early read on its first load, as a failed load', async () => {
+      await startedFor('u1', () => Promise.reject(new Error('offline')));
+      const { card, deps } = practiceWith({});
+      expect(card.loaded).toBe(false);
+      await card.load();
+      expect([card.loaded, vi.mocked(deps.hasPracticed).mock.calls.length]).toEqual([true, 0]);
+      expect(deps.log).toHaveBeenCalledWith('TodayPracticeCard: Error: offline');
+    });
+
+    it("drops another user's mark", async () => {
+      await startedFor('u2', () => Promise.resolve(true));
+      const { card, deps } = practiceWith({});
+      await card.load();
+      expect([card.doneToday, vi.mocked(deps.hasPracticed).mock.calls]).toEqual([
+        false,
+        [['u1', '2025-03-07']],
+      ]);
+    });
+  });
 });
 
 describe('admission calendar', () => {

@@ -15,7 +15,7 @@ import { usernameOf } from './repositories/home_requests';
 import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
 import { HomeProgressReport } from './widgets/home_progress_report';
 import { QuickActionsGrid } from './widgets/quick_actions_grid';
-import { TodayPracticeCard } from './widgets/today_practice_card';
+import { startTodayPracticeRead, TodayPracticeCard } from './widgets/today_practice_card';
 import './home_screen.css';
 
 const twoColumnWidth = 900;
@@ -38,7 +38,7 @@ function homeDeps(): HomeControllerDeps {
 
 /** Starts the page's reads before start-up renders the app, when a cold start lands on this tab. */
 export function startHomeReads(): Promise<unknown> {
-  return HomeController.startEarly(homeDeps());
+  return Promise.all([HomeController.startEarly(homeDeps()), startTodayPracticeRead()]);
 }
 
 /** The first tab: a greeting by name and time of day, then the home cards. */

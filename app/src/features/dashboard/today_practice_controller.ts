@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/observable';
+import { EarlyRead, type StartedRead } from './early_read';
 import { bangladeshToday, dayText } from './models/calendar_days';
 
 export const quickTestSize = 10;
@@ -14,22 +15,47 @@ export interface TodayPracticeDeps {
   log: (message: string) => void;
 }
 
+export type TodayMarkDeps = Pick<TodayPracticeDeps, 'currentUserId' | 'hasPracticed' | 'now'>;
+
+const readTodayMark = (deps: TodayMarkDeps, userId: string) =>
+  deps.hasPracticed(userId, dayText(bangladeshToday(deps.now())));
+
+// The mark read started with the home page's reads on a cold start.
+const earlyMark = new EarlyRead<boolean>();
+
 /** Today's practice card: whether the student practised today (Bangladesh time) and the one-tap quick test. */
 export class TodayPracticeController extends ChangeNotifier {
   doneToday = false;
   loaded = false;
   starting = false;
   private disposed = false;
+  private early: StartedRead<boolean> | null;
+
+  /** Starts the first load's read before the card is built; settles when it is back. */
+  static startEarly(deps: TodayMarkDeps): Promise<unknown> {
+    const userId = deps.currentUserId();
+    return userId ? earlyMark.start(userId, () => readTodayMark(deps, userId)) : Promise.resolve();
+  }
 
   constructor(private readonly deps: TodayPracticeDeps) {
     super();
+    this.early = earlyMark.take(deps.currentUserId());
+    // A mark that is already back shows the card at once.
+    if (this.early?.settled) {
+      this.doneToday = this.early.settled.value;
+      this.loaded = true;
+    }
   }
 
   async load(): Promise<void> {
     const userId = this.deps.currentUserId();
     if (!userId) return;
+    // Only the first load takes the early read; a load after a quick test reads the mark again.
+    const early = this.early;
+    this.early = null;
+    if (early?.settled) return;
     try {
-      const done = await this.deps.hasPracticed(userId, dayText(bangladeshToday(this.deps.now())));
+      const done = await (early?.result ?? readTodayMark(this.deps, userId));
       if (this.disposed) return;
       this.doneToday = done;
     } catch (error) {

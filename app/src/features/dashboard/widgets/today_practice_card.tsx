@@ -10,7 +10,7 @@ import { Icon, Spinner } from '@/shared/ui';
 import { BannerDots } from '@/shared/widgets/banner_dots';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { createQuickTest, practiceDayOf } from '../repositories/home_requests';
-import { TodayPracticeController } from '../today_practice_controller';
+import { TodayPracticeController, type TodayMarkDeps } from '../today_practice_controller';
 
 /** Relative luminance of an #rrggbb colour, so that the red lock-in palettes count like the green ones. */
 function isDarkColour(css: string): boolean {
@@ -25,6 +25,16 @@ async function dataOf<T>(request: PromiseLike<{ data: T | null; error: unknown }
   return data;
 }
 
+const markDeps: TodayMarkDeps = {
+  currentUserId: () => AuthSession.user?.id ?? null,
+  hasPracticed: async (userId, day) =>
+    ((await dataOf(practiceDayOf(supabase(), userId, day))) ?? []).length > 0,
+  now: () => new Date(),
+};
+
+/** Starts the card's first read with the home page's, on a cold start onto it. */
+export const startTodayPracticeRead = () => TodayPracticeController.startEarly(markDeps);
+
 /** The first home card: today's practice mark (Bangladesh day) and the one-tap ten-question quick test. */
 export function TodayPracticeCard() {
   const router = useRouter();
@@ -33,16 +43,13 @@ export function TodayPracticeCard() {
   const [card] = useState(
     () =>
       new TodayPracticeController({
-        currentUserId: () => AuthSession.user?.id ?? null,
-        hasPracticed: async (userId, day) =>
-          ((await dataOf(practiceDayOf(supabase(), userId, day))) ?? []).length > 0,
+        ...markDeps,
         createQuickTest: async (count) => {
           const id = await dataOf(createQuickTest(supabase(), count));
           if (typeof id !== 'string') throw new TypeError('The quick test has no id');
           return id;
         },
         openExam: async (attemptId) => void (await router.push(examPath(attemptId))),
-        now: () => new Date(),
         log: (message) => console.log(message),
       }),
   );
