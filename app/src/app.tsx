@@ -10,7 +10,7 @@ import { routePaths } from '@/core/router/route_paths';
 import type { AppRouter } from '@/core/router/router';
 import { RouterView } from '@/core/router/router_view';
 import { subsystemLinks } from '@/core/services/subsystem_links';
-import { supabase } from '@/core/supabase/supabase_client';
+import { onAuthChange } from '@/core/supabase/supabase_client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppColors, ColorsContext } from '@/core/theme/colors';
 import { PatchRestartPrompt, UpdateService } from '@/features/update';
@@ -39,8 +39,7 @@ export class RouterRefreshStream implements Listenable {
   private readonly unsubscribe: () => void;
 
   constructor() {
-    const { data } = supabase().auth.onAuthStateChange(() => this.notify());
-    this.unsubscribe = () => data.subscription.unsubscribe();
+    this.unsubscribe = onAuthChange(() => this.notify());
     this.notify();
   }
 

@@ -3,7 +3,7 @@ import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
 import { errorText } from '@/core/error_text';
 import { Observable } from '@/core/observable';
-import { supabase } from '@/core/supabase/supabase_client';
+import { onAuthChange, supabase } from '@/core/supabase/supabase_client';
 import { AppColors, type QuestionLanguage } from '@/core/theme/colors';
 import { definePref, jsonPref, preferences } from '@/platform/preferences';
 
@@ -93,9 +93,7 @@ export class AppAuthState {
       AuthSession.set(stored);
       void AppAuthState.handleAuthEvent(stored.user.id);
     }
-    supabase().auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) =>
-      AppAuthState.onAuthEvent(event, session, storedSession),
-    );
+    onAuthChange((event, session) => AppAuthState.onAuthEvent(event, session, storedSession));
     return Promise.resolve();
   }
 

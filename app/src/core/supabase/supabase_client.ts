@@ -1,4 +1,4 @@
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { dotenv } from '@/core/env';
 
 let client: SupabaseClient | null = null;
@@ -27,6 +27,23 @@ export function initSupabase(): Promise<void> {
 export function supabase(): SupabaseClient {
   if (!client) throw new Error('The backend client is not started (initSupabase)');
   return client;
+}
+
+export type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+/**
+ * Subscribes to the client's auth events; returns the unsubscribe. At start the client announces the session
+ * it restored twice, as SIGNED_IN and then as INITIAL_SESSION with the same session: a listener hears it
+ * once, as INITIAL_SESSION, which the client always sends it first or after that SIGNED_IN.
+ */
+export function onAuthChange(listener: AuthListener): () => void {
+  let started = false;
+  const { data } = supabase().auth.onAuthStateChange((event, session) => {
+    if (event === 'INITIAL_SESSION') started = true;
+    else if (!started && event === 'SIGNED_IN') return;
+    listener(event, session);
+  });
+  return () => data.subscription.unsubscribe();
 }
 
 /** For tests: a client of their own in place of the app's. */

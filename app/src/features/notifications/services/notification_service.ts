@@ -5,7 +5,7 @@ import { dotenv } from '@/core/env';
 import { Observable } from '@/core/observable';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
-import { supabase } from '@/core/supabase/supabase_client';
+import { onAuthChange, supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { UpdateService } from '@/features/update';
 import { appInfo, type AppInfoPort } from '@/platform/app_info';
@@ -329,10 +329,7 @@ function defaultDeps(): NotificationServiceDeps {
       });
     },
     config: (key) => dotenv.get(key),
-    onAuthEvent(listener) {
-      const { data } = supabase().auth.onAuthStateChange(listener);
-      return () => data.subscription.unsubscribe();
-    },
+    onAuthEvent: onAuthChange,
     userId: () => AuthSession.user?.id ?? null,
     followRows(userId, onChange) {
       const channel = supabase()

@@ -1,5 +1,5 @@
 import { ChangeNotifier, type Observable } from '@/core/observable';
-import { supabase } from '@/core/supabase/supabase_client';
+import { onAuthChange } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { lockModeChannel } from '@/platform/native_channel';
 import { definePref, intPref, preferences, type PreferencesStore } from '@/platform/preferences';
@@ -45,13 +45,11 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
 const mod = (value: number, modulus: number) => ((value % modulus) + modulus) % modulus;
 
 /** The client's auth events, each handled after the client's callback has returned. */
-const backendAuthEvents: AuthEvents = (listener) => {
-  const { data } = supabase().auth.onAuthStateChange((_event, session) => {
+const backendAuthEvents: AuthEvents = (listener) =>
+  onAuthChange((_event, session) => {
     const userId = session?.user.id ?? null;
     setTimeout(() => listener(userId), 0);
   });
-  return () => data.subscription.unsubscribe();
-};
 
 /**
  * The one study session of the app: a stopwatch, countdown or pomodoro clock with a backend row that
