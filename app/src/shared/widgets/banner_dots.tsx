@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { useElementSize } from './element_size';
+import { useLayoutEffect, useRef } from 'react';
 
 const dotRadius = 1.1;
 
@@ -12,19 +11,38 @@ export function dotCentres(width: number, height: number): [number, number][] {
   return centres;
 }
 
+/** The dots of a width × height area as one path of circles. */
+export function dotsPath(width: number, height: number): string {
+  const d = 2 * dotRadius;
+  return dotCentres(width, height)
+    .map(
+      ([x, y]) =>
+        `M${x - dotRadius} ${y}a${dotRadius} ${dotRadius} 0 1 0 ${d} 0a${dotRadius} ${dotRadius} 0 1 0 ${-d} 0`,
+    )
+    .join('');
+}
+
 /** A faint dotted pattern over a coloured banner; fills its positioned parent and takes no touches. */
 export function BannerDots({ color }: { color: string }) {
-  const ref = useRef<SVGSVGElement>(null);
-  const size = useElementSize(ref);
+  const area = useRef<SVGSVGElement>(null);
+  const dots = useRef<SVGPathElement>(null);
+  // Drawn from the size reports, made after layout: mounting measures nothing and nothing renders again.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) =>
+      dots.current?.setAttribute('d', dotsPath(entry.contentRect.width, entry.contentRect.height)),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <svg
-      ref={ref}
+      ref={area}
       aria-hidden="true"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     >
-      {dotCentres(size.width, size.height).map(([x, y]) => (
-        <circle key={`${x},${y}`} cx={x} cy={y} r={dotRadius} fill={color} />
-      ))}
+      <path ref={dots} fill={color} />
     </svg>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { fitFontSize, type FitRequest, type MeasureText } from './fit_text';
 import { AppIcon, AppIcons, inOneColour } from './app_icon';
-import { dotCentres } from './banner_dots';
+import { dotCentres, dotsPath } from './banner_dots';
 
 // Every character half as wide as the font is tall.
 const measure: MeasureText = (text, size) => text.length * size * 0.5;
@@ -139,5 +139,10 @@ describe('dotCentres', () => {
     expect(dotCentres(104, 40).some(([x]) => x === 104)).toBe(false);
     expect(dotCentres(100, 24).some(([, y]) => y === 24)).toBe(false);
     expect(dotCentres(8, 8)).toEqual([]);
+  });
+
+  it('draws the dots as one path of circles of radius 1.1', () => {
+    expect(dotsPath(20, 20)).toBe('M6.9 8a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0');
+    expect(dotsPath(8, 8)).toBe('');
   });
 });
