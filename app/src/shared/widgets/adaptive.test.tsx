@@ -11,7 +11,8 @@ import {
   useAdaptiveContext,
   usesNavRailAt,
 } from './adaptive';
-import { adaptiveListChild, nextRowToBuild, SliverAdaptiveList } from './adaptive_list';
+import { adaptiveListChild, nextRowToBuild, SliverAdaptiveList, type RowStage } from './adaptive_list';
+import { useRowDraft } from './row_draft';
 import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
 
 const metrics = (width: number): ScreenMetrics => ({
@@ -130,19 +131,16 @@ describe('AdaptiveColumns', () => {
 
 describe('nextRowToBuild', () => {
   const view = { startIndex: 10, endIndex: 12 };
+  const whole = (...rows: number[]) => rows.map((row): [number, RowStage] => [row, 'whole']);
   it.each([
-    ['the nearest row after the view', [8, 9, 10, 11, 12, 13, 14], [9, 10, 11, 12], 13],
-    [
-      'the nearest row before it when nearer',
-      [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16],
-      [9, 10, 11, 12, 13, 14],
-      8,
-    ],
-    ['after the view on a tie', [8, 9, 10, 11, 12, 13, 14], [10, 11, 12], 13],
-    ['a row of the view itself first', [10, 11, 12, 13], [10, 12], 11],
-    ['none when every wanted row is built', [10, 11, 12], [10, 11, 12], null],
-  ])('%s', (_, wanted, built, next) => {
-    expect(nextRowToBuild(wanted, new Set(built), view)).toBe(next);
+    ['the nearest row after the view', [8, 9, 10, 11, 12, 13, 14], whole(9, 10, 11, 12), 13],
+    ['the nearest row before it when nearer', [7, 8, 9, 10, 11, 12, 13, 14], whole(9, 10, 11, 12, 13, 14), 8],
+    ['after the view on a tie', [8, 9, 10, 11, 12, 13, 14], whole(10, 11, 12), 13],
+    ['a draft before a row not built', [10, 11, 12, 13, 14], [...whole(10, 11, 12), [14, 'draft']], 13],
+    ['a draft to finish', [10, 11, 12, 13, 14], [...whole(10, 11, 12), [13, 'draft']], 13],
+    ['none when every wanted row is whole', [10, 11, 12], whole(10, 11, 12), null],
+  ] as [string, number[], [number, RowStage][], number | null][])('%s', (_, wanted, built, next) => {
+    expect(nextRowToBuild(wanted, new Map(built), view)).toBe(next);
   });
 });
 
@@ -193,21 +191,46 @@ describe('SliverAdaptiveList', () => {
     expect(screen.getByText('item 0').closest('[data-adaptive-row]')?.textContent).toBe('item 0item 1item 2');
   });
 
-  it('builds the rows in view at once and the rows around them afterwards, one a frame', async () => {
+  it('builds the rows in view whole at once, those around them afterwards: a draft a frame, then whole', async () => {
+    function Item({ index }: { index: number }) {
+      return <div>{useRowDraft() ? `draft ${index}` : `item ${index}`}</div>;
+    }
     vi.useFakeTimers();
     try {
       layoutWidth(300);
-      const { container } = render(list(50));
-      const rowCount = () => container.querySelectorAll('[data-index]').length;
+      const { container } = render(
+        <div style={{ overflowY: 'auto', height: 800 }}>
+          <SliverAdaptiveList
+            itemCount={50}
+            itemBuilder={(i) => <Item index={i} />}
+            minItemWidth={300}
+            spacing={16}
+            maxColumns={3}
+          />
+        </div>,
+      );
+      const rows = () => [...container.querySelectorAll('[data-index]')].map((row) => row.textContent);
       // About 800 pixels of view at 120 a row, then the four rows of the margin below it.
-      const inView = rowCount();
+      const inView = rows().length;
       expect(inView).toBeGreaterThanOrEqual(7);
-      const counts: number[] = [];
-      for (let frame = 0; frame < 6; frame++) {
+      expect(rows().every((row) => row?.startsWith('item'))).toBe(true);
+      const margins: string[] = [];
+      for (let frame = 0; frame < 9; frame++) {
         await act(() => vi.advanceTimersToNextFrame());
-        counts.push(rowCount() - inView);
+        margins.push(rows().slice(inView).join(','));
       }
-      expect(counts).toEqual([1, 2, 3, 4, 4, 4]);
+      const [a, b, c, d] = [inView, inView + 1, inView + 2, inView + 3];
+      expect(margins).toEqual([
+        `draft ${a}`,
+        `item ${a}`,
+        `item ${a},draft ${b}`,
+        `item ${a},item ${b}`,
+        `item ${a},item ${b},draft ${c}`,
+        `item ${a},item ${b},item ${c}`,
+        `item ${a},item ${b},item ${c},draft ${d}`,
+        `item ${a},item ${b},item ${c},item ${d}`,
+        `item ${a},item ${b},item ${c},item ${d}`,
+      ]);
     } finally {
       vi.useRealTimers();
     }

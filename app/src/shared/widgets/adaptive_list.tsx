@@ -2,6 +2,7 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from 're
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AdaptiveRow, columnsFor } from './adaptive';
 import { useElementWidth, useScrollPlacement } from './element_size';
+import { RowDraftContext } from './row_draft';
 
 // Apart from the rest of the kit, so that the virtualiser loads only with the screens that show long lists.
 
@@ -32,26 +33,29 @@ interface RowRange {
   endIndex: number;
 }
 
+/** How far a row is built: a draft first (the item may leave its lower parts out), then whole. */
+export type RowStage = 'draft' | 'whole';
+
 /**
- * The row the list builds next in the background: of the rows wanted around the view and not built yet, the one
- * nearest the view (after it, on a tie); null when every wanted row is built.
+ * The row the list works on next in the background: of the rows wanted around the view and not built whole yet,
+ * the one nearest the view (after it, on a tie); null when every wanted row is whole.
  */
 export function nextRowToBuild(
   wanted: readonly number[],
-  built: ReadonlySet<number>,
+  built: ReadonlyMap<number, RowStage>,
   visible: RowRange,
 ): number | null {
   const distance = (row: number) =>
     row < visible.startIndex ? visible.startIndex - row + 0.5 : Math.max(0, row - visible.endIndex);
   let next: number | null = null;
   for (const row of wanted) {
-    if (!built.has(row) && (next === null || distance(row) < distance(next))) next = row;
+    if (built.get(row) !== 'whole' && (next === null || distance(row) < distance(next))) next = row;
   }
   return next;
 }
 
-const sameRows = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
-  a.size === b.size && [...a].every((row) => b.has(row));
+const sameStages = (a: ReadonlyMap<number, RowStage>, b: ReadonlyMap<number, RowStage>) =>
+  a.size === b.size && [...a].every(([row, stage]) => b.get(row) === stage);
 
 /** A long list inside the page's scrolling view; only the rows near the view are built. */
 export function SliverAdaptiveList({
@@ -78,28 +82,30 @@ export function SliverAdaptiveList({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
 
-  // A row the view shows is built at once. The rows of the margin around the view are built in the
-  // background, one a frame nearest the view first, so that no frame takes more than one row's work.
+  // A row the view shows is built whole at once. The rows of the margin around the view are built in the
+  // background, nearest the view first, in steps of one a frame: a draft, then the whole row, so that no frame
+  // takes more than part of a row's work.
   const wanted = virtualizer.getVirtualItems();
   const visible = virtualizer.range;
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
-  const rows = wanted.filter(
-    ({ index }) =>
-      visible === null || built.has(index) || (index >= visible.startIndex && index <= visible.endIndex),
-  );
+  const [built, setBuilt] = useState<ReadonlyMap<number, RowStage>>(() => new Map());
+  const stageOf = (index: number): RowStage | undefined =>
+    visible === null || (index >= visible.startIndex && index <= visible.endIndex)
+      ? 'whole'
+      : built.get(index);
+  const rows = wanted.filter(({ index }) => stageOf(index) !== undefined);
 
   useEffect(() => {
-    const shown = new Set(rows.map((row) => row.index));
-    const next =
+    const next = new Map(rows.map((row) => [row.index, stageOf(row.index)!]));
+    const step =
       visible &&
       nextRowToBuild(
         wanted.map((row) => row.index),
-        shown,
+        next,
         visible,
       );
-    const wantedBuilt = next === null ? shown : new Set([...shown, next]);
-    if (sameRows(wantedBuilt, built)) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setBuilt(wantedBuilt)));
+    if (step !== null) next.set(step, next.has(step) ? 'whole' : 'draft');
+    if (sameStages(next, built)) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setBuilt(next)));
     return () => cancelAnimationFrame(frame);
   });
 
@@ -123,18 +129,20 @@ export function SliverAdaptiveList({
               transform: `translateY(${virtual.start - scrollMargin}px)`,
             }}
           >
-            {child.kind === 'footer' ? (
-              footer
-            ) : columns === 1 ? (
-              itemBuilder(child.indexes[0])
-            ) : (
-              <AdaptiveRow
-                cells={Array.from({ length: columns }, (_, k) =>
-                  k < child.indexes.length ? itemBuilder(child.indexes[k]) : null,
-                )}
-                spacing={spacing}
-              />
-            )}
+            <RowDraftContext.Provider value={stageOf(virtual.index) === 'draft'}>
+              {child.kind === 'footer' ? (
+                footer
+              ) : columns === 1 ? (
+                itemBuilder(child.indexes[0])
+              ) : (
+                <AdaptiveRow
+                  cells={Array.from({ length: columns }, (_, k) =>
+                    k < child.indexes.length ? itemBuilder(child.indexes[k]) : null,
+                  )}
+                  spacing={spacing}
+                />
+              )}
+            </RowDraftContext.Provider>
           </div>
         );
       })}

@@ -4,6 +4,7 @@ import { AppColors } from '@/core/theme/colors';
 import { AppLocalizationsEn, LocalizationsContext } from '@/l10n/app_localizations';
 import { Question } from '../models/question';
 import { QuestionCard, optionLabel, shownText } from './question_card';
+import { RowDraftContext } from './row_draft';
 
 const question = (id: string, options = 3) =>
   Question.fromJson({
@@ -52,6 +53,23 @@ describe('QuestionCard', () => {
     ]);
     expect(shownText('বাংলা', '', 'en')).toEqual({ text: 'বাংলা', variant: 'bn' });
     expect(shownText('বাংলা', ' ', 'en')).toEqual({ text: ' ', variant: 'en' });
+  });
+
+  it('as a draft of a row built ahead shows its top and body only, the rest once whole', () => {
+    const card = (draft: boolean) => (
+      <LocalizationsContext.Provider value={new AppLocalizationsEn()}>
+        <RowDraftContext.Provider value={draft}>
+          <QuestionCard question={question('a')} index={0} hideSolutions />
+        </RowDraftContext.Provider>
+      </LocalizationsContext.Provider>
+    );
+    const { rerender } = render(card(true));
+    expect(screen.getByText('প্রশ্ন a')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('option-row')).toHaveLength(0);
+    expect(screen.queryByTestId('solution-panel')).toBeNull();
+    rerender(card(false));
+    expect(screen.getAllByTestId('option-row')).toHaveLength(3);
+    expect(screen.getByTestId('solution-panel')).toBeInTheDocument();
   });
 
   it('marks a wrong tap and the correct option, then moves the marks with the next tap', () => {

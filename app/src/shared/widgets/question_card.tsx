@@ -10,6 +10,7 @@ import { AnnotationField, fieldKeys, type ContentVariant } from '../annotations/
 import type { Question, QuestionOption } from '../models/question';
 import { ContentImage } from './content_image';
 import { ExtractCard } from './extract_card';
+import { useRowDraft } from './row_draft';
 import { Icon, Spinner } from '@/shared/ui';
 import './question_card.css';
 
@@ -47,6 +48,7 @@ export interface QuestionCardProps {
  */
 export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged }: QuestionCardProps) {
   const language = useObservable(AppColors.questionLanguage);
+  const draft = useRowDraft();
   const cache = solutionCacheProvider.notifier;
   const [panel, setPanel] = useState({ hideSolutions, open: !hideSolutions, questionId: question.id });
   const [selected, setSelected] = useState<{ questionId: string; index: number } | null>(null);
@@ -131,39 +133,44 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
             <ContentImage url={question.imageUrl} radius={12} placeholderHeight={150} />
           </div>
         )}
-        {question.questionOptions.length > 0 && (
-          <div className="question-card__options">
-            {question.questionOptions.map((option, i) => (
-              <OptionRow
-                key={option.id}
-                questionId={question.id}
-                option={option}
-                letter={optionLabel(i, language)}
-                language={language}
-                mark={
-                  option.isCorrect && (open || selectedIndex !== null)
-                    ? 'correct'
-                    : selectedIndex === i
-                      ? 'wrong'
-                      : 'plain'
-                }
-                onTap={() => {
-                  setSelected({ questionId: question.id, index: i });
-                  setPanel({ hideSolutions, open: true, questionId: question.id });
-                  void cache.loadSolution(question.id);
-                }}
-              />
-            ))}
-          </div>
+        {/* Built a frame later when the card's row is built ahead of the view. */}
+        {!draft && (
+          <>
+            {question.questionOptions.length > 0 && (
+              <div className="question-card__options">
+                {question.questionOptions.map((option, i) => (
+                  <OptionRow
+                    key={option.id}
+                    questionId={question.id}
+                    option={option}
+                    letter={optionLabel(i, language)}
+                    language={language}
+                    mark={
+                      option.isCorrect && (open || selectedIndex !== null)
+                        ? 'correct'
+                        : selectedIndex === i
+                          ? 'wrong'
+                          : 'plain'
+                    }
+                    onTap={() => {
+                      setSelected({ questionId: question.id, index: i });
+                      setPanel({ hideSolutions, open: true, questionId: question.id });
+                      void cache.loadSolution(question.id);
+                    }}
+                  />
+                ))}
+              </div>
+            )}
+            <AnnotationNoteView questionId={question.id} fields={annotationFields} padding="8px 0 0" />
+            <div className="question-card__space question-card__space--small" />
+            <SolutionPanel
+              questionId={question.id}
+              open={open}
+              language={language}
+              onToggle={() => setPanel({ hideSolutions, open: !open, questionId: question.id })}
+            />
+          </>
         )}
-        <AnnotationNoteView questionId={question.id} fields={annotationFields} padding="8px 0 0" />
-        <div className="question-card__space question-card__space--small" />
-        <SolutionPanel
-          questionId={question.id}
-          open={open}
-          language={language}
-          onToggle={() => setPanel({ hideSolutions, open: !open, questionId: question.id })}
-        />
       </InkSurface>
     </article>
   );
