@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { errorText } from '@/core/error_text';
 import { Icon } from '@/shared/ui';
+import { bookmarkLookup } from './bookmark_lookup';
 import { BookmarkRepository } from './bookmark_repository';
 import './bookmark_button.css';
 
@@ -13,7 +14,10 @@ interface BookmarkButtonProps {
   onChanged?: (bookmarked: boolean) => void;
 }
 
-/** The bookmark toggle beside a question; it looks up on its own whether the question is bookmarked. */
+/**
+ * The bookmark toggle beside a question; it looks up on its own whether the question is bookmarked (the buttons
+ * that appear together share one request).
+ */
 export function BookmarkButton({ questionId, initiallyBookmarked = false, onChanged }: BookmarkButtonProps) {
   const [repository] = useState(() => new BookmarkRepository());
   const [state, setState] = useState({ questionId, bookmarked: initiallyBookmarked, busy: false });
@@ -29,7 +33,7 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
     current.current = questionId;
     touched.current = false;
     let cancelled = false;
-    repository
+    bookmarkLookup
       .isBookmarked(questionId)
       .then((found) => {
         if (found && !cancelled && !touched.current)
@@ -42,7 +46,7 @@ export function BookmarkButton({ questionId, initiallyBookmarked = false, onChan
       cancelled = true;
       current.current = '';
     };
-  }, [questionId, repository]);
+  }, [questionId]);
 
   const toggle = () => {
     if (state.busy) return;

@@ -52,6 +52,10 @@ describe('BookmarkRepository', () => {
       const positions = q.questionOptions.map((o) => o.sortOrder ?? Infinity);
       expect(positions).toEqual([...positions].sort((a, b) => a - b));
     }
+    const unknown = '00000000-0000-4000-8000-000000000000';
+    expect(await repository.bookmarkedAmong([questions[1].id, unknown, questions[4].id])).toEqual(
+      new Set([questions[1].id, questions[4].id]),
+    );
   });
 
   it('never duplicates a bookmark: asking twice at once stores one row, and the toggle follows the row', async () => {
@@ -76,6 +80,7 @@ describe('BookmarkRepository', () => {
     await signInAs(null);
     expect(await repository.getBookmarks()).toEqual([]);
     expect(await repository.toggleBookmark('c8a3507e-c7f5-59aa-8400-eda93765d652')).toBe(false);
+    expect(await repository.bookmarkedAmong(['c8a3507e-c7f5-59aa-8400-eda93765d652'])).toEqual(new Set());
   });
 });
 

@@ -4,6 +4,7 @@ import { descNullsLast } from '@/core/supabase/order';
 import { dataOf, uniqueViolation } from '@/core/supabase/request';
 import { isJsonMap, type JsonMap } from '@/shared/models/json';
 import { Question, questionSelect } from '@/shared/models/question';
+import { bookmarkedAmong } from './bookmark_requests';
 
 /** The bookmark list's select: the bookmark's own columns, then its question under "question". */
 export const bookmarkListSelect = `id, created_at, question_id, question:questions(${questionSelect})`;
@@ -27,19 +28,17 @@ export class BookmarkRepository {
     );
   }
 
+  /** Which of the questions are bookmarked, asked in one request; none without a signed-in user. */
+  async bookmarkedAmong(questionIds: readonly string[]): Promise<ReadonlySet<string>> {
+    const user = AuthSession.user;
+    if (!user || questionIds.length === 0) return new Set();
+    const rows = await dataOf(bookmarkedAmong(supabase(), user.id, questionIds));
+    return new Set((rows ?? []).map((row) => row.question_id));
+  }
+
   /** Whether the question is bookmarked; false without a signed-in user. */
   async isBookmarked(questionId: string): Promise<boolean> {
-    const user = AuthSession.user;
-    if (!user) return false;
-    const rows = await dataOf(
-      supabase()
-        .from('bookmarks')
-        .select('id')
-        .eq('profile_id', user.id)
-        .eq('question_id', questionId)
-        .limit(1),
-    );
-    return (rows ?? []).length > 0;
+    return (await this.bookmarkedAmong([questionId])).has(questionId);
   }
 
   /**
