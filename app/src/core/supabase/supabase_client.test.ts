@@ -13,7 +13,7 @@ let backend: RunningBackend;
 
 beforeAll(async () => {
   backend = await startBackend({ host: '127.0.0.1', port: 0 });
-});
+}, 60_000);
 
 afterAll(async () => {
   setSupabaseClient(null);
