@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { ReportButton } from '@/shared/reports/report_button';
 import {
@@ -25,7 +25,6 @@ import { textOf } from '../models/row_values';
 import type { ExamTakingController } from '../exam_taking_controller';
 import { LiveLockNote } from './live_lock_note';
 import { QuestionBody } from './question_body';
-import { useSelected } from './use_selected';
 import './exam_option.css';
 
 // A shared constant so that the option text keeps its props; its weight comes from the card's CSS.
@@ -45,7 +44,7 @@ interface ExamQuestionViewProps {
 
 /**
  * One question of the exam page inside its ink surface: header, body, lettered option cards and note.
- * Memoised; its option cards follow the answers themselves, so a choice re-renders only the two cards it changes.
+ * Memoised; its option cards follow the answers themselves, so a choice renders nothing here.
  */
 export const ExamQuestionView = memo(function ExamQuestionView({
   exam,
@@ -103,7 +102,11 @@ export const ExamQuestionView = memo(function ExamQuestionView({
   );
 });
 
-/** A lettered option card; a choice changes its `data-selected`, and the card's CSS fades its selected face. */
+/**
+ * A lettered option card: the letter and the text twice in one grid cell, the plain face and over it the selected
+ * face (tint, outline, filled letter, semi-bold text), a copy for the eye only. Both are always laid out, so the
+ * card keeps its height; a choice changes its `data-selected`, and the card's CSS fades the selected face in.
+ */
 const ExamOptionCard = memo(function ExamOptionCard({
   exam,
   letter,
@@ -119,67 +122,68 @@ const ExamOptionCard = memo(function ExamOptionCard({
 }) {
   const language = AppColors.questionLanguage.value;
   const optionId = textOf(option.id) ?? '';
-  const selected = useSelected(exam.answers, (answers) => answers[questionId] === optionId);
+  const card = useRef<HTMLDivElement>(null);
+  useSelectedAttributes(card, exam, questionId, optionId);
   const onTap = () => exam.selectOption(questionId, optionId);
+  const fieldKey = fieldKeys.option(optionId, langOf(option, 'option_text', language));
+  const face = (
+    <>
+      <span className="exam-letter exam-option__letter">{letter}</span>
+      <span className="exam-option__text">
+        <AnnotatedLatexText
+          questionId={questionId}
+          fieldKey={fieldKey}
+          text={localized(option, 'option_text', language) ?? ''}
+          style={optionStyle}
+        />
+      </span>
+    </>
+  );
   return (
     <div
+      ref={card}
       role="button"
       className="exam-option"
       tabIndex={locked ? -1 : 0}
-      aria-pressed={selected}
       aria-disabled={locked}
       data-testid="exam-option"
       data-option-id={optionId}
-      data-selected={selected}
       onClick={locked ? undefined : onTap}
       onKeyDown={(event) => {
         if (!locked && (event.key === 'Enter' || event.key === ' ')) onTap();
       }}
     >
-      <OptionFace
-        letter={letter}
-        questionId={questionId}
-        fieldKey={fieldKeys.option(optionId, langOf(option, 'option_text', language))}
-        text={localized(option, 'option_text', language) ?? ''}
-      />
+      <span className="exam-option__face">{face}</span>
+      <span className="exam-option__face exam-option__face--selected" aria-hidden="true">
+        {face}
+      </span>
     </div>
   );
 });
 
 /**
- * The letter and the text of an option card, twice in one grid cell: the plain face, and over it the selected face
- * (tint, outline, filled letter, semi-bold text) that fades in. Both are always laid out, so a choice changes no
- * layout and the card keeps its height; the selected face is a copy for the eye only. The same on a choice, so it
- * is not drawn again.
+ * Keeps a card's `data-selected` and `aria-pressed` on the answers, set on the element from the answers' own
+ * notice: a choice changes two attributes of the two cards it concerns, and React renders and commits nothing.
  */
-const OptionFace = memo(function OptionFace({
-  letter,
-  questionId,
-  fieldKey,
-  text,
-}: {
-  letter: string;
-  questionId: string;
-  fieldKey: string;
-  text: string;
-}) {
-  const face = (
-    <>
-      <span className="exam-letter exam-option__letter">{letter}</span>
-      <span className="exam-option__text">
-        <AnnotatedLatexText questionId={questionId} fieldKey={fieldKey} text={text} style={optionStyle} />
-      </span>
-    </>
-  );
-  return (
-    <>
-      <span className="exam-option__face">{face}</span>
-      <span className="exam-option__face exam-option__face--selected" aria-hidden="true">
-        {face}
-      </span>
-    </>
-  );
-});
+function useSelectedAttributes(
+  card: RefObject<HTMLElement | null>,
+  exam: ExamTakingController,
+  questionId: string,
+  optionId: string,
+) {
+  useLayoutEffect(() => {
+    let shown: boolean | undefined;
+    const show = () => {
+      const selected = exam.answers.value[questionId] === optionId;
+      if (selected === shown || !card.current) return;
+      shown = selected;
+      card.current.setAttribute('data-selected', String(selected));
+      card.current.setAttribute('aria-pressed', String(selected));
+    };
+    show();
+    return exam.answers.subscribe(show);
+  }, [card, exam, questionId, optionId]);
+}
 
 function QuestionHeader({
   exam,
