@@ -92,6 +92,16 @@ function applyFit(element: HTMLElement, { width, settings }: Fitting): void {
   }
 }
 
+// In a resize report the layout is clean: a text laid out at its base size that needs no shrinking there
+// (on one line, or with no word wider than the box) is left as it stands, without measuring it on a canvas.
+function fitsAsLaidOut(element: HTMLElement, { settings }: Fitting, width: number): boolean {
+  if (settings.maxLines > 1 && settings.oneLineShrink > 0) return false;
+  if (element.style.fontSize !== `${settings.baseSize}px`) return false;
+  const text = document.createRange();
+  text.selectNodeContents(element);
+  return text.getBoundingClientRect().width <= width;
+}
+
 // One observer and one font listener serve every FitText: widths come from the resize entries,
 // read after layout, so none is measured by forcing one.
 const fittings = new Map<HTMLElement, Fitting>();
@@ -111,7 +121,7 @@ function watch(element: HTMLElement, fitting: Fitting): () => void {
         const watched = fittings.get(target);
         if (!watched || watched.width === entry.contentRect.width) continue;
         watched.width = entry.contentRect.width;
-        applyFit(target, watched);
+        if (!fitsAsLaidOut(target, watched, watched.width)) applyFit(target, watched);
       }
     });
     resizeObserver.observe(element);
