@@ -119,12 +119,7 @@ export function MathFormula({ source, raw, display, highlight, style }: MathForm
       data-math=""
       role="math"
       aria-label={source}
-      style={{
-        backgroundColor: highlight,
-        fontStyle: 'normal',
-        fontWeight: 'normal',
-        textDecoration: 'none',
-      }}
+      style={highlight ? { backgroundColor: highlight } : undefined}
       // KaTeX's own output for a formula typeset without trust; every content character is escaped.
       dangerouslySetInnerHTML={{ __html: rendered.html }}
     />
