@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
 import { AuthSession } from '@/core/auth/session';
-import { useListenable } from '@/core/observable';
 import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
 import { LiveTestsEntryCard } from '@/features/live_tests';
@@ -10,6 +8,7 @@ import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
+import { useController } from '@/shared/widgets/use_controller';
 import { greetingFor, HomeController, type HomeControllerDeps, type HomeName } from './home_controller';
 import { usernameOf } from './repositories/home_requests';
 import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
@@ -44,15 +43,13 @@ export function startHomeReads(): Promise<unknown> {
 /** The first tab: a greeting by name and time of day, then the home cards. */
 export function HomeScreen() {
   const t = useT();
-  const [home] = useState(() => {
-    PreloadService.preloadAll();
-    return new HomeController(homeDeps());
-  });
-  useListenable(home);
-  useEffect(() => {
-    void home.load();
-    return () => home.dispose();
-  }, [home]);
+  const home = useController(
+    () => {
+      PreloadService.preloadAll();
+      return new HomeController(homeDeps());
+    },
+    (c) => void c.load(),
+  );
   // The page fills the shell's branch, whose width the adaptive measures report: no measuring pass needed.
   const { screenWidth, pagePadding, usesNavRail } = useAdaptiveContext();
   const contentWidth = screenWidth - 2 * pagePadding;

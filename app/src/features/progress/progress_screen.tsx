@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AuthSession } from '@/core/auth/session';
-import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -9,6 +8,7 @@ import { Card, Spinner } from '@/shared/ui';
 import { AdaptiveColumns, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
+import { useController } from '@/shared/widgets/use_controller';
 import { formatProgressDate, studyTenths } from './models/progress_figures';
 import { ProgressController } from './progress_controller';
 import { ProgressService, toAccuracy, type ProgressAggregateRow } from './services/progress_service';
@@ -21,18 +21,14 @@ const percent = (n: number) => `${n}%`;
 export function ProgressScreen() {
   const t = useT();
   const router = useRouter();
-  const [page] = useState(
+  const page = useController(
     () =>
       new ProgressController({
         currentUserId: () => AuthSession.user?.id ?? null,
         loadDashboard: (id) => new ProgressService(supabase()).getDetailedProgressDashboard(id),
       }),
+    (c) => void c.load(),
   );
-  useListenable(page);
-  useEffect(() => {
-    void page.load();
-    return () => page.dispose();
-  }, [page]);
   const { usesNavRail } = useAdaptiveContext();
   const { width } = useScreenMetrics();
 

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { liveTestPath } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -7,6 +5,7 @@ import { cssVar } from '@/core/theme/colors';
 import { useT } from '@/l10n/app_localizations';
 import { Card, Icon } from '@/shared/ui';
 import { externalUrl } from '@/platform/external_url';
+import { useController } from '@/shared/widgets/use_controller';
 import { AdmissionCalendarController } from '../admission_calendar_controller';
 import {
   daysUntil,
@@ -38,7 +37,7 @@ const coloursOf = (kind: string) =>
 /** Admission tests and the app's own live tests by month, with what comes up next. */
 export function AdmissionCalendarCard() {
   const router = useRouter();
-  const [calendar] = useState(
+  const calendar = useController(
     () =>
       new AdmissionCalendarController({
         today: bangladeshToday(new Date()),
@@ -51,12 +50,8 @@ export function AdmissionCalendarCard() {
         openUrl: (url) => void externalUrl.open(url).catch(() => {}),
         log: (message) => console.log(message),
       }),
+    (c) => void c.load(),
   );
-  useListenable(calendar);
-  useEffect(() => {
-    void calendar.load();
-    return () => calendar.dispose();
-  }, [calendar]);
   const t = useT();
   const bengali = useBengali();
 

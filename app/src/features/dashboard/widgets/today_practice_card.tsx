@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
 import { AuthSession } from '@/core/auth/session';
-import { useListenable } from '@/core/observable';
 import { useRouter } from '@/core/router/page_context';
 import { examPath } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -9,6 +7,7 @@ import { useT } from '@/l10n/app_localizations';
 import { Icon, Spinner } from '@/shared/ui';
 import { BannerDots } from '@/shared/widgets/banner_dots';
 import { showSnackBar } from '@/shared/widgets/feedback';
+import { useController } from '@/shared/widgets/use_controller';
 import { createQuickTest, practiceDayOf } from '../repositories/home_requests';
 import { TodayPracticeController, type TodayMarkDeps } from '../today_practice_controller';
 
@@ -40,7 +39,7 @@ export function TodayPracticeCard() {
   const router = useRouter();
   const colors = useColors();
   const t = useT();
-  const [card] = useState(
+  const card = useController(
     () =>
       new TodayPracticeController({
         ...markDeps,
@@ -52,12 +51,8 @@ export function TodayPracticeCard() {
         openExam: async (attemptId) => void (await router.push(examPath(attemptId))),
         log: (message) => console.log(message),
       }),
+    (c) => void c.load(),
   );
-  useListenable(card);
-  useEffect(() => {
-    void card.load();
-    return () => card.dispose();
-  }, [card]);
 
   if (!card.loaded) return null;
   const dark = isDarkColour(colors.background);
