@@ -55,6 +55,25 @@ export class ChangeNotifier implements Listenable {
   }
 }
 
+/**
+ * A page's controller: once the page has closed (`dispose`), answers that arrive later change nothing and
+ * repaint nothing.
+ */
+export abstract class PageController extends ChangeNotifier {
+  protected disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Applies a change and repaints, unless the page has closed meanwhile. */
+  protected change(apply: () => void): void {
+    if (this.disposed) return;
+    apply();
+    this.notifyListeners();
+  }
+}
+
 /** A listenable that forwards the notifications of several others. */
 export function mergeListenables(...sources: Listenable[]): Listenable {
   return {

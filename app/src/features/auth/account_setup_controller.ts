@@ -2,7 +2,7 @@ import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories } from '@/core/auth/profile_categories';
 import { errorText, isNetworkFailure } from '@/core/error_text';
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { useController } from '@/shared/widgets/use_controller';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -84,7 +84,7 @@ export const backendSetupDeps = (notify: (notice: SetupNotice) => void): Account
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The account set-up wizard's state and rules: three pages, then the profile and its categories saved. */
-export class AccountSetupController extends ChangeNotifier {
+export class AccountSetupController extends PageController {
   step = 0;
   fields: SetupFields = { fullName: '', username: '', phone: '', school: '', college: '' };
   availability: UsernameCheckState = { available: null, checking: false };
@@ -94,7 +94,6 @@ export class AccountSetupController extends ChangeNotifier {
   questionVersion: 'bn' | 'en' = 'bn';
   saving = false;
   loadFailed = false;
-  private disposed = false;
   private readonly check: UsernameCheck;
 
   constructor(private readonly deps: AccountSetupDeps) {
@@ -105,8 +104,8 @@ export class AccountSetupController extends ChangeNotifier {
     );
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.check.dispose();
   }
 
@@ -210,13 +209,6 @@ export class AccountSetupController extends ChangeNotifier {
       }
     }
   };
-
-  /** Applies a change and tells the page, unless the page has gone. */
-  private change(apply: () => void): void {
-    if (this.disposed) return;
-    apply();
-    this.notifyListeners();
-  }
 }
 
 /** The wizard's controller for the page's lifetime, started on mount and disposed on unmount. */

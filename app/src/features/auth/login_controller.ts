@@ -1,7 +1,7 @@
 import { AuthError } from '@supabase/supabase-js';
 import { dotenv } from '@/core/env';
 import { errorText } from '@/core/error_text';
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { useController } from '@/shared/widgets/use_controller';
 import { googleSignIn } from '@/platform/google_sign_in';
 import { isEmailNotConfirmed, signUpProblem, type SignUpProblem } from './auth_rules';
@@ -33,22 +33,17 @@ export const backendLoginDeps = (notify: (notice: LoginNotice) => void): LoginDe
 });
 
 /** The sign-in and sign-up form; a success is seen by the auth events and the redirect guard, not here. */
-export class LoginController extends ChangeNotifier {
+export class LoginController extends PageController {
   email = '';
   password = '';
   confirmation = '';
   busy = false;
-  private disposed = false;
 
   constructor(
     private readonly deps: LoginDeps,
     public signUp: boolean,
   ) {
     super();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setSignUp = (signUp: boolean) => this.change(() => (this.signUp = signUp));
@@ -102,12 +97,6 @@ export class LoginController extends ChangeNotifier {
       this.change(() => (this.busy = false));
     }
   };
-
-  private change(apply: () => void): void {
-    if (this.disposed) return;
-    apply();
-    this.notifyListeners();
-  }
 }
 
 /** The form's controller for the page's lifetime. */

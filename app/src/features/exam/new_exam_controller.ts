@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { examPath } from '@/core/router/route_paths';
 import { COMPOSER_DEFAULTS } from './constants';
 import {
@@ -41,7 +41,7 @@ export type ComposerNotice =
   | { kind: 'fewerQuestions'; count: number };
 
 /** The composer's catalogue, selection, form values and the creation of the exam. */
-export class NewExamController extends ChangeNotifier {
+export class NewExamController extends PageController {
   catalogue: ComposerCatalogue = emptyCatalogue;
   loading = true;
   selection: ComposerSelection = emptySelection;
@@ -50,32 +50,19 @@ export class NewExamController extends ChangeNotifier {
   durationMinutes: number = COMPOSER_DEFAULTS.durationMinutes;
   name = '';
   generating = false;
-  private shown = false;
 
   constructor(private readonly deps: NewExamDeps) {
     super();
   }
 
   start(): void {
-    this.shown = true;
     void this.deps.repository
       .loadCatalogue()
       .then(
-        (catalogue) => this.update(() => (this.catalogue = catalogue)),
+        (catalogue) => this.change(() => (this.catalogue = catalogue)),
         (error: unknown) => this.deps.log(`Error fetching data: ${String(error)}`),
       )
-      .finally(() => this.update(() => (this.loading = false)));
-  }
-
-  dispose(): void {
-    this.shown = false;
-  }
-
-  /** Changes and repaints, unless the page has closed meanwhile. */
-  private update(change: () => void): void {
-    if (!this.shown) return;
-    change();
-    this.notifyListeners();
+      .finally(() => this.change(() => (this.loading = false)));
   }
 
   get offered() {
@@ -91,19 +78,19 @@ export class NewExamController extends ChangeNotifier {
   }
 
   setSelection(selection: ComposerSelection): void {
-    this.update(() => (this.selection = selection));
+    this.change(() => (this.selection = selection));
   }
 
   setQuestionCount(count: number): void {
-    this.update(() => (this.questionCount = count));
+    this.change(() => (this.questionCount = count));
   }
 
   setDurationMinutes(minutes: number): void {
-    this.update(() => (this.durationMinutes = minutes));
+    this.change(() => (this.durationMinutes = minutes));
   }
 
   setName(name: string): void {
-    this.update(() => (this.name = name));
+    this.change(() => (this.name = name));
   }
 
   /** A category chip: the selection is pruned at once, and a newly chosen category's subjects are loaded once. */
@@ -115,7 +102,7 @@ export class NewExamController extends ChangeNotifier {
   private async loadCategorySubjects(categoryId: string): Promise<void> {
     try {
       const ids = await this.deps.repository.categorySubjects(categoryId);
-      this.update(() => {
+      this.change(() => {
         this.categorySubjects = new Map(this.categorySubjects).set(categoryId, ids);
         this.selection = pruneSelection(this.catalogue, this.selection, this.categorySubjects);
       });
@@ -141,7 +128,7 @@ export class NewExamController extends ChangeNotifier {
     if (selection.subjects.size === 0) return deps.notice({ kind: 'noSubject' });
     const empty = this.subjectsWithoutTopics();
     if (empty.length > 0) return deps.notice({ kind: 'noTopics', subjects: empty });
-    this.update(() => (this.generating = true));
+    this.change(() => (this.generating = true));
     try {
       const created = await deps.repository.createExam(
         {
@@ -158,13 +145,13 @@ export class NewExamController extends ChangeNotifier {
         deps.random(),
       );
       deps.attemptsChanged();
-      if (!this.shown) return;
+      if (this.disposed) return;
       deps.navigation.replace(examPath(created.attemptId));
       if (created.questionCount < this.questionCount)
         deps.notice({ kind: 'fewerQuestions', count: created.questionCount });
     } catch (error) {
-      if (this.shown) deps.notice({ kind: 'createFailed', message: failureText(error) });
+      if (!this.disposed) deps.notice({ kind: 'createFailed', message: failureText(error) });
     }
-    this.update(() => (this.generating = false));
+    this.change(() => (this.generating = false));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import type { Flashcard, FlashcardStats } from './models/flashcard';
 import type { FlashcardRating, FlashcardRepository } from './repositories/flashcard_repository';
 
@@ -8,7 +8,7 @@ export type DeckSource = Pick<
 >;
 
 /** The deck page: its counters, the due cards and the review through them. */
-export class FlashcardDeckController extends ChangeNotifier {
+export class FlashcardDeckController extends PageController {
   cards: readonly Flashcard[] = [];
   stats: FlashcardStats | null = null;
   currentIndex = 0;
@@ -16,7 +16,6 @@ export class FlashcardDeckController extends ChangeNotifier {
   isLoading = true;
   isSubmitting = false;
   showDashboard = true;
-  private closed = false;
 
   constructor(private readonly source: DeckSource) {
     super();
@@ -36,7 +35,7 @@ export class FlashcardDeckController extends ChangeNotifier {
         this.source.getDueFlashcards(),
         this.source.getFlashcardStats(),
       ]);
-      if (this.closed) return;
+      if (this.disposed) return;
       this.cards = cards;
       this.stats = stats;
       this.currentIndex = 0;
@@ -44,7 +43,7 @@ export class FlashcardDeckController extends ChangeNotifier {
     } catch {
       // No message: the deck stays as it was.
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -75,21 +74,16 @@ export class FlashcardDeckController extends ChangeNotifier {
     if (this.stats) this.stats = { ...this.stats, due: Math.max(0, this.stats.due - 1) };
     this.notifyListeners();
     await this.source.submitFlashcardReview(card.id, rating);
-    if (this.closed) return;
+    if (this.disposed) return;
     this.isSubmitting = false;
     this.notifyListeners();
     this.source.getFlashcardStats().then(
       (stats) => {
-        if (this.closed) return;
+        if (this.disposed) return;
         this.stats = stats;
         this.notifyListeners();
       },
       () => {},
     );
-  }
-
-  /** The page has closed: answers that arrive later change nothing. */
-  dispose(): void {
-    this.closed = true;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { failureMessage } from '@/core/supabase/request';
 import { clockOffset, oncePerTarget, type Clock } from './services/live_countdown';
 
@@ -12,11 +12,10 @@ export interface TimedLoad<T> {
  * A live page that shows what it read along the backend's clock: loading, the failure text, the clock offset
  * of the last load, and a reload when one of its countdowns runs out.
  */
-export abstract class LivePageController<T> extends ChangeNotifier {
+export abstract class LivePageController<T> extends PageController {
   offset = 0;
   loading = true;
   error: string | null = null;
-  protected disposed = false;
 
   constructor(private readonly now: Clock) {
     super();
@@ -42,8 +41,4 @@ export abstract class LivePageController<T> extends ChangeNotifier {
 
   /** A countdown ran out: the page loads again, once per target. */
   readonly countdownDone = oncePerTarget(() => void this.load());
-
-  dispose(): void {
-    this.disposed = true;
-  }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { failureMessage } from '@/core/supabase/request';
 import type { Translate } from '@/l10n/app_localizations';
 import { plainText } from './models/live_texts';
@@ -17,11 +17,10 @@ export interface SubjectPickerDeps {
 }
 
 /** The subject picker of a live paper: the picked sections, checked against the paper's rules, then saved. */
-export class SubjectPickerController extends ChangeNotifier {
+export class SubjectPickerController extends PageController {
   readonly picked: Set<string>;
   saving = false;
   error: string | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: SubjectPickerDeps) {
     super();
@@ -61,14 +60,7 @@ export class SubjectPickerController extends ChangeNotifier {
       if (isEndingRefusal(error)) this.deps.onExpired();
       else this.error = failureMessage(error);
     } finally {
-      if (!this.disposed) {
-        this.saving = false;
-        this.notifyListeners();
-      }
+      this.change(() => (this.saving = false));
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { NotificationPrefs, type NotificationCategory } from './models/notification_records';
 import type { NotificationRepository } from './repositories/notification_repository';
 
@@ -15,7 +15,7 @@ export interface NotificationSettingsDeps {
  * The notification settings: changes are made in place and saved as a whole half a second after the
  * last one. Nothing is saved before a load has succeeded, so unknown stored values are never overwritten.
  */
-export class NotificationSettingsController extends ChangeNotifier {
+export class NotificationSettingsController extends PageController {
   /** Null while loading; empty after a failed load. */
   categories: NotificationCategory[] | null = null;
   prefs = new NotificationPrefs();
@@ -23,7 +23,6 @@ export class NotificationSettingsController extends ChangeNotifier {
   permissionGranted = true;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
     super();
@@ -31,9 +30,7 @@ export class NotificationSettingsController extends ChangeNotifier {
 
   async checkPermission(): Promise<void> {
     const granted = await this.deps.isPermitted().catch(() => false);
-    if (this.disposed) return;
-    this.permissionGranted = granted;
-    this.notifyListeners();
+    this.change(() => (this.permissionGranted = granted));
   }
 
   async load(): Promise<void> {
@@ -62,37 +59,38 @@ export class NotificationSettingsController extends ChangeNotifier {
   }
 
   setPushEnabled(on: boolean): void {
-    this.change(() => (this.prefs.pushEnabled = on));
+    this.changeSetting(() => (this.prefs.pushEnabled = on));
   }
 
   setCategory(key: string, on: boolean): void {
-    this.change(() => (this.prefs.categories[key] = on));
+    this.changeSetting(() => (this.prefs.categories[key] = on));
   }
 
   /** Null: automatic (when the student usually studies). */
   setReminderTime(time: string | null): void {
-    this.change(() => (this.prefs.reminderTime = time));
+    this.changeSetting(() => (this.prefs.reminderTime = time));
   }
 
   setQuietStart(time: string): void {
-    this.change(() => (this.prefs.quietStart = time));
+    this.changeSetting(() => (this.prefs.quietStart = time));
   }
 
   setQuietEnd(time: string): void {
-    this.change(() => (this.prefs.quietEnd = time));
+    this.changeSetting(() => (this.prefs.quietEnd = time));
   }
 
   /** Leaving the page sends a change still waiting for its half second. */
-  dispose(): void {
+  override dispose(): void {
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
       void this.save();
     }
-    this.disposed = true;
+    super.dispose();
   }
 
-  private change(apply: () => void): void {
+  /** A change of a loaded setting: shown at once, saved half a second after the last of a row of changes. */
+  private changeSetting(apply: () => void): void {
     if (!this.loaded) return;
     apply();
     this.notifyListeners();

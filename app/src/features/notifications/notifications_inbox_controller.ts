@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Observable } from '@/core/observable';
+import { PageController, type Observable } from '@/core/observable';
 import type { AppNotification } from './models/notification_records';
 import type { NotificationRepository } from './repositories/notification_repository';
 
@@ -15,7 +15,7 @@ export interface InboxService {
 }
 
 /** The inbox: pages of 30, the unread filter, reloads on every refresh of the service. */
-export class NotificationsInboxController extends ChangeNotifier {
+export class NotificationsInboxController extends PageController {
   /** Null until a first load has succeeded. */
   items: AppNotification[] | null = null;
   unreadOnly = false;
@@ -25,7 +25,6 @@ export class NotificationsInboxController extends ChangeNotifier {
 
   private generation = 0;
   private stopTick: (() => void) | null = null;
-  private disposed = false;
 
   constructor(private readonly service: InboxService) {
     super();
@@ -36,8 +35,8 @@ export class NotificationsInboxController extends ChangeNotifier {
     void this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTick?.();
   }
 
@@ -76,10 +75,7 @@ export class NotificationsInboxController extends ChangeNotifier {
     } catch {
       // The list and its button stay as they were.
     } finally {
-      if (!this.disposed) {
-        this.loadingMore = false;
-        this.notifyListeners();
-      }
+      this.change(() => (this.loadingMore = false));
     }
   }
 

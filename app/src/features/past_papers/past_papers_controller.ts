@@ -1,5 +1,5 @@
 import { examPath } from '@/core/router/route_paths';
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { failureMessage } from '@/core/supabase/request';
 import {
   PastPapersRepository,
@@ -28,14 +28,13 @@ export interface PastPapersDeps {
 export const startKey = (paper: PastPaper) => `${paper.year}|${paper.subjectId ?? ''}`;
 
 /** The past-paper screen: pick a category, a university or board, and start a year's paper as an exam. */
-export class PastPapersController extends ChangeNotifier {
+export class PastPapersController extends PageController {
   categories: PaperCategory[] = [];
   loading = true;
   error: string | null = null;
   selectedCategoryId: string | null = null;
   selectedSourceId: string | null = null;
   startingKey: string | null = null;
-  private disposed = false;
 
   constructor(
     readonly query: PaperQuery,
@@ -117,14 +116,7 @@ export class PastPapersController extends ChangeNotifier {
     } catch {
       if (!this.disposed) this.deps.showFailure();
     } finally {
-      if (!this.disposed) {
-        this.startingKey = null;
-        this.notifyListeners();
-      }
+      this.change(() => (this.startingKey = null));
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -2,7 +2,7 @@ import { AppAuthState } from '@/core/auth/auth_state';
 import { AuthSession } from '@/core/auth/session';
 import { ProfileCategories, type ProfileCategorySet } from '@/core/auth/profile_categories';
 import { errorText } from '@/core/error_text';
-import { ChangeNotifier, type Observable } from '@/core/observable';
+import { PageController, type Observable } from '@/core/observable';
 import { useController } from '@/shared/widgets/use_controller';
 import { fetchAllRows } from '@/core/supabase/fetch_all';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -101,7 +101,7 @@ export const backendEditorDeps = (
 const same = (a: unknown, b: unknown) => cellText(a) !== '' && cellText(a) === cellText(b);
 
 /** The profile editor's state and rules: read the profile and its lists, save the changes. */
-export class EditProfileController extends ChangeNotifier {
+export class EditProfileController extends PageController {
   loading = true;
   saving = false;
   fields: EditorText = { fullName: '', username: '', phone: '', email: '', school: '', college: '' };
@@ -111,14 +111,9 @@ export class EditProfileController extends ChangeNotifier {
   lists: Lists = { boards: [], schools: [], colleges: [], categories: [] };
   categories: EditorCategories = { ticked: {}, primary: null };
   private stored: Record<'school' | 'college', Row | null> = { school: null, college: null };
-  private disposed = false;
 
   constructor(private readonly deps: EditProfileDeps) {
     super();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setField = (key: keyof EditorText, value: string) =>
@@ -243,12 +238,6 @@ export class EditProfileController extends ChangeNotifier {
       this.change(() => (this.saving = false));
     }
   };
-
-  private change(apply: () => void): void {
-    if (this.disposed) return;
-    apply();
-    this.notifyListeners();
-  }
 }
 
 /** The editor's controller for the page's lifetime. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import type { LicenceEntry } from '@/core/licences';
 
 export type LicenceText =
@@ -12,9 +12,8 @@ export interface LicenceItem {
 }
 
 /** The licence page's entries, each with its text read when the page is shown. */
-export class LicencesController extends ChangeNotifier {
+export class LicencesController extends PageController {
   private texts: LicenceText[];
-  private disposed = false;
 
   constructor(private readonly entries: readonly LicenceEntry[]) {
     super();
@@ -37,13 +36,7 @@ export class LicencesController extends ChangeNotifier {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   private set(index: number, text: LicenceText): void {
-    if (this.disposed) return;
-    this.texts = this.texts.map((old, i) => (i === index ? text : old));
-    this.notifyListeners();
+    this.change(() => (this.texts = this.texts.map((old, i) => (i === index ? text : old))));
   }
 }

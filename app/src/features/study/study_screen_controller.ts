@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Observable } from '@/core/observable';
+import { PageController, type Observable } from '@/core/observable';
 import { definePref, stringPref, type PreferencesStore } from '@/platform/preferences';
 import type { JsonMap } from '@/shared/models/json';
 import { studySessionTypes, type StudySession, type StudySessionType } from './models/study_session';
@@ -39,7 +39,7 @@ export interface StudyScreenDeps {
  * The study page: the kind, subject and lock-in switch of the next session, the history, and the
  * calls into the study clock and lock-in mode. The session itself is the clock's.
  */
-export class StudyScreenController extends ChangeNotifier {
+export class StudyScreenController extends PageController {
   sessions: StudySession[] = [];
   historyLoading = false;
   subjects: JsonMap[] = [];
@@ -49,7 +49,6 @@ export class StudyScreenController extends ChangeNotifier {
   /** Emergency keys left, read anew while a lock-in session runs; 0 until the first answer. */
   remainingKeys = 0;
   private lastSeenSessionId: string | null;
-  private closed = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(private readonly deps: StudyScreenDeps) {
@@ -102,8 +101,8 @@ export class StudyScreenController extends ChangeNotifier {
   }
 
   /** The page has gone: the palette goes back unless a lock-in session runs. */
-  dispose(): void {
-    this.closed = true;
+  override dispose(): void {
+    super.dispose();
     this.stops.splice(0).forEach((stop) => stop());
     setTimeout(() => {
       if (!this.deps.timer.isLockInMode) this.deps.lockInPalette.value = false;
@@ -116,10 +115,10 @@ export class StudyScreenController extends ChangeNotifier {
     const userId = this.deps.userId();
     if (userId !== null) {
       const sessions = await this.deps.getStudySessions(userId);
-      if (this.closed) return;
+      if (this.disposed) return;
       this.sessions = sessions;
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     this.historyLoading = false;
     this.notifyListeners();
   }
@@ -131,7 +130,7 @@ export class StudyScreenController extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     this.selectedMode = mode;
     if (mode !== 'timer') this.setLockIn(false);
     this.notifyListeners();
@@ -157,9 +156,9 @@ export class StudyScreenController extends ChangeNotifier {
     if (on) {
       const status = await this.deps.lockIn.getPermissionStatus();
       if (!status.usageStats || !status.overlay) {
-        if (this.closed) return;
+        if (this.disposed) return;
         const granted = await this.deps.askForPermissions(status);
-        if (!granted || this.closed) return;
+        if (!granted || this.disposed) return;
       }
     }
     this.setLockIn(on);
@@ -172,7 +171,7 @@ export class StudyScreenController extends ChangeNotifier {
         isLockInMode: true,
       });
       if (!started) await this.deps.lockIn.stopLockInMode();
-    } else if (!this.closed) this.deps.reportMissingPermissions();
+    } else if (!this.disposed) this.deps.reportMissingPermissions();
   }
 
   /** Spends the day's key to leave a lock-in session early. */
@@ -196,7 +195,7 @@ export class StudyScreenController extends ChangeNotifier {
   private async loadSubjects(): Promise<void> {
     try {
       const rows = await this.deps.readSubjects();
-      if (this.closed) return;
+      if (this.disposed) return;
       this.subjects = rows;
       this.notifyListeners();
     } catch {
@@ -223,7 +222,7 @@ export class StudyScreenController extends ChangeNotifier {
   private refreshKeys(): void {
     if (!this.isLockInRunning) return;
     void this.deps.lockIn.getRemainingKeys().then((keys) => {
-      if (this.closed || keys === this.remainingKeys) return;
+      if (this.disposed || keys === this.remainingKeys) return;
       this.remainingKeys = keys;
       this.notifyListeners();
     });
