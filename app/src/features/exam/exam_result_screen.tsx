@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { examReviewPath, routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
-import type { ResultFigures } from './models/attempt_texts';
-import { loadErrorOf, type LoadError } from './repositories/exam_errors';
 import { loadResult } from './repositories/exam_review_repository';
+import { useAttemptRead } from './use_attempt_read';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 
@@ -14,46 +11,24 @@ import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback
 export function ExamResultScreen({ attemptId }: { attemptId: string }) {
   const t = useT();
   const router = useRouter();
-  const stillShown = useStillShown();
   const { width } = useScreenMetrics();
-  const [state, setState] = useState<{
-    loading: boolean;
-    error: LoadError | null;
-    figures: ResultFigures | null;
-  }>({
-    loading: true,
-    error: null,
-    figures: null,
-  });
+  const { loaded, error } = useAttemptRead(attemptId, loadResult);
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await loadResult(attemptId);
-        if (!stillShown()) return;
-        if ('redirect' in loaded) return void router.pushReplacement(loaded.redirect);
-        setState({ loading: false, error: null, figures: loaded.figures });
-      } catch (error) {
-        if (stillShown()) setState({ loading: false, error: loadErrorOf(error), figures: null });
-      }
-    })();
-  }, [attemptId, router, stillShown]);
-
-  if (state.loading) {
+  if (error !== null) {
+    return (
+      <CentredPage testId="exam-result-error">
+        <span style={{ color: 'var(--error)' }}>{loadErrorText(t, error)}</span>
+      </CentredPage>
+    );
+  }
+  if (!loaded) {
     return (
       <CentredPage>
         <ExamSpinner />
       </CentredPage>
     );
   }
-  if (state.error !== null || !state.figures) {
-    return (
-      <CentredPage testId="exam-result-error">
-        <span style={{ color: 'var(--error)' }}>{state.error && loadErrorText(t, state.error)}</span>
-      </CentredPage>
-    );
-  }
-  const f = state.figures;
+  const f = loaded.figures;
   const side = width > 648 ? (width - 600) / 2 : 24;
   const cards: [string, number, string, string][] = [
     [t('Score', 'স্কোর'), f.score, 'var(--textPrimary)', 'score'],

@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { examResultPath } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { ReadableWidth, useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { SliverAdaptiveList } from '@/shared/widgets/adaptive_list';
 import { OneUiHeader, oneUiHeaderHeight } from '@/shared/widgets/one_ui_header';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { questionIdOf } from './models/exam_page_model';
-import { loadErrorOf, type LoadError } from './repositories/exam_errors';
-import { loadReview, type ReviewData } from './repositories/exam_review_repository';
+import { loadReview } from './repositories/exam_review_repository';
 import { examDraftStore } from './services/exam_draft_store';
+import { useAttemptRead } from './use_attempt_read';
 import { BarButton } from './widgets/bar_button';
 import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 import { ViewModeButton } from './widgets/option_parts';
@@ -20,27 +19,11 @@ import { ReviewQuestionView } from './widgets/review_question_view';
 export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
   const t = useT();
   const router = useRouter();
-  const stillShown = useStillShown();
   const metrics = useScreenMetrics();
   const { pagePadding } = useAdaptiveContext();
-  const [data, setData] = useState<ReviewData | null>(null);
-  const [error, setError] = useState<LoadError | null>(null);
+  const { loaded: data, error } = useAttemptRead(attemptId, loadReview);
   const [index, setIndex] = useState(0);
-  const [isScrollView, setIsScrollView] = useState(false);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await loadReview(attemptId);
-        if (!stillShown()) return;
-        if ('redirect' in loaded) return void router.pushReplacement(loaded.redirect);
-        setIsScrollView(examDraftStore.readScrollView(false));
-        setData(loaded);
-      } catch (failure) {
-        if (stillShown()) setError(loadErrorOf(failure));
-      }
-    })();
-  }, [attemptId, router, stillShown]);
+  const [isScrollView, setIsScrollView] = useState(() => examDraftStore.readScrollView(false));
 
   if (error !== null) {
     return (
