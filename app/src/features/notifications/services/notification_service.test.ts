@@ -26,31 +26,22 @@ function notification(extra: Record<string, unknown> = {}) {
 /** The backend's rows of one student, newest first, behind the repository's calls. */
 function fakeRepository(rows: AppNotification[]) {
   const calls: string[] = [];
-  const ok = () => Promise.resolve();
+  /** A call that only writes: recorded as "<what> <argument>". */
+  const recorded = (what: string) => (argument: string) => {
+    calls.push(`${what} ${argument}`);
+    return Promise.resolve();
+  };
   const repository = {
     list: (limit: number) => Promise.resolve(rows.slice(0, limit)),
     unreadCount: () => Promise.resolve(rows.filter((n) => n.isUnread).length),
     markRead(ids: string[] | null) {
-      calls.push(`read ${ids?.join(',') ?? 'all'}`);
       rows.forEach((n, i) => (ids === null || ids.includes(n.id)) && (rows[i] = n.markedRead()));
-      return ok();
+      return recorded('read')(ids?.join(',') ?? 'all');
     },
-    markClicked(id: string) {
-      calls.push(`clicked ${id}`);
-      return ok();
-    },
-    registerDevice(token: string) {
-      calls.push(`register ${token}`);
-      return ok();
-    },
-    unregisterDevice(token: string) {
-      calls.push(`unregister ${token}`);
-      return ok();
-    },
-    setLanguage(language: string) {
-      calls.push(`language ${language}`);
-      return ok();
-    },
+    markClicked: recorded('clicked'),
+    registerDevice: recorded('register'),
+    unregisterDevice: recorded('unregister'),
+    setLanguage: recorded('language'),
   };
   return { repository: repository as unknown as NotificationRepository, calls };
 }
