@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveAnswer } from '../repositories/live_tests_requests';
 import { LiveAnswerQueue } from './live_answer_queue';
 
-/** A backend whose answer to each save the test settles by hand. */
-function backend() {
+/** A queue on a backend whose answer to each save the test settles by hand. */
+function queueOnBackend() {
   const calls: { answers: LiveAnswer[]; resolve: () => void; reject: (e: unknown) => void }[] = [];
-  const save = (answers: LiveAnswer[]) =>
-    new Promise<void>((resolve, reject) => calls.push({ answers, resolve, reject }));
-  return { calls, save };
+  const queue = new LiveAnswerQueue(
+    (answers) => new Promise<void>((resolve, reject) => calls.push({ answers, resolve, reject })),
+  );
+  return { calls, queue };
 }
 
 const offline = new TypeError('Failed to fetch');
@@ -19,8 +20,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('LiveAnswerQueue', () => {
   it('sends one request at a time; answers picked meanwhile go together in the next', async () => {
-    const { calls, save } = backend();
-    const queue = new LiveAnswerQueue(save);
+    const { calls, queue } = queueOnBackend();
     queue.add('q1', 'a');
     queue.add('q2', 'b');
     queue.add('q3', 'c');
@@ -36,8 +36,7 @@ describe('LiveAnswerQueue', () => {
   });
 
   it('keeps an answer changed while its request ran', async () => {
-    const { calls, save } = backend();
-    const queue = new LiveAnswerQueue(save);
+    const { calls, queue } = queueOnBackend();
     queue.add('q1', 'a');
     queue.add('q1', 'b');
     calls[0].resolve();
@@ -46,8 +45,7 @@ describe('LiveAnswerQueue', () => {
   });
 
   it('retries every 3 seconds while the network fails, and loses nothing', async () => {
-    const { calls, save } = backend();
-    const queue = new LiveAnswerQueue(save);
+    const { calls, queue } = queueOnBackend();
     queue.add('q1', 'a');
     calls[0].reject(offline);
     await settle();
@@ -72,8 +70,7 @@ describe('LiveAnswerQueue', () => {
   });
 
   it.each(['Exam expired.', 'Exam already submitted.'])('after "%s" nothing is retried', async (message) => {
-    const { calls, save } = backend();
-    const queue = new LiveAnswerQueue(save);
+    const { calls, queue } = queueOnBackend();
     queue.add('q1', 'a');
     calls[0].reject(refused(message));
     await settle();
@@ -85,8 +82,7 @@ describe('LiveAnswerQueue', () => {
   });
 
   it('any other refusal is retried like a lost connection', async () => {
-    const { calls, save } = backend();
-    const queue = new LiveAnswerQueue(save);
+    const { calls, queue } = queueOnBackend();
     queue.add('q1', 'a');
     calls[0].reject(refused('Internal server error'));
     await vi.advanceTimersByTimeAsync(3000);
@@ -94,8 +90,7 @@ describe('LiveAnswerQueue', () => {
   });
 
   it('stops retrying once stopped', async () => {
-    const { calls, save } = backend();
-    const queue = new LiveAnswerQueue(save);
+    const { calls, queue } = queueOnBackend();
     queue.add('q1', 'a');
     calls[0].reject(offline);
     await settle();
