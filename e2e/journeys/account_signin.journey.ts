@@ -1,4 +1,5 @@
 // Signing in: a wrong password, Google through the local stand-in, and the password-reset e-mail.
+import type { Page } from 'playwright-core';
 import { routePaths } from '../../app/src/core/router/route_paths';
 import { DEMO_STUDENT } from '../../backend/src/demo_accounts';
 import { freshEmail, nodeClient, outbox } from '../support/accounts';
@@ -6,6 +7,12 @@ import { eventually, expectPath, expectSnack } from '../support/expect';
 import { type JourneyStep, signedOutAfterTour } from '../support/journey';
 
 const signedOutAtLogin = { ...signedOutAfterTour, path: routePaths.login } as const;
+
+/** Taps "Google" on the login page and hands back the account-choice page it opens. */
+async function openGooglePicker(page: Page): Promise<Page> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('login-google').click()]);
+  return popup;
+}
 
 export const steps: JourneyStep[] = [
   {
@@ -27,10 +34,7 @@ export const steps: JourneyStep[] = [
     name: 'Google sign-in through the account-choice page signs a new student in and opens set-up',
     async run(t) {
       const page = await t.launch(signedOutAtLogin);
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        page.getByTestId('login-google').click(),
-      ]);
+      const popup = await openGooglePicker(page);
       const email = freshEmail('google');
       await popup.getByTestId('google-other-email').fill(email);
       await popup.getByTestId('google-other-name').fill('Rafi Khan');
@@ -47,10 +51,7 @@ export const steps: JourneyStep[] = [
     name: 'Google sign-in with a seeded account links it and goes home; closing the picker changes nothing',
     async run(t) {
       const page = await t.launch(signedOutAtLogin);
-      const [closedPopup] = await Promise.all([
-        page.waitForEvent('popup'),
-        page.getByTestId('login-google').click(),
-      ]);
+      const closedPopup = await openGooglePicker(page);
       await closedPopup.close();
       await eventually(
         'buttons enabled again',
@@ -58,10 +59,7 @@ export const steps: JourneyStep[] = [
         (enabled) => enabled,
       );
       await expectPath(page, routePaths.login);
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        page.getByTestId('login-google').click(),
-      ]);
+      const popup = await openGooglePicker(page);
       await popup.locator(`[data-testid="google-account"][data-email="${DEMO_STUDENT.email}"]`).click();
       await page.getByTestId('app-shell').waitFor();
       await expectPath(page, routePaths.home);

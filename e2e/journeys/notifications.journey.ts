@@ -99,6 +99,22 @@ const shownTitles = (page: Page) =>
     (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((n) => n.title),
   );
 
+/** Sends a push in the foreground and waits until the device has shown it as its `count`-th notification. */
+async function sendShown(
+  t: StepContext,
+  page: Page,
+  message: { title: string; route: string },
+  count: number,
+) {
+  await send(t.harness, message);
+  await eventually(
+    'shown notifications',
+    () => shownTitles(page),
+    (titles) => titles.length === count && titles[count - 1] === message.title,
+    15_000,
+  );
+}
+
 const tapLastShown = (page: Page) =>
   page.evaluate(() => {
     const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications;
@@ -127,36 +143,18 @@ export const steps: JourneyStep[] = [
       await recordNotifications(t, page);
       await deviceRegistered(t.harness, page);
 
-      await send(t.harness, { title: 'Your progress this week', route: '/progress' });
-      await eventually(
-        'shown notifications',
-        () => shownTitles(page),
-        (titles) => titles.join() === 'Your progress this week',
-        15_000,
-      );
+      await sendShown(t, page, { title: 'Your progress this week', route: '/progress' }, 1);
       await tapLastShown(page);
       await expectPath(page, routePaths.progress);
 
-      await send(t.harness, { title: 'Quiet hours', route: '/settings?section=notifications' });
-      await eventually(
-        'shown notifications',
-        () => shownTitles(page),
-        (titles) => titles.length === 2,
-        15_000,
-      );
+      await sendShown(t, page, { title: 'Quiet hours', route: '/settings?section=notifications' }, 2);
       await tapLastShown(page);
       await expectPath(page, routePaths.profileNotifications);
       await expectVisible(page.getByTestId('notification-settings-screen'));
 
       // The outside address opens in a page of its own (answered here: this machine has no internet).
       await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'news' }));
-      await send(t.harness, { title: 'Read more', route: 'https://example.org/news' });
-      await eventually(
-        'shown notifications',
-        () => shownTitles(page),
-        (titles) => titles.length === 3,
-        15_000,
-      );
+      await sendShown(t, page, { title: 'Read more', route: 'https://example.org/news' }, 3);
       const [popup] = await Promise.all([page.context().waitForEvent('page'), tapLastShown(page)]);
       if (!popup.url().startsWith('https://example.org/news')) throw new Error(`opened ${popup.url()}`);
     },
