@@ -3,9 +3,8 @@ import { examReviewPath, routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
 import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { loadResult } from './repositories/exam_review_repository';
-import { useAttemptRead } from './use_attempt_read';
+import { AttemptPending, useAttemptRead } from './use_attempt_read';
 import { BarButton } from './widgets/bar_button';
-import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 
 /** The outcome of a finished mock or past-paper attempt, as the backend scored it. */
 export function ExamResultScreen({ attemptId }: { attemptId: string }) {
@@ -14,20 +13,7 @@ export function ExamResultScreen({ attemptId }: { attemptId: string }) {
   const { width } = useScreenMetrics();
   const { loaded, error } = useAttemptRead(attemptId, loadResult);
 
-  if (error !== null) {
-    return (
-      <CentredPage testId="exam-result-error">
-        <span style={{ color: 'var(--error)' }}>{loadErrorText(t, error)}</span>
-      </CentredPage>
-    );
-  }
-  if (!loaded) {
-    return (
-      <CentredPage>
-        <ExamSpinner />
-      </CentredPage>
-    );
-  }
+  if (!loaded) return <AttemptPending error={error} errorTestId="exam-result-error" />;
   const f = loaded.figures;
   const side = width > 648 ? (width - 600) / 2 : 24;
   const cards: [string, number, string, string][] = [

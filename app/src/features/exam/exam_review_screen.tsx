@@ -9,9 +9,9 @@ import { useScreenMetrics } from '@/shared/widgets/screen_metrics';
 import { questionIdOf } from './models/exam_page_model';
 import { loadReview } from './repositories/exam_review_repository';
 import { examDraftStore } from './services/exam_draft_store';
-import { useAttemptRead } from './use_attempt_read';
+import { AttemptPending, useAttemptRead } from './use_attempt_read';
+import { CentredPage } from './widgets/exam_feedback';
 import { BarButton } from './widgets/bar_button';
-import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 import { ViewModeButton } from './widgets/option_parts';
 import { ReviewQuestionView } from './widgets/review_question_view';
 
@@ -25,20 +25,7 @@ export function ExamReviewScreen({ attemptId }: { attemptId: string }) {
   const [index, setIndex] = useState(0);
   const [isScrollView, setIsScrollView] = useState(() => examDraftStore.readScrollView(false));
 
-  if (error !== null) {
-    return (
-      <CentredPage testId="exam-review-error">
-        <span style={{ color: 'var(--error)' }}>{loadErrorText(t, error)}</span>
-      </CentredPage>
-    );
-  }
-  if (!data) {
-    return (
-      <CentredPage>
-        <ExamSpinner />
-      </CentredPage>
-    );
-  }
+  if (!data) return <AttemptPending error={error} errorTestId="exam-review-error" />;
   const total = data.questions.length;
   // Opened directly (a link, a reload), the review has its attempt's result below it.
   const close = () => router.popOrGo(examResultPath(attemptId));

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/router/page_context';
+import { useT } from '@/l10n/app_localizations';
 import { useStillShown } from '@/shared/widgets/use_still_shown';
 import { loadErrorOf, type LoadError } from './repositories/exam_errors';
+import { CentredPage, ExamSpinner, loadErrorText } from './widgets/exam_feedback';
 
 /** What a finished attempt's page has read: nothing yet, what it shows, or why it failed. */
 export interface AttemptRead<T> {
@@ -30,4 +32,18 @@ export function useAttemptRead<T extends object>(
     })();
   }, [attemptId, read, router, stillShown]);
   return state;
+}
+
+/** The page before it has what it shows: the spinner while the read runs, then why it failed. */
+export function AttemptPending({ error, errorTestId }: { error: LoadError | null; errorTestId: string }) {
+  const t = useT();
+  return error === null ? (
+    <CentredPage>
+      <ExamSpinner />
+    </CentredPage>
+  ) : (
+    <CentredPage testId={errorTestId}>
+      <span style={{ color: 'var(--error)' }}>{loadErrorText(t, error)}</span>
+    </CentredPage>
+  );
 }
