@@ -30,10 +30,7 @@ export class StudyRepository {
   /** The latest 20 sessions of the profile, newest first; an empty list on any failure. */
   async getStudySessions(profileId: string): Promise<StudySession[]> {
     try {
-      const { data, error } = await this.client()
-        .from('study_sessions')
-        .select(sessionSelect)
-        .eq('profile_id', profileId)
+      const { data, error } = await this.sessionsOf(profileId)
         .order('started_at', descNullsLast)
         .limit(20)
         .returns<JsonMap[]>();
@@ -92,10 +89,7 @@ export class StudyRepository {
   /** The profile's newest unended session, or null (none, or a failure). */
   async getActiveSession(profileId: string): Promise<JsonMap | null> {
     try {
-      const { data, error } = await this.client()
-        .from('study_sessions')
-        .select(sessionSelect)
-        .eq('profile_id', profileId)
+      const { data, error } = await this.sessionsOf(profileId)
         .is('ended_at', null)
         .order('started_at', descNullsLast)
         .limit(1)
@@ -105,6 +99,11 @@ export class StudyRepository {
     } catch {
       return null;
     }
+  }
+
+  /** The profile's sessions, with their subject and topic. */
+  private sessionsOf(profileId: string) {
+    return this.client().from('study_sessions').select(sessionSelect).eq('profile_id', profileId);
   }
 }
 
