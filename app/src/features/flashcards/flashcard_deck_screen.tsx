@@ -1,5 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '@/core/observable';
+import { type CSSProperties, type ReactNode } from 'react';
+import { useController } from '@/shared/widgets/use_controller';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
@@ -111,13 +111,10 @@ export function FlashcardDeckScreen() {
   const metrics = useScreenMetrics();
   const { pagePadding } = useAdaptiveContext();
   const gutter = useCenteredGutter(720, 20);
-  const [deck] = useState(() => new FlashcardDeckController(new FlashcardRepository()));
-  useListenable(deck);
-
-  useEffect(() => {
-    void deck.loadData();
-    return () => deck.dispose();
-  }, [deck]);
+  const deck = useController(
+    () => new FlashcardDeckController(new FlashcardRepository()),
+    (controller) => void controller.loadData(),
+  );
 
   const { stats, cards, currentIndex } = deck;
   const card = deck.currentCard;

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AuthSession } from '@/core/auth/session';
 import { useListenable } from '@/core/observable';
+import { useController } from '@/shared/widgets/use_controller';
 import { rootNavigatorKey } from '@/core/router/router';
 import { AppColors } from '@/core/theme/colors';
 import { lookupAppLocalizations, resolveLocale, useT } from '@/l10n/app_localizations';
@@ -73,19 +74,14 @@ function useRefuseBack(on: boolean) {
 export function StudyScreen() {
   const t = useT();
   const timer = StudyTimerService.instance;
-  const [controller] = useState(newController);
+  const controller = useController(newController, (c) => c.start());
   useListenable(timer);
-  useListenable(controller);
   const metrics = useScreenMetrics();
   const { pagePadding } = useAdaptiveContext();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const contentWidth = useElementWidth(content);
 
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   useRefuseBack(controller.isLockInRunning);
 
   const collapseHeader = () => {
