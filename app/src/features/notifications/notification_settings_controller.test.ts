@@ -6,6 +6,8 @@ function setUp({ loadFails = false } = {}) {
   const saved: NotificationPrefs[] = [];
   const events: string[] = [];
   let permitted = true;
+  let checks = 0;
+  let resume = () => {};
   const controller = new NotificationSettingsController({
     repository: {
       categories: () =>
@@ -19,11 +21,25 @@ function setUp({ loadFails = false } = {}) {
         Promise.resolve(new NotificationPrefs({ categories: { announcements: false, legacy: true } })),
       savePrefs: (prefs) => Promise.resolve(void saved.push(structuredClone(prefs))),
     },
-    isPermitted: () => Promise.resolve(permitted),
+    isPermitted: () => {
+      checks++;
+      return Promise.resolve(permitted);
+    },
+    onResume: (listener) => {
+      resume = listener;
+      return () => (resume = () => {});
+    },
     onSaved: () => events.push('saved'),
     onSaveFailed: () => events.push('failed'),
   });
-  return { controller, saved, events, deny: () => (permitted = false) };
+  return {
+    controller,
+    saved,
+    events,
+    deny: () => (permitted = false),
+    resume: () => resume(),
+    checks: () => checks,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -72,13 +88,18 @@ describe('notification settings', () => {
     expect(s.controller.prefs.pushEnabled).toBe(true);
   });
 
-  it('reads the permission again when asked', async () => {
+  it('reads the permission again when the app comes back, until the page has closed', async () => {
     const s = setUp();
-    await s.controller.load();
+    s.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.controller.permissionGranted).toBe(true);
     s.deny();
-    await s.controller.checkPermission();
+    s.resume();
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.controller.permissionGranted).toBe(false);
+    s.controller.dispose();
+    s.resume();
+    expect(s.checks()).toBe(2);
   });
 });
 

@@ -7,6 +7,8 @@ export const saveDelayMs = 500;
 export interface NotificationSettingsDeps {
   repository: Pick<NotificationRepository, 'categories' | 'prefs' | 'savePrefs'>;
   isPermitted(): Promise<boolean>;
+  /** Calls the listener whenever the app comes back to the front; hands back the call that stops it. */
+  onResume(listener: () => void): () => void;
   onSaved(): void;
   onSaveFailed(): void;
 }
@@ -23,9 +25,16 @@ export class NotificationSettingsController extends PageController {
   permissionGranted = true;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopResume: (() => void) | null = null;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
     super();
+  }
+
+  /** Loads, and reads the permission again each time the app comes back (it may have changed outside). */
+  start(): void {
+    void this.load();
+    this.stopResume = this.deps.onResume(() => void this.checkPermission());
   }
 
   async checkPermission(): Promise<void> {
@@ -81,6 +90,7 @@ export class NotificationSettingsController extends PageController {
 
   /** Leaving the page sends a change still waiting for its half second. */
   override dispose(): void {
+    this.stopResume?.();
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;

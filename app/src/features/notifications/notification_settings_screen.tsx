@@ -1,5 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useListenable } from '@/core/observable';
+import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { useT, type Translate } from '@/l10n/app_localizations';
@@ -7,6 +6,7 @@ import { Button, Card, Icon, ListTile, Spinner, Switch } from '@/shared/ui';
 import { useCenteredGutter } from '@/shared/widgets/adaptive';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
+import { useController } from '@/shared/widgets/use_controller';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { localNotifications } from '@/platform/local_notifications';
 import type { NotificationCategory } from './models/notification_records';
@@ -51,27 +51,19 @@ async function pickClock(current: string, apply: (time: string) => void) {
 export function NotificationSettingsScreen() {
   const t = useT();
   const router = useRouter();
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new NotificationSettingsController({
         repository: NotificationService.instance.repository,
         isPermitted: () => localNotifications.isPermitted(),
+        onResume: (listener) => appLifecycle.onResume(listener),
         onSaved: () => showSnackBar(t('Saved', 'সংরক্ষিত'), { durationMs: 1000 }),
         onSaveFailed: () =>
           showSnackBar(t("Couldn't save. Please try again.", 'সংরক্ষণ করা যায়নি। আবার চেষ্টা করুন।')),
       }),
+    (c) => c.start(),
   );
-  useListenable(controller);
   const gutter = useCenteredGutter(760, 20);
-
-  useEffect(() => {
-    void controller.load();
-    const stopResume = appLifecycle.onResume(() => void controller.checkPermission());
-    return () => {
-      stopResume();
-      controller.dispose();
-    };
-  }, [controller]);
 
   return (
     <div data-testid="notification-settings-screen" className="q-scroll-page">
