@@ -224,7 +224,6 @@ function OptionRow({ questionId, option, letter, language, mark, onTap }: Option
       className="question-card__option"
     >
       <span className="question-card__letter">{letter}</span>
-      <span className="question-card__letter-gap" />
       <span className="question-card__option-text">
         {shown.text !== '' && (
           <AnnotatedLatexText
