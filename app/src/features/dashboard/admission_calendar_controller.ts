@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import {
   comingEntries,
   eventsByDay,
@@ -18,13 +18,12 @@ export interface AdmissionCalendarDeps {
 }
 
 /** The admission calendar: one answer for a year from this month, browsed month by month on the device. */
-export class AdmissionCalendarController extends ChangeNotifier {
+export class AdmissionCalendarController extends PageController {
   readonly today: Day;
   month: Day;
   events: CalEvent[] | null = null;
   selected: Day | null = null;
   byDay = new Map<Day, CalEvent[]>();
-  private disposed = false;
 
   constructor(private readonly deps: AdmissionCalendarDeps) {
     super();
@@ -41,14 +40,10 @@ export class AdmissionCalendarController extends ChangeNotifier {
       this.deps.log(`admission_calendar failed: ${String(error)}`);
       events = [];
     }
-    if (this.disposed) return;
-    this.events = events;
-    this.byDay = eventsByDay(events);
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    this.change(() => {
+      this.events = events;
+      this.byDay = eventsByDay(events);
+    });
   }
 
   get showsTodaysMonth(): boolean {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import type { DetailedProgressDashboard } from '@/features/progress';
 import { EarlyRead, type StartedRead } from './early_read';
 
@@ -55,11 +55,10 @@ async function readHomeContent(deps: HomeControllerDeps, user: HomeUser): Promis
 const earlyContent = new EarlyRead<HomeContent>();
 
 /** The home page: the name and the dashboard arrive together, once per page. */
-export class HomeController extends ChangeNotifier {
+export class HomeController extends PageController {
   name: HomeName | null = null;
   dashboard: DetailedProgressDashboard | null = null;
   isLoading = true;
-  private disposed = false;
   private readonly early: StartedRead<HomeContent> | null;
 
   /**
@@ -83,25 +82,16 @@ export class HomeController extends ChangeNotifier {
     if (!this.isLoading) return;
     const user = this.deps.currentUser();
     if (!user) {
-      this.finish({ name: { kind: 'guest' }, dashboard: null });
+      this.change(() => this.show({ name: { kind: 'guest' }, dashboard: null }));
       return;
     }
     const content = await (this.early?.result ?? readHomeContent(this.deps, user));
-    if (!this.disposed) this.finish(content);
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    this.change(() => this.show(content));
   }
 
   private show({ name, dashboard }: HomeContent): void {
     this.name = name;
     this.dashboard = dashboard;
     this.isLoading = false;
-  }
-
-  private finish(content: HomeContent): void {
-    this.show(content);
-    this.notifyListeners();
   }
 }

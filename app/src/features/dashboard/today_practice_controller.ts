@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import { EarlyRead, type StartedRead } from './early_read';
 import { bangladeshToday, dayText } from './models/calendar_days';
 
@@ -24,11 +24,10 @@ const readTodayMark = (deps: TodayMarkDeps, userId: string) =>
 const earlyMark = new EarlyRead<boolean>();
 
 /** Today's practice card: whether the student practised today (Bangladesh time) and the one-tap quick test. */
-export class TodayPracticeController extends ChangeNotifier {
+export class TodayPracticeController extends PageController {
   doneToday = false;
   loaded = false;
   starting = false;
-  private disposed = false;
   private early: StartedRead<boolean> | null;
 
   /** Starts the first load's read before the card is built; settles when it is back. */
@@ -54,16 +53,16 @@ export class TodayPracticeController extends ChangeNotifier {
     const early = this.early;
     this.early = null;
     if (early?.settled) return;
+    let done = this.doneToday;
     try {
-      const done = await (early?.result ?? readTodayMark(this.deps, userId));
-      if (this.disposed) return;
-      this.doneToday = done;
+      done = await (early?.result ?? readTodayMark(this.deps, userId));
     } catch (error) {
       this.deps.log(`TodayPracticeCard: ${String(error)}`);
-      if (this.disposed) return;
     }
-    this.loaded = true;
-    this.notifyListeners();
+    this.change(() => {
+      this.doneToday = done;
+      this.loaded = true;
+    });
   }
 
   /** False when the test could not be started (the view says so); a press while one starts is ignored. */
@@ -77,7 +76,7 @@ export class TodayPracticeController extends ChangeNotifier {
       this.setStarting(false);
       closed = this.deps.openExam(attemptId);
     } catch {
-      if (!this.disposed) this.setStarting(false);
+      this.setStarting(false);
       return false;
     }
     try {
@@ -89,12 +88,7 @@ export class TodayPracticeController extends ChangeNotifier {
     return true;
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   private setStarting(starting: boolean): void {
-    this.starting = starting;
-    this.notifyListeners();
+    this.change(() => (this.starting = starting));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/observable';
+import { PageController } from '@/core/observable';
 import type { DetailedProgressDashboard, ProgressAggregateRow } from './services/progress_service';
 
 export interface ProgressControllerDeps {
@@ -14,14 +14,13 @@ function errorText(error: unknown): string {
 }
 
 /** The progress page: one load for its lifetime, then the choices of the chapter and topic tables. */
-export class ProgressController extends ChangeNotifier {
+export class ProgressController extends PageController {
   loading = true;
   dashboard: DetailedProgressDashboard | null = null;
   error: string | null = null;
   chapterSubjectId: string | null = null;
   topicSubjectId: string | null = null;
   topicChapterId: string | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: ProgressControllerDeps) {
     super();
@@ -43,10 +42,6 @@ export class ProgressController extends ChangeNotifier {
     }
     this.loading = false;
     this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   chooseChapterSubject(subjectId: string): void {
