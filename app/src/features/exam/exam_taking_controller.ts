@@ -1,4 +1,4 @@
-import { ChangeNotifier, Observable } from '@/core/observable';
+import { Observable, PageController } from '@/core/observable';
 import type { ConnectivityPort } from '@/platform/connectivity';
 import { DEFAULT_DURATION_MINUTES } from './constants';
 import { examResultPath, liveTestResultPath } from '@/core/router/route_paths';
@@ -86,7 +86,7 @@ export const SUBMIT_RETRY_MS = 15_000;
  * The page's structure notifies through the controller itself; `answers` and `clockSeconds` are observables
  * of their own, so that a choice repaints only what shows answers and a tick only the clock.
  */
-export class ExamTakingController extends ChangeNotifier {
+export class ExamTakingController extends PageController {
   /** The kind of attempt the page holds; the page's rules branch on it. */
   kind: ExamAttemptKind = 'ordinary';
   phase: Phase = { kind: 'loading' };
@@ -132,8 +132,8 @@ export class ExamTakingController extends ChangeNotifier {
     void this.load(generation);
   }
 
-  dispose(): void {
-    this.generation++;
+  override dispose(): void {
+    super.dispose();
     this.stopClock();
     this.stopRetrying();
     this.stopLiveSaves();
@@ -147,8 +147,9 @@ export class ExamTakingController extends ChangeNotifier {
   /** A question of a subject the student has not chosen, on a live paper with a choice. */
   readonly isLocked = (row: QuestionRow): boolean => isLocked(row, this.sectionChoice, this.chosenSectionIds);
 
+  /** Whether work begun by that start still counts: the page is open and was not started again. */
   private live(generation: number): boolean {
-    return generation === this.generation;
+    return !this.disposed && generation === this.generation;
   }
 
   private async load(generation: number): Promise<void> {
