@@ -8540,9 +8540,10 @@ select a.user_id, tq.question_id,
 on conflict (profile_id, question_id) do nothing;
 
 insert into public.study_sessions (profile_id, subject_id, session_type, started_at, ended_at, total_duration_minutes, focus_duration_minutes, break_duration_minutes, pomodoro_rounds)
-select '11111111-1111-4111-8111-111111111111', s.id, v.kind, now() - v.ago, now() - v.ago + make_interval(mins => v.total),
+select '11111111-1111-4111-8111-111111111111', s.id, v.kind, v.started, v.started + make_interval(mins => v.total),
        v.total, v.total - v.rest, v.rest, v.rounds
-  from (values ('pomodoro', interval '1 day 2 hours', 60, 10, 2, 0),
-               ('timer', interval '1 day 5 hours', 30, 0, null, 1),
-               ('stopwatch', interval '3 days 1 hour', 45, 0, null, 2)) as v(kind, ago, total, rest, rounds, pick)
+  -- Yesterday's two sessions sit at fixed hours of yesterday, so they are "yesterday" at any time of today.
+  from (values ('pomodoro', date_trunc('day', now()) - interval '13 hours', 60, 10, 2, 0),
+               ('timer', date_trunc('day', now()) - interval '15 hours', 30, 0, null, 1),
+               ('stopwatch', now() - interval '3 days 1 hour', 45, 0, null, 2)) as v(kind, started, total, rest, rounds, pick)
   join lateral (select id from public.subjects order by name offset v.pick limit 1) s on true;
