@@ -69,12 +69,16 @@ describe('practice days and progress after a submitted attempt', () => {
     expect(write.error).not.toBeNull();
   });
 
-  it('sums the answered questions of completed attempts per topic, with the topic subject', async () => {
+  it('sums the answered questions of completed attempts per topic, with the topic subject and names', async () => {
     const { data, error } = await student.client
       .from('user_topic_progress')
-      .select('subject_id, topic_id, questions_attempted, correct_answers, updated_at')
+      .select(
+        'subject_id, topic_id, questions_attempted, correct_answers, updated_at, ' +
+          'topics(name, chapter_id, chapters(name)), subjects(name)',
+      )
       .eq('profile_id', student.id)
-      .order('topic_id', { ascending: true, nullsFirst: false });
+      .order('topic_id', { ascending: true, nullsFirst: false })
+      .returns<Record<string, unknown>[]>();
     expect(error).toBeNull();
     const byTopic = new Map(data!.map((r) => [r.topic_id, r]));
     expect(byTopic.size).toBe(2);
@@ -82,8 +86,14 @@ describe('practice days and progress after a submitted attempt', () => {
       subject_id: world.subjects.physics,
       questions_attempted: 3,
       correct_answers: 2,
+      topics: { name: 'Motion', chapters: { name: 'Mechanics' } },
+      subjects: { name: 'Physics' },
     });
-    expect(byTopic.get(world.topics.heat)).toMatchObject({ questions_attempted: 1, correct_answers: 1 });
+    expect(byTopic.get(world.topics.heat)).toMatchObject({
+      questions_attempted: 1,
+      correct_answers: 1,
+      topics: { name: 'Heat', chapter_id: null, chapters: null },
+    });
   });
 
   it('gives the summary of the caller only', async () => {

@@ -27,6 +27,17 @@ describe('select', () => {
       [{ id: 2, author_id: { name: 'Humayun Ahmed' } }],
     ],
     [
+      "a view's rows through the foreign keys of the columns it shows unchanged, under its own names",
+      'test_book_credits?select=shout,test_authors(name),by:writer_id(name)&book_id=eq.3',
+      [
+        {
+          shout: 'HANGOR NODI GRENADE',
+          test_authors: { name: 'Selina Hossain' },
+          by: { name: 'Selina Hossain' },
+        },
+      ],
+    ],
+    [
       'one-to-many as an array, ordered and limited inside',
       'test_books?select=id,test_chapters(title)&id=in.(1,4)&order=id&test_chapters.order=position.desc&test_chapters.limit=2',
       [

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { viewForeignKeys, type RawView } from './view_keys';
 
 /** What the REST layer knows of the exposed schema: names, types and keys, read from pg_catalog. */
 
@@ -98,6 +99,22 @@ select json_build_object(
     join pg_class c on c.oid = co.conrelid join pg_namespace n on n.oid = c.relnamespace
     join pg_class f on f.oid = co.confrelid join pg_namespace fn on fn.oid = f.relnamespace
     where co.contype = 'f' and n.nspname = 'public' and fn.nspname = 'public'),
+  'views', (
+    select coalesce(json_agg(json_build_object(
+      'name', c.relname,
+      'tree', r.ev_action::text,
+      'sources', (
+        select coalesce(json_object_agg(d.refobjid::text || '.' || d.refobjsubid, json_build_array(rc.relname, a.attname)), '{}')
+        from pg_depend d
+        join pg_class rc on rc.oid = d.refobjid
+        join pg_namespace rn on rn.oid = rc.relnamespace
+        join pg_attribute a on a.attrelid = d.refobjid and a.attnum = d.refobjsubid
+        where d.classid = 'pg_rewrite'::regclass and d.objid = r.oid and d.refclassid = 'pg_class'::regclass
+          and rn.nspname = 'public')
+    )), '[]')
+    from pg_rewrite r
+    join pg_class c on c.oid = r.ev_class join pg_namespace n on n.oid = c.relnamespace
+    where n.nspname = 'public' and c.relkind = 'v' and r.rulename = '_RETURN'),
   'functions', (
     select coalesce(json_agg(json_build_object(
       'name', p.proname,
@@ -136,6 +153,7 @@ interface RawColumn {
 interface RawCatalog {
   relations: { name: string; columns: RawColumn[]; primaryKey: string[]; uniques: string[][] }[];
   foreignKeys: ForeignKey[];
+  views: RawView[];
   functions: {
     name: string;
     returnsSet: boolean;
@@ -196,7 +214,7 @@ export async function loadCatalog(db: Database): Promise<Catalog> {
         { name: r.name, columns: columnMap(r.columns), primaryKey: r.primaryKey, uniques: r.uniques },
       ]),
     ),
-    foreignKeys: raw.foreignKeys,
+    foreignKeys: [...raw.foreignKeys, ...viewForeignKeys(raw.views, raw.foreignKeys)],
     functions,
   };
 }

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { inList, tableClient, type SentRequest } from '@/shared/test_support/recording_client';
+import { tableClient, type SentRequest } from '@/shared/test_support/recording_client';
 import { ProgressService, ProgressSummaryDetailed, toAccuracy } from './progress_service';
 
+const subjects: Record<string, { name: string }> = { phy: { name: 'Physics' }, chem: { name: 'Chemistry' } };
+const mechanics = { name: 'Mechanics' };
+const topics: Record<string, { name: string; chapter_id: string | null; chapters: { name: string } | null }> =
+  {
+    motion: { name: 'Motion', chapter_id: 'mech', chapters: mechanics },
+    force: { name: 'Force', chapter_id: 'mech', chapters: mechanics },
+    heat: { name: 'Heat', chapter_id: null, chapters: null },
+    acids: { name: 'Acids', chapter_id: 'gone', chapters: null },
+  };
+
+/** A progress row as the backend sends it, with the names of its topic, chapter and subject embedded. */
 const progress = (
   topic_id: string,
   subject_id: string,
@@ -13,42 +24,12 @@ const progress = (
   questions_attempted,
   correct_answers,
   updated_at: '2025-03-01T10:00:00+00:00',
+  topics: topics[topic_id] ?? null,
+  subjects: subjects[subject_id] ?? null,
 });
 
-const subjects = [
-  { id: 'phy', name: 'Physics' },
-  { id: 'chem', name: 'Chemistry' },
-];
-const topics = [
-  {
-    id: 'motion',
-    name: 'Motion',
-    subject_id: 'phy',
-    chapter_id: 'mech',
-    chapters: { id: 'mech', name: 'Mechanics', subject_id: 'phy' },
-  },
-  {
-    id: 'force',
-    name: 'Force',
-    subject_id: 'phy',
-    chapter_id: 'mech',
-    chapters: { id: 'mech', name: 'Mechanics', subject_id: 'phy' },
-  },
-  { id: 'heat', name: 'Heat', subject_id: 'phy', chapter_id: null, chapters: null },
-  { id: 'acids', name: 'Acids', subject_id: 'chem', chapter_id: 'gone', chapters: null },
-];
-
-/** Answers lookups with the rows whose id the request names, as the backend filters them. */
-const byIds = (rows: { id: string }[]) => (r: SentRequest) =>
-  rows.filter((row) => inList(r).includes(row.id));
-
 function dashboardOf(progressRows: unknown[], summary: unknown[] = []) {
-  const backend = tableClient({
-    user_progress_summary: summary,
-    user_topic_progress: progressRows,
-    topics: byIds(topics),
-    subjects: byIds(subjects),
-  });
+  const backend = tableClient({ user_progress_summary: summary, user_topic_progress: progressRows });
   return { backend, load: () => new ProgressService(backend.client).getDetailedProgressDashboard('me') };
 }
 
@@ -132,7 +113,7 @@ describe('getDetailedProgressDashboard', () => {
     expect(dashboard.topics).toMatchObject([{ id: 'motion', subjectId: 'phy', questionsAttempted: 2 }]);
   });
 
-  it('pages the progress rows and looks up only the ids in use, in chunks', async () => {
+  it('pages the progress rows, each with its names, and sends no lookups', async () => {
     const many = Array.from({ length: 1150 }, (_, i) => progress(`t${i}`, i % 2 ? 'phy' : 'chem', 1, 1));
     const answered = tableClient({
       user_progress_summary: [],
@@ -140,8 +121,6 @@ describe('getDetailedProgressDashboard', () => {
         const [from, to] = [Number(r.params.offset ?? 0), Number(r.params.limit)];
         return many.slice(from, from + to);
       },
-      topics: [],
-      subjects: byIds(subjects),
     });
     const dashboard = await new ProgressService(answered.client).getDetailedProgressDashboard('me');
     expect(dashboard.topics).toHaveLength(1150);
@@ -153,11 +132,7 @@ describe('getDetailedProgressDashboard', () => {
       ['1000', '1000'],
     ]);
     expect(pages[0].query.order).toEqual(['topic_id.asc.nullslast,subject_id.asc.nullslast']);
-    const topicLookups = answered.sent.filter((r) => r.target === 'topics');
-    expect(topicLookups.map((r) => inList(r).length)).toEqual([
-      100, 100, 100, 100, 100, 100, 100, 100, 100, 100, 100, 50,
-    ]);
-    expect(inList(answered.sent.find((r) => r.target === 'subjects')!).sort()).toEqual(['chem', 'phy']);
+    expect(answered.sent).toHaveLength(3);
   });
 
   it('reads the summary filtered by the profile and parses its dates', async () => {
@@ -186,6 +161,11 @@ describe('getDetailedProgressDashboard', () => {
     ['a row without its topic', [{ subject_id: 'phy', questions_attempted: 1 }], []],
     ['a summary date that is not ISO 8601', [], [{ last_activity_date: 'yesterday' }]],
     ['more than one summary row', [], [{}, {}]],
+    [
+      'a topic without a text name',
+      [{ ...progress('motion', 'phy', 1, 1), topics: { chapter_id: null } }],
+      [],
+    ],
   ])('fails the whole call on %s', async (_, progressRows, summary) => {
     await expect(dashboardOf(progressRows, summary).load()).rejects.toBeDefined();
   });
@@ -194,8 +174,6 @@ describe('getDetailedProgressDashboard', () => {
     const backend = tableClient({
       user_progress_summary: { status: 500, body: { message: 'summary down', code: 'XX000' } },
       user_topic_progress: [progress('motion', 'phy', 1, 1)],
-      topics: byIds(topics),
-      subjects: byIds(subjects),
     });
     await expect(
       new ProgressService(backend.client).getDetailedProgressDashboard('me'),
@@ -206,21 +184,15 @@ describe('getDetailedProgressDashboard', () => {
     ]);
   });
 
-  it('fails with the first failure once both lookups have settled', async () => {
+  it('fails with a failed progress page, the summary having been asked for at once', async () => {
     const backend = tableClient({
       user_progress_summary: [],
-      user_topic_progress: [progress('motion', 'phy', 1, 1)],
-      topics: { status: 500, body: { message: 'topics down', code: 'XX000' } },
-      subjects: byIds(subjects),
+      user_topic_progress: { status: 500, body: { message: 'progress down', code: 'XX000' } },
     });
     await expect(
       new ProgressService(backend.client).getDetailedProgressDashboard('me'),
-    ).rejects.toMatchObject({
-      message: 'topics down',
-    });
+    ).rejects.toMatchObject({ message: 'progress down' });
     expect(backend.sent.map((r) => r.target).sort()).toEqual([
-      'subjects',
-      'topics',
       'user_progress_summary',
       'user_topic_progress',
     ]);

@@ -1,12 +1,6 @@
 import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
 import { readAllPages } from '@/core/supabase/fetch_all';
-import {
-  lookupChunkSize,
-  subjectsByIds,
-  summaryOf,
-  topicProgressPage,
-  topicsByIds,
-} from '../repositories/progress_requests';
+import { summaryOf, topicProgressPage } from '../repositories/progress_requests';
 
 type Row = Record<string, unknown>;
 
@@ -103,11 +97,8 @@ export interface DetailedProgressDashboard {
   readonly topics: readonly ProgressAggregateRow[];
 }
 
-interface TopicInfo {
-  name: string;
-  chapterId: string | null;
-  chapterName: string | null;
-}
+/** The embedded row of a to-one relation; null when the key names no row. */
+const embedded = (row: Row, relation: string) => (row[relation] ?? null) as Row | null;
 
 class Group {
   readonly topicIds = new Set<string>();
@@ -150,12 +141,11 @@ function groupIn(groups: Map<string, Group>, id: string, make: () => Group): Gro
   return group;
 }
 
-/** Adds the progress rows up per subject, chapter and topic, in the order of first sight, then sorts. */
-export function aggregateProgress(
-  progressRows: readonly Row[],
-  topics: ReadonlyMap<string, TopicInfo>,
-  subjectNames: ReadonlyMap<string, string>,
-): Omit<DetailedProgressDashboard, 'summary'> {
+/**
+ * Adds the progress rows, each with its topic (and the topic's chapter) and subject embedded, up per subject,
+ * chapter and topic, in the order of first sight, then sorts.
+ */
+function aggregateProgress(progressRows: readonly Row[]): Omit<DetailedProgressDashboard, 'summary'> {
   const subjects = new Map<string, Group>();
   const chapters = new Map<string, Group>();
   const topicGroups = new Map<string, Group>();
@@ -164,25 +154,27 @@ export function aggregateProgress(
     const subjectId = text(row, 'subject_id');
     const attempted = wholeNumber(row, 'questions_attempted');
     const correct = wholeNumber(row, 'correct_answers');
-    const topic = topics.get(topicId);
-    const chapterId = topic?.chapterId ?? null;
+    const topic = embedded(row, 'topics');
+    const subject = embedded(row, 'subjects');
+    const chapterId = topic && optionalText(topic, 'chapter_id');
+    const chapter = topic && embedded(topic, 'chapters');
 
     groupIn(
       subjects,
       subjectId,
-      () => new Group(subjectId, subjectNames.get(subjectId) ?? 'Unknown Subject', null, null),
+      () => new Group(subjectId, subject ? text(subject, 'name') : 'Unknown Subject', null, null),
     ).add(topicId, attempted, correct);
     if (chapterId !== null) {
       groupIn(
         chapters,
         chapterId,
-        () => new Group(chapterId, topic?.chapterName ?? 'Unassigned Chapter', subjectId, null),
+        () => new Group(chapterId, chapter ? text(chapter, 'name') : 'Unassigned Chapter', subjectId, null),
       ).add(topicId, attempted, correct);
     }
     groupIn(
       topicGroups,
       topicId,
-      () => new Group(topicId, topic?.name ?? 'Unknown Topic', subjectId, chapterId),
+      () => new Group(topicId, topic ? text(topic, 'name') : 'Unknown Topic', subjectId, chapterId),
     ).add(topicId, attempted, correct);
   }
   return {
@@ -197,12 +189,6 @@ async function rowsOf(request: PromiseLike<{ data: unknown; error: PostgrestErro
   if (error) throw error;
   if (!Array.isArray(data)) fail('a list was expected');
   return data as Row[];
-}
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += lookupChunkSize) out.push(items.slice(i, i + lookupChunkSize));
-  return out;
 }
 
 /** Reads in parallel; the first failure wins once all have settled. */
@@ -222,30 +208,7 @@ export class ProgressService {
   async getDetailedProgressDashboard(profileId: string): Promise<DetailedProgressDashboard> {
     // The summary and the progress rows do not depend on each other, so both are read at once.
     const [summary, progress] = await settledAll([this.summary(profileId), this.progressRows(profileId)]);
-
-    const idsOf = (key: string) => [
-      ...new Set(progress.map((r) => r[key]).filter((v): v is string => typeof v === 'string')),
-    ];
-    const [topicRows, subjectRows] = await settledAll([
-      settledAll(chunks(idsOf('topic_id')).map((ids) => rowsOf(topicsByIds(this.client, ids)))).then((r) =>
-        r.flat(),
-      ),
-      settledAll(chunks(idsOf('subject_id')).map((ids) => rowsOf(subjectsByIds(this.client, ids)))).then(
-        (r) => r.flat(),
-      ),
-    ]);
-
-    const topics = new Map<string, TopicInfo>();
-    for (const row of topicRows) {
-      const chapter = row.chapters as Row | null | undefined;
-      topics.set(text(row, 'id'), {
-        name: text(row, 'name'),
-        chapterId: optionalText(row, 'chapter_id'),
-        chapterName: chapter ? text(chapter, 'name') : null,
-      });
-    }
-    const subjectNames = new Map(subjectRows.map((row) => [text(row, 'id'), text(row, 'name')]));
-    return { summary, ...aggregateProgress(progress, topics, subjectNames) };
+    return { summary, ...aggregateProgress(progress) };
   }
 
   private async summary(profileId: string): Promise<ProgressSummaryDetailed> {
