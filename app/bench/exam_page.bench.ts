@@ -1,7 +1,7 @@
 // Exam page benchmark: an attempt of 100 questions on the production build against the local backend; choosing an
 // option, under 4x CPU throttling, in scroll and in paged mode. Budgets: median 25 ms in scroll mode, 16 ms paged,
-// for the tap to the painted frame in which the student first sees his choice (the frame whose style starts the
-// chosen card's fade). Each tap comes to a page at rest and changes an answer. The load average of the machine is
+// for the tap to the painted frame in which the student first sees his choice (the frame that starts the chosen
+// card's fade). Each tap comes to a page at rest and changes an answer. The load average of the machine is
 // printed beside each mode: on a loaded machine, read the figures against the floor of the same run.
 //
 // Headless Chromium draws on a fixed 60 Hz frame clock (the flags that lift the frame-rate limit,
@@ -83,10 +83,14 @@ async function createAttempt(backendUrl: string, anonKey: string): Promise<strin
 // an answer, and each waits `restMs` and then a painted frame; with `idle` set, each tap lands on the question's
 // label, which changes nothing: the floor. From the tap until its frame, and between frames, a ping of posted
 // messages keeps count of the page's own tasks: the wait for the frame clock is the time from the end of the last
-// of them to the frame. The frame that shows the choice is the first whose style starts the tapped card's fade
-// (an animation on the card or in it); an idle tap ends at its first frame.
+// of them to the frame. The frame that shows the choice is the first that starts the tapped card's fade (an
+// animation on the card or in it, or a face of it at another opacity than before the tap); an idle tap ends at
+// its first frame.
 const choiceScript = (from: number, count: number, idle: boolean) => `(async () => {
   const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const opacities = (card) => [...card.children].map((face) => getComputedStyle(face).opacity).join();
+  let atRest = '';
+  const fadeBegun = (card) => card.getAnimations({ subtree: true }).length > 0 || opacities(card) !== atRest;
   const untilFrame = (target) => new Promise((resolve) => {
     let last = performance.now();
     let busyEnd = last;
@@ -103,8 +107,10 @@ const choiceScript = (from: number, count: number, idle: boolean) => `(async () 
     requestAnimationFrame(() => {
       framed = true;
       const frameStart = performance.now();
-      const shows = ${idle} || target.getAnimations({ subtree: true }).length > 0;
-      setTimeout(() => resolve({ wait: Math.max(0, frameStart - busyEnd), shows, end: performance.now() }), 0);
+      setTimeout(() => {
+        const end = performance.now();
+        resolve({ wait: Math.max(0, frameStart - busyEnd), shows: ${idle} || fadeBegun(target), end });
+      }, 0);
     });
   });
   const taps = [];
@@ -117,6 +123,7 @@ const choiceScript = (from: number, count: number, idle: boolean) => `(async () 
     if (!target) throw new Error('no option to choose');
     await new Promise((resolve) => setTimeout(resolve, ${restMs}));
     await afterPaint();
+    atRest = opacities(target);
     const start = performance.now();
     // Asked for before the tap, so that its frame callback, and the task that callback queues, come before any
     // the tap queues (the draft's write after the paint is no part of the frame).

@@ -1,5 +1,5 @@
 // What the exam journeys do alike: compose an exam, answer questions, read the clock and the device.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { eventually, expectText, expectVisible } from '../support/expect';
 
 export const attemptPath = /^\/exam\/([0-9a-f-]{36})$/;
@@ -51,14 +51,40 @@ export async function compose(page: Page, options: ExamChoice = {}): Promise<str
   return id;
 }
 
+/** Chooses the first option of a question and waits until the student sees it chosen. */
+export async function chooseFirst(question: Locator): Promise<void> {
+  await question.scrollIntoViewIfNeeded();
+  await question.getByTestId('exam-option').first().click();
+  await expectChosen(question, 0);
+}
+
 /** Chooses the first option of each of the first `n` questions. */
 export async function answer(page: Page, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    const question = page.getByTestId(`exam-question-${i}`);
-    await question.scrollIntoViewIfNeeded();
-    await question.getByTestId('exam-option').first().click();
-    await expectVisible(question.locator('[data-testid="exam-option"][data-selected="true"]'));
-  }
+  for (let i = 0; i < n; i++) await chooseFirst(page.getByTestId(`exam-question-${i}`));
+}
+
+/**
+ * The option at `chosen` is pressed and shows its selected face in full, and the question's other options are
+ * not pressed and show their plain face.
+ */
+export function expectChosen(question: Locator, chosen: number): Promise<unknown> {
+  return eventually(
+    'options pressed and their selected faces',
+    () =>
+      question.getByTestId('exam-option').evaluateAll((cards) =>
+        cards.map((card) => {
+          const face = card.querySelector(':scope > [aria-hidden="true"]');
+          return {
+            pressed: card.getAttribute('aria-pressed'),
+            opacity: face ? Number(getComputedStyle(face).opacity) : NaN,
+          };
+        }),
+      ),
+    (cards) =>
+      cards.every(({ pressed, opacity }, k) =>
+        k === chosen ? pressed === 'true' && opacity > 0.99 : pressed === 'false' && opacity < 0.01,
+      ),
+  );
 }
 
 /** The exam clock's reading in seconds. */

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { liveTestPath, routePaths } from '../../app/src/core/router/route_paths';
 import { eventually, expectAttribute, expectText, expectVisible } from '../support/expect';
 import { cutBackend, type Harness, type JourneyStep, tabletBengaliDark } from '../support/journey';
+import { chooseFirst, expectChosen } from './exam_helpers';
 
 /** The service's view of the backend, to arrange the clock and to look behind the app. */
 const service = (harness: Harness) =>
@@ -53,9 +54,7 @@ const expectContains = (locator: Locator, text: string) =>
 
 const answerQuestion = async (page: Page, index: number) => {
   const question = page.getByTestId(`exam-question-${index}`);
-  await question.scrollIntoViewIfNeeded();
-  await question.getByTestId('exam-option').first().click();
-  await expectVisible(question.locator('[data-testid="exam-option"][data-selected="true"]'));
+  await chooseFirst(question);
   return (await question.getAttribute('data-question-id'))!;
 };
 
@@ -123,7 +122,7 @@ export const steps: JourneyStep[] = [
       await mend();
       await page.reload();
       await expectVisible(page.getByTestId('exam-taking-screen'));
-      await expectVisible(page.getByTestId('exam-question-1').locator('[data-selected="true"]'));
+      await expectChosen(page.getByTestId('exam-question-1'), 0);
       await eventually(
         'both answers on the backend',
         () => savedAnswers(t.harness, attemptId),

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { fadedIn, fadedOut, OpacityFade } from '@/core/opacity_fade';
 import { AppColors } from '@/core/theme/colors';
 import { ReportButton } from '@/shared/reports/report_button';
 import {
@@ -33,6 +34,8 @@ const optionStyle: CSSProperties = {
   fontFamily: 'var(--font-text)',
   color: 'var(--textPrimary)',
 };
+// How long a card's change of look takes.
+const changeMs = 150;
 const passageStyle: CSSProperties = { fontSize: 14, lineHeight: 1.6, color: 'var(--textPrimary)' };
 
 interface ExamQuestionViewProps {
@@ -105,7 +108,7 @@ export const ExamQuestionView = memo(function ExamQuestionView({
 /**
  * A lettered option card: the letter and the text twice in one grid cell, the plain face and over it the selected
  * face (tint, outline, filled letter, semi-bold text), a copy for the eye only. Both are always laid out, so the
- * card keeps its height; a choice changes its `data-selected`, and the card's CSS fades the selected face in.
+ * card keeps its height; a choice changes its `aria-pressed` and fades the selected face in or out.
  */
 const ExamOptionCard = memo(function ExamOptionCard({
   exam,
@@ -123,7 +126,8 @@ const ExamOptionCard = memo(function ExamOptionCard({
   const language = AppColors.questionLanguage.value;
   const optionId = textOf(option.id) ?? '';
   const card = useRef<HTMLDivElement>(null);
-  useSelectedAttributes(card, exam, questionId, optionId);
+  const selectedFace = useRef<HTMLSpanElement>(null);
+  useSelectedLook(card, selectedFace, exam, questionId, optionId);
   const onTap = () => exam.selectOption(questionId, optionId);
   const fieldKey = fieldKeys.option(optionId, langOf(option, 'option_text', language));
   const face = (
@@ -154,7 +158,7 @@ const ExamOptionCard = memo(function ExamOptionCard({
       }}
     >
       <span className="exam-option__face">{face}</span>
-      <span className="exam-option__face exam-option__face--selected" aria-hidden="true">
+      <span ref={selectedFace} className="exam-option__face exam-option__face--selected" aria-hidden="true">
         {face}
       </span>
     </div>
@@ -162,27 +166,40 @@ const ExamOptionCard = memo(function ExamOptionCard({
 });
 
 /**
- * Keeps a card's `data-selected` and `aria-pressed` on the answers, set on the element from the answers' own
- * notice: a choice changes two attributes of the two cards it concerns, and React renders and commits nothing.
+ * Keeps a card's `data-selected`, `aria-pressed` and selected face on the answers, set on the elements from the
+ * answers' own notice: a choice changes two attributes and one opacity in each of the two cards it concerns, and
+ * React renders and commits nothing.
  */
-function useSelectedAttributes(
+function useSelectedLook(
   card: RefObject<HTMLElement | null>,
+  selectedFace: RefObject<HTMLElement | null>,
   exam: ExamTakingController,
   questionId: string,
   optionId: string,
 ) {
   useLayoutEffect(() => {
-    let shown: boolean | undefined;
-    const show = () => {
-      const selected = exam.answers.value[questionId] === optionId;
-      if (selected === shown || !card.current) return;
-      shown = selected;
-      card.current.setAttribute('data-selected', String(selected));
-      card.current.setAttribute('aria-pressed', String(selected));
+    const element = card.current;
+    const face = selectedFace.current;
+    if (!element || !face) return;
+    const isSelected = () => exam.answers.value[questionId] === optionId;
+    let shown = isSelected();
+    const mark = () => {
+      element.setAttribute('data-selected', String(shown));
+      element.setAttribute('aria-pressed', String(shown));
     };
-    show();
-    return exam.answers.subscribe(show);
-  }, [card, exam, questionId, optionId]);
+    mark();
+    const fade = new OpacityFade(face, shown ? fadedIn : fadedOut, changeMs);
+    const stopListening = exam.answers.subscribe(() => {
+      if (isSelected() === shown) return;
+      shown = !shown;
+      mark();
+      fade.to(shown ? fadedIn : fadedOut);
+    });
+    return () => {
+      stopListening();
+      fade.stop();
+    };
+  }, [card, selectedFace, exam, questionId, optionId]);
 }
 
 function QuestionHeader({
