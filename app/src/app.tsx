@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useInsertionEffect, useMemo, useState } from 'react';
-import { afterNextPaint } from '@/core/after_next_paint';
+import { afterNextPaint, firstFrameIsPainted } from '@/core/after_next_paint';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { mergeListenables, useObservable, type Listenable, type Listener } from '@/core/observable';
 import { buildRouter } from '@/core/router/build_router';
@@ -119,6 +119,7 @@ export function QuorviaApp() {
     };
     // The notification service starts once the first frame is on screen: its reads are not part of it.
     const stopFirstChecks = afterNextPaint(() => {
+      firstFrameIsPainted();
       void subsystemLinks.notifications.init(router);
       checks();
     });

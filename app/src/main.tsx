@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { preloadFirstPage, QuorviaApp } from '@/app';
+import { firstFramePainted } from '@/core/after_next_paint';
 import { AppAuthState } from '@/core/auth/auth_state';
 import { preloadScreenAt } from '@/core/router/routes';
 import { dotenv, isUnitTestRun } from '@/core/env';
@@ -71,8 +72,9 @@ export async function main(
     await preferences.load();
     await AppColors.init();
     preloadFacesFor(AppColors.appLanguage.value);
-    // 8. Auth-state flags; the session stored on the device primes the one the redirect guard reads.
-    await AppAuthState.init(storedSession);
+    // 8. Auth-state flags; the session stored on the device primes the one the redirect guard reads (with the
+    // flags known from the last run, their check waits for the first frame).
+    await AppAuthState.init(storedSession, firstFramePainted);
     // The study clock restores an unended session from the first auth event on.
     subsystemLinks.studyTimer = StudyTimerService.instance;
     subsystemLinks.StudyMiniPlayer = StudyMiniPlayer;

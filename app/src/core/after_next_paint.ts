@@ -12,3 +12,12 @@ export function afterNextPaint(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+let markFirstFrame!: () => void;
+
+/** Settles once the app root's first frame is on screen: start-up work that frame does not show waits for it. */
+export const firstFramePainted = new Promise<void>((resolve) => (markFirstFrame = resolve));
+
+export function firstFrameIsPainted(): void {
+  markFirstFrame();
+}

@@ -200,6 +200,36 @@ describe('AppAuthState', () => {
     });
   });
 
+  it.each([
+    ['known from the last run, stand in and are read once the first frame is painted', 'u1', false],
+    ["of another user are not used, and the user's are read at once", 'other', true],
+  ])('flags %s', async (_case, knownFor, readAtOnce) => {
+    AppAuthState.setFlags(knownFor, true, false);
+    const reads = vi.spyOn(script.source, 'readProfile');
+    let painted!: () => void;
+    const done = AppAuthState.handleAuthEvent('u1', new Promise<void>((resolve) => (painted = resolve)));
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(readAtOnce ? 1 : 0);
+    expect(AppAuthState.hasCompletedProfile.value).toBe(readAtOnce ? undefined : true);
+    painted();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    script.profile('u1').resolve({ is_onboarded: false });
+    await done;
+    expect(AppAuthState.hasCompletedProfile.value).toBe(false);
+  });
+
+  it('sends no read of its own once a newer auth event came while it waited', async () => {
+    AppAuthState.setFlags('u1', true, false);
+    const reads = vi.spyOn(script.source, 'readProfile');
+    let painted!: () => void;
+    const waiting = AppAuthState.handleAuthEvent('u1', new Promise<void>((resolve) => (painted = resolve)));
+    await AppAuthState.handleAuthEvent(null);
+    painted();
+    await waiting;
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('drops a read that a newer auth event superseded', async () => {
     signIn('old');
     const first = AppAuthState.handleAuthEvent('old');

@@ -82,16 +82,20 @@ export class AppAuthState {
   /**
    * Attaches the question-language write-back and subscribes to the auth events, without waiting for the
    * first one: the session the client stored on the device stands at once (the guard needs no network to
-   * open the app), and stays until the backend refuses it.
+   * open the app), and stays until the backend refuses it. Where the user's flags are known from the last
+   * run, they stand in too, and their read waits for `knownFlagsReadAfter` (the first frame does not need it).
    */
-  static init(storedSession: () => Session | null = () => null): Promise<void> {
+  static init(
+    storedSession: () => Session | null = () => null,
+    knownFlagsReadAfter?: Promise<unknown>,
+  ): Promise<void> {
     if (AppAuthState.wired) return Promise.resolve();
     AppAuthState.wired = true;
     AppColors.questionLanguage.subscribe(() => AppAuthState.writeBackQuestionLanguage());
     const stored = storedSession();
     if (stored) {
       AuthSession.set(stored);
-      void AppAuthState.handleAuthEvent(stored.user.id);
+      void AppAuthState.handleAuthEvent(stored.user.id, knownFlagsReadAfter);
     }
     onAuthChange((event, session) => AppAuthState.onAuthEvent(event, session, storedSession));
     return Promise.resolve();
@@ -124,9 +128,10 @@ export class AppAuthState {
   /**
    * Runs for every auth event. The flags change at once (so the guard never sees a new session with the
    * old user's flags; the user's last known flags stand in while his profile is read); the read runs after
-   * the auth callback returns, as the client requires.
+   * the auth callback returns, as the client requires, and with known flags standing in, not before
+   * `knownFlagsReadAfter`.
    */
-  static handleAuthEvent(userId: string | null): Promise<void> {
+  static handleAuthEvent(userId: string | null, knownFlagsReadAfter?: Promise<unknown>): Promise<void> {
     const generation = ++AppAuthState.generation;
     clearTimeout(AppAuthState.retryTimer);
     if (userId === null) {
@@ -137,14 +142,16 @@ export class AppAuthState {
       return Promise.resolve();
     }
     const known = preferences.get(knownProfileFlagsPref);
-    if (known?.userId === userId) {
+    const standIn = known?.userId === userId;
+    if (standIn) {
       AppAuthState.needsCategory.value = known.needsCategory;
       AppAuthState.hasCompletedProfile.value = known.complete;
     } else {
       AppAuthState.hasCompletedProfile.value = undefined;
     }
-    return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() =>
-      AppAuthState.readProfile(userId, generation, 0),
+    const afterCallback = new Promise<void>((resolve) => setTimeout(resolve, 0));
+    return Promise.all([afterCallback, standIn && knownFlagsReadAfter]).then(() =>
+      generation === AppAuthState.generation ? AppAuthState.readProfile(userId, generation, 0) : undefined,
     );
   }
 
