@@ -148,9 +148,15 @@ async function main() {
     browser = await launchBrowser();
 
     const session = await signInSession(backend.url, anonKey, DEMO_STUDENT);
+    // What the device of a returning student holds: his session, the tour seen, his profile flags of the last run.
     const signedIn = {
       [sessionStorageKey(backend.url)]: JSON.stringify(session),
       'quorvia.hasSeenOnboarding': 'true',
+      'quorvia.profile_flags': JSON.stringify({
+        userId: session.user.id,
+        complete: true,
+        needsCategory: false,
+      }),
     };
 
     const scripts = await firstScreenScripts(browser, `${appServer.url}/`, appDist, signedIn);

@@ -1,6 +1,6 @@
 import { PageController } from '@/core/observable';
 import type { DetailedProgressDashboard } from '@/features/progress';
-import { EarlyRead, type StartedRead } from './early_read';
+import { EarlyRead, type StartedRead } from '@/core/early_read';
 
 export interface HomeUser {
   id: string;

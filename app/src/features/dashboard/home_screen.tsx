@@ -1,7 +1,7 @@
 import { AuthSession } from '@/core/auth/session';
 import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
-import { LiveTestsEntryCard } from '@/features/live_tests';
+import { LiveTestsEntryCard, startLiveTestsEntryRead } from '@/features/live_tests';
 import { NotificationBell } from '@/features/notifications';
 import { ProgressService } from '@/features/progress';
 import { useT } from '@/l10n/app_localizations';
@@ -37,7 +37,12 @@ function homeDeps(): HomeControllerDeps {
 
 /** Starts the page's reads before start-up renders the app, when a cold start lands on this tab. */
 export function startHomeReads(): Promise<unknown> {
-  return Promise.all([HomeController.startEarly(homeDeps()), startTodayPracticeRead()]);
+  const userId = AuthSession.user?.id;
+  return Promise.all([
+    HomeController.startEarly(homeDeps()),
+    startTodayPracticeRead(),
+    userId && startLiveTestsEntryRead(userId),
+  ]);
 }
 
 /** The first tab: a greeting by name and time of day, then the home cards. */

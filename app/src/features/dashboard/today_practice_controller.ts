@@ -1,5 +1,5 @@
 import { PageController } from '@/core/observable';
-import { EarlyRead, type StartedRead } from './early_read';
+import { EarlyRead, type StartedRead } from '@/core/early_read';
 import { bangladeshToday, dayText } from './models/calendar_days';
 
 export const quickTestSize = 10;

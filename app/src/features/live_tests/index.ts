@@ -1,4 +1,4 @@
-export { LiveTestsEntryCard } from './live_tests_entry_card';
+export { LiveTestsEntryCard, startLiveTestsEntryRead } from './live_tests_entry_card';
 export { SectionChoice } from './models/section_choice';
 export { isLocked, readLiveAttempt, type LiveAttempt } from './models/live_attempt';
 export { LiveAnswerQueue, LiveRefusal, isEndingRefusal, type SaveStatus } from './services/live_answer_queue';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pickEntryTest } from './live_tests_entry_card_controller';
+import { LiveTestsEntryCardController, pickEntryTest } from './live_tests_entry_card_controller';
 import {
   detailPanel,
   LiveTestDetailController,
@@ -66,6 +66,42 @@ describe('entry card', () => {
     ],
   ])('%s', (_, tests, id) => {
     expect(pickEntryTest(tests, now)?.id ?? null).toBe(id);
+  });
+});
+
+describe('entry card with its first read started before it', () => {
+  const open: LiveMap = { id: 'o', phase: 'open', ends_at: inHours(1) };
+  const listOf = (tests: LiveMap[]) => vi.fn<() => Promise<LiveMap[]>>(() => Promise.resolve(tests));
+
+  it('opens drawn with the test when the read is back, and reads again only on a later load', async () => {
+    await LiveTestsEntryCardController.startEarly('u1', { list: listOf([open]) });
+    const list = listOf([]);
+    const card = new LiveTestsEntryCardController('u1', { list }, () => now);
+    expect([card.loaded, card.test?.id]).toEqual([true, 'o']);
+    await card.load();
+    expect(list).not.toHaveBeenCalled();
+    await card.load();
+    expect([card.test, list.mock.calls.length]).toEqual([null, 1]);
+  });
+
+  it('lets a card built meanwhile wait for the read; another user reads his own', async () => {
+    let answer!: (tests: LiveMap[]) => void;
+    void LiveTestsEntryCardController.startEarly('u1', {
+      list: () => new Promise<LiveMap[]>((resolve) => (answer = resolve)),
+    });
+    const list = listOf([]);
+    const card = new LiveTestsEntryCardController('u1', { list }, () => now);
+    const loaded = card.load();
+    expect(card.loaded).toBe(false);
+    answer([open]);
+    await loaded;
+    expect([card.test?.id, list.mock.calls.length]).toEqual(['o', 0]);
+
+    await LiveTestsEntryCardController.startEarly('u1', { list: listOf([open]) });
+    const other = new LiveTestsEntryCardController('u2', { list }, () => now);
+    expect(other.loaded).toBe(false);
+    await other.load();
+    expect([other.test, list.mock.calls.length]).toEqual([null, 1]);
   });
 });
 

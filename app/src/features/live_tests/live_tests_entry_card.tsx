@@ -1,3 +1,4 @@
+import { AuthSession } from '@/core/auth/session';
 import { useRouter } from '@/core/router/page_context';
 import { liveTestPath, routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
@@ -8,6 +9,9 @@ import { LiveTestsEntryCardController } from './live_tests_entry_card_controller
 import { asMap, cardTimeLeft, formatBst, LivePhase, pickLang, plainText } from './models/live_texts';
 import './widgets/live_tests.css';
 
+/** Starts the card's first read with the home page's, on a cold start onto it. */
+export const startLiveTestsEntryRead = (userId: string) => LiveTestsEntryCardController.startEarly(userId);
+
 /**
  * The live-test card of the exam list and the home screen: the open test the student should take now, a
  * test opening within a day, or (unless `hideWhenNone`) a card that leads to the schedule.
@@ -16,7 +20,7 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
   const t = useT();
   const router = useRouter();
   const card = useController(
-    () => new LiveTestsEntryCardController(),
+    () => new LiveTestsEntryCardController(AuthSession.user?.id ?? null),
     (c) => c.start(),
   );
   const { test, loaded } = card;

@@ -1,3 +1,4 @@
+import { EarlyRead, type StartedRead } from '@/core/early_read';
 import { ChangeNotifier } from '@/core/observable';
 import { asMap, byText, LivePhase, ownCategoryFirst, plainText, type LiveMap } from './models/live_texts';
 import { LiveTestsRepository } from './repositories/live_tests_repository';
@@ -24,18 +25,36 @@ export function pickEntryTest(tests: LiveMap[], nowMs: number): LiveMap | null {
   return open[0] ?? soon[0] ?? null;
 }
 
+type ListSource = Pick<typeof LiveTestsRepository, 'list'>;
+
+// The list read started with the home page's reads on a cold start.
+const earlyList = new EarlyRead<LiveMap[]>();
+
 /** The entry card of the exam list and the home screen; it repaints every second while its test is open. */
 export class LiveTestsEntryCardController extends ChangeNotifier {
   test: LiveMap | null = null;
   loaded = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  private early: StartedRead<LiveMap[]> | null;
+
+  /** Starts the first load's read for the user before the card is built; settles when it is back. */
+  static startEarly(userId: string, repository: ListSource = LiveTestsRepository): Promise<unknown> {
+    return earlyList.start(userId, () => repository.list());
+  }
 
   constructor(
-    private readonly repository: Pick<typeof LiveTestsRepository, 'list'> = LiveTestsRepository,
+    userId: string | null,
+    private readonly repository: ListSource = LiveTestsRepository,
     readonly now: Clock = Date.now,
   ) {
     super();
+    this.early = earlyList.take(userId);
+    // A list that is already back draws the card in its first frame, so it never pushes the page down.
+    if (this.early?.settled) {
+      this.test = pickEntryTest(this.early.settled.value, now());
+      this.loaded = true;
+    }
   }
 
   start(): void {
@@ -46,8 +65,12 @@ export class LiveTestsEntryCardController extends ChangeNotifier {
   }
 
   readonly load = async (): Promise<void> => {
+    // Only the first load takes the early read; a load on the return from a live test reads again.
+    const early = this.early;
+    this.early = null;
+    if (early?.settled) return;
     try {
-      const tests = await this.repository.list();
+      const tests = await (early?.result ?? this.repository.list());
       if (this.disposed) return;
       this.test = pickEntryTest(tests, this.now());
     } catch {
