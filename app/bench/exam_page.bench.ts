@@ -171,9 +171,10 @@ function tapper(page: Page): (n: number, idle?: boolean) => Promise<Tap[]> {
   };
 }
 
-/** Median and p90 of a figure, and the floor's median beside them. */
+/** Median and p90 of a figure, and the floor's median beside them, with the median's ratio to it. */
 function figure(values: number[], floor: number[]): string {
-  return `median ${median(values).toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms, floor ${median(floor).toFixed(1)} ms`;
+  const [m, f] = [median(values), median(floor)];
+  return `median ${m.toFixed(1)} ms, p90 ${percentile(values, 0.9).toFixed(1)} ms, floor ${f.toFixed(1)} ms (${(m / f).toFixed(2)}x)`;
 }
 
 const ordinal = (n: number) =>
