@@ -11,7 +11,13 @@ import {
   useAdaptiveContext,
   usesNavRailAt,
 } from './adaptive';
-import { adaptiveListChild, nextRowToBuild, SliverAdaptiveList, type RowStage } from './adaptive_list';
+import {
+  adaptiveListChild,
+  contentHeight,
+  nextRowToBuild,
+  SliverAdaptiveList,
+  type RowStage,
+} from './adaptive_list';
 import { useRowDraft } from './row_draft';
 import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
 
@@ -144,6 +150,18 @@ describe('nextRowToBuild', () => {
   });
 });
 
+describe('contentHeight', () => {
+  it.each([
+    ['a row measured within the step leaves it as it was', 4100, false, 8192],
+    ['at the step itself', 8192, false, 8192],
+    ['a pixel past the step takes the next', 8193, false, 12288],
+    ['exact once the last row is wanted', 8193, true, 8193],
+    ['nothing for nothing', 0, false, 0],
+  ] as [string, number, boolean, number][])('%s', (_, total, lastRowWanted, height) => {
+    expect(contentHeight(total, lastRowWanted)).toBe(height);
+  });
+});
+
 describe('SliverAdaptiveList', () => {
   const list = (itemCount: number, footer?: ReactNode) => (
     <div style={{ overflowY: 'auto', height: 800 }}>
@@ -246,6 +264,21 @@ describe('SliverAdaptiveList', () => {
       'item 6',
     ]);
     expect(container.querySelector('[data-index="3"]')?.textContent).toBe('footer');
+  });
+
+  it('ends its content right after the last row once it is near, on a step of height before', () => {
+    layoutWidth(300);
+    const height = (itemCount: number) => {
+      const { container, unmount } = render(list(itemCount));
+      const content = container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+      const px = parseFloat(content.style.height);
+      unmount();
+      return px;
+    };
+    // Rows of 100 pixels as measured, in one column.
+    expect(height(5)).toBe(500);
+    expect(height(3000) % 4096).toBe(0);
+    expect(height(3000)).toBeGreaterThan(3000 * 100);
   });
 });
 

@@ -54,6 +54,18 @@ export function nextRowToBuild(
   return next;
 }
 
+// A step of the content's height; see `contentHeight`.
+const heightStep = 4096;
+
+/**
+ * The height the list's content takes. Each change of it moves the scrolling view's extent, and the browser then
+ * paints every row near the view again; so away from the end the height is the total rounded up to a step, which
+ * a measured row seldom crosses, and once the last row is wanted it is the total itself.
+ */
+export function contentHeight(total: number, lastRowWanted: boolean): number {
+  return lastRowWanted ? total : Math.ceil(total / heightStep) * heightStep;
+}
+
 const sameStages = (a: ReadonlyMap<number, RowStage>, b: ReadonlyMap<number, RowStage>) =>
   a.size === b.size && [...a].every(([row, stage]) => b.get(row) === stage);
 
@@ -110,7 +122,13 @@ export function SliverAdaptiveList({
   });
 
   return (
-    <div ref={ref} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={ref}
+      style={{
+        position: 'relative',
+        height: contentHeight(virtualizer.getTotalSize(), (wanted.at(-1)?.index ?? -1) >= childCount - 1),
+      }}
+    >
       {rows.map(({ index }) => {
         if (index >= childCount) return null;
         // Placed by the latest measurements, even while the set of built rows lags behind.
