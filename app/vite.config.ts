@@ -6,9 +6,10 @@ import { exposedEnvKeys } from './src/core/env_keys';
 // The code of the page a cold start lands on (the Home tab's screen). Its chunks are fetched and compiled
 // alongside the entry, so the first frame need not wait for them after start-up has run.
 const firstPageModules = ['src/features/dashboard/home_screen.tsx'];
-// The faces the first frame draws its Latin text in (every weight the theme uses). Fetched with the entry, they
-// are there for the first layout instead of arriving during it and laying the page out again.
-const firstFrameFonts = /geist-sans-latin-\d00-normal\.woff2$/;
+// The faces the first frame draws its Latin text in (every weight the theme uses), and the bold Bengali face of
+// the content titles it shows in either language (a live test's name). Fetched with the entry, they are there
+// for the first layout instead of arriving during it and laying the page out again.
+const firstFrameFonts = /(geist-sans-latin-\d00|hind-siliguri-bengali-700)-normal\.woff2$/;
 
 function preloadFirstPage(modules: readonly string[], fonts: RegExp): Plugin {
   const wanted = new Set(modules.map((module) => fileURLToPath(new URL(module, import.meta.url))));
