@@ -134,10 +134,12 @@ export function SliverAdaptiveList({
         // Placed by the latest measurements, even while the set of built rows lags behind.
         const virtual = virtualizer.measurementsCache[index];
         const child = adaptiveListChild(virtual.index, itemCount, columns);
+        const draft = stageOf(virtual.index) === 'draft';
         return (
           <div
             key={virtual.key}
-            ref={virtualizer.measureElement}
+            // A draft is measured once whole: its height is about to change, and nobody sees it.
+            ref={draft ? undefined : virtualizer.measureElement}
             data-index={virtual.index}
             style={{
               position: 'absolute',
@@ -147,7 +149,7 @@ export function SliverAdaptiveList({
               transform: `translateY(${virtual.start - scrollMargin}px)`,
             }}
           >
-            <RowDraftContext.Provider value={stageOf(virtual.index) === 'draft'}>
+            <RowDraftContext.Provider value={draft}>
               {child.kind === 'footer' ? (
                 footer
               ) : columns === 1 ? (
