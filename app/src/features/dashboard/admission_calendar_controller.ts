@@ -1,3 +1,4 @@
+import { EarlyRead, type StartedRead } from '@/core/early_read';
 import { PageController } from '@/core/observable';
 import {
   comingEntries,
@@ -17,6 +18,18 @@ export interface AdmissionCalendarDeps {
   log: (message: string) => void;
 }
 
+type CalendarRead = Pick<AdmissionCalendarDeps, 'today' | 'fetchCalendar'>;
+
+/** A year from the first of today's month. */
+const yearFrom = (today: Day): [string, string] => [
+  dayText(monthStart(today)),
+  dayText(monthStart(monthStart(today), 12)),
+];
+
+// The answer read with the home page's reads on a cold start, for its user and first month.
+const earlyAnswer = new EarlyRead<unknown>();
+const earlyKey = (userId: string, today: Day) => `${userId} ${yearFrom(today)[0]}`;
+
 /** The admission calendar: one answer for a year from this month, browsed month by month on the device. */
 export class AdmissionCalendarController extends PageController {
   readonly today: Day;
@@ -24,26 +37,55 @@ export class AdmissionCalendarController extends PageController {
   events: CalEvent[] | null = null;
   selected: Day | null = null;
   byDay = new Map<Day, CalEvent[]>();
+  private early: StartedRead<unknown> | null;
 
-  constructor(private readonly deps: AdmissionCalendarDeps) {
+  /** Starts the first load's read for the user before the card is built. */
+  static startEarly(userId: string, deps: CalendarRead): Promise<unknown> {
+    const [from, to] = yearFrom(deps.today);
+    return earlyAnswer.start(earlyKey(userId, deps.today), () => deps.fetchCalendar(from, to));
+  }
+
+  constructor(
+    private readonly deps: AdmissionCalendarDeps,
+    userId: string | null = null,
+  ) {
     super();
     this.today = deps.today;
     this.month = monthStart(deps.today);
+    this.early = userId === null ? null : earlyAnswer.take(earlyKey(userId, deps.today));
+    // An answer that is already back draws the card whole in its first frame.
+    if (this.early?.settled) this.setEvents(this.parsed(this.early.settled.value));
   }
 
   async load(): Promise<void> {
-    const from = monthStart(this.today);
-    let events: CalEvent[];
+    const early = this.early;
+    this.early = null;
+    if (early?.settled) return;
+    const [from, to] = yearFrom(this.today);
+    const events = await (early?.result ?? this.deps.fetchCalendar(from, to)).then(
+      (answer) => this.parsed(answer),
+      (error: unknown) => this.failed(error),
+    );
+    this.change(() => this.setEvents(events));
+  }
+
+  private parsed(answer: unknown): CalEvent[] {
     try {
-      events = parseCalendar(await this.deps.fetchCalendar(dayText(from), dayText(monthStart(from, 12))));
+      return parseCalendar(answer);
     } catch (error) {
-      this.deps.log(`admission_calendar failed: ${String(error)}`);
-      events = [];
+      return this.failed(error);
     }
-    this.change(() => {
-      this.events = events;
-      this.byDay = eventsByDay(events);
-    });
+  }
+
+  /** A failed or unreadable answer leaves the calendar empty (and so hidden). */
+  private failed(error: unknown): CalEvent[] {
+    this.deps.log(`admission_calendar failed: ${String(error)}`);
+    return [];
+  }
+
+  private setEvents(events: CalEvent[]): void {
+    this.events = events;
+    this.byDay = eventsByDay(events);
   }
 
   get showsTodaysMonth(): boolean {

@@ -286,6 +286,35 @@ describe('admission calendar', () => {
     expect(deps.log).toHaveBeenCalledWith(expect.stringMatching(/^admission_calendar failed: /));
   });
 
+  it('opens with an answer read before it, for its user and first month only; a rejected one empties it', async () => {
+    const { deps } = calendarWith(() => Promise.resolve(answer));
+    await AdmissionCalendarController.startEarly('u1', {
+      today,
+      fetchCalendar: () => Promise.resolve(answer),
+    });
+    const drawn = new AdmissionCalendarController(deps, 'u1');
+    expect(drawn.listed.map((e) => e.title)).toEqual(['DU', 'Live', 'Bad link']);
+    await drawn.load();
+    expect(deps.fetchCalendar).not.toHaveBeenCalled();
+
+    // Read for another month (the day turned meanwhile): the card reads its own.
+    await AdmissionCalendarController.startEarly('u1', {
+      today: dayOf(2025, 2, 28),
+      fetchCalendar: () => Promise.resolve({}),
+    });
+    const own = new AdmissionCalendarController(deps, 'u1');
+    expect(own.events).toBeNull();
+    await own.load();
+    expect(deps.fetchCalendar).toHaveBeenCalledWith('2025-03-01', '2026-03-01');
+
+    const failing = Promise.reject(new Error('offline'));
+    void AdmissionCalendarController.startEarly('u1', { today, fetchCalendar: () => failing });
+    const failed = new AdmissionCalendarController(deps, 'u1');
+    await failed.load();
+    expect([failed.events, vi.mocked(deps.fetchCalendar).mock.calls.length]).toEqual([[], 1]);
+    expect(deps.log).toHaveBeenCalledWith('admission_calendar failed: Error: offline');
+  });
+
   it('browses months, selects and clears a day, and comes back to today', async () => {
     const { calendar } = calendarWith(() => Promise.resolve(answer));
     await calendar.load();

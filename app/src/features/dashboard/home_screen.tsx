@@ -11,7 +11,7 @@ import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { useController } from '@/shared/widgets/use_controller';
 import { greetingFor, HomeController, type HomeControllerDeps, type HomeName } from './home_controller';
 import { usernameOf } from './repositories/home_requests';
-import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
+import { AdmissionCalendarCard, startAdmissionCalendarRead } from './widgets/admission_calendar_card';
 import { HomeProgressReport } from './widgets/home_progress_report';
 import { QuickActionsGrid } from './widgets/quick_actions_grid';
 import { startTodayPracticeRead, TodayPracticeCard } from './widgets/today_practice_card';
@@ -38,6 +38,8 @@ function homeDeps(): HomeControllerDeps {
 /** Starts the page's reads before start-up renders the app, when a cold start lands on this tab. */
 export function startHomeReads(): Promise<unknown> {
   const userId = AuthSession.user?.id;
+  // The calendar is the last card, below the fold: the first frame does not wait for it, but takes it when back.
+  if (userId) void startAdmissionCalendarRead(userId);
   return Promise.all([
     HomeController.startEarly(homeDeps()),
     startTodayPracticeRead(),

@@ -1,3 +1,4 @@
+import { AuthSession } from '@/core/auth/session';
 import { useRouter } from '@/core/router/page_context';
 import { liveTestPath } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
@@ -34,22 +35,31 @@ const otherKind = { fg: 'var(--textSecondary)', bg: 'var(--surfaceVariant)' };
 const coloursOf = (kind: string) =>
   kind in kindColours ? kindColours[kind as keyof typeof kindColours] : otherKind;
 
+async function fetchCalendar(from: string, to: string): Promise<unknown> {
+  const { data, error } = await admissionCalendar(supabase(), from, to);
+  if (error) throw error;
+  return data;
+}
+
+/** Starts the card's first read with the home page's, on a cold start onto it. */
+export const startAdmissionCalendarRead = (userId: string) =>
+  AdmissionCalendarController.startEarly(userId, { today: bangladeshToday(new Date()), fetchCalendar });
+
 /** Admission tests and the app's own live tests by month, with what comes up next. */
 export function AdmissionCalendarCard() {
   const router = useRouter();
   const calendar = useController(
     () =>
-      new AdmissionCalendarController({
-        today: bangladeshToday(new Date()),
-        fetchCalendar: async (from, to) => {
-          const { data, error } = await admissionCalendar(supabase(), from, to);
-          if (error) throw error;
-          return data;
+      new AdmissionCalendarController(
+        {
+          today: bangladeshToday(new Date()),
+          fetchCalendar,
+          openLiveTest: (id) => void router.push(liveTestPath(id)),
+          openUrl: (url) => void externalUrl.open(url).catch(() => {}),
+          log: (message) => console.log(message),
         },
-        openLiveTest: (id) => void router.push(liveTestPath(id)),
-        openUrl: (url) => void externalUrl.open(url).catch(() => {}),
-        log: (message) => console.log(message),
-      }),
+        AuthSession.user?.id ?? null,
+      ),
     (c) => void c.load(),
   );
   const t = useT();
