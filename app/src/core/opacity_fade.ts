@@ -1,8 +1,8 @@
+import { linear, tween } from './tween';
+
 /** The opacities a fade shows its element at rest: never exactly 0 or 1 (see `OpacityFade`). */
 export const fadedOut = 0.002;
 export const fadedIn = 0.998;
-
-const frameMs = 1000 / 60;
 
 /**
  * Fades one element's opacity in frame callbacks, linearly. The element keeps a layer of its own
@@ -13,7 +13,7 @@ const frameMs = 1000 / 60;
  */
 export class OpacityFade {
   private shown: number;
-  private frame = 0;
+  private cancel = () => {};
 
   constructor(
     private readonly element: HTMLElement,
@@ -27,21 +27,14 @@ export class OpacityFade {
   /** Fades from the opacity shown now to `target`, over the whole duration; a fade under way gives way. */
   to(target: number): void {
     this.stop();
-    const from = this.shown;
-    if (from === target) return;
-    const start = performance.now();
-    const step = () => {
-      // A frame reaches the screen about one frame after its callback: it shows the value of that moment, so the
-      // frame of the tap already shows the fade begun.
-      const progress = Math.min(1, (performance.now() - start + frameMs) / this.durationMs);
-      this.shown = progress < 1 ? from + (target - from) * progress : target;
-      this.element.style.opacity = String(this.shown);
-      if (progress < 1) this.frame = requestAnimationFrame(step);
-    };
-    this.frame = requestAnimationFrame(step);
+    if (this.shown === target) return;
+    this.cancel = tween(this.shown, target, this.durationMs, linear, (opacity) => {
+      this.shown = opacity;
+      this.element.style.opacity = String(opacity);
+    });
   }
 
   stop(): void {
-    cancelAnimationFrame(this.frame);
+    this.cancel();
   }
 }

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
 import { AppColors } from '@/core/theme/colors';
+import { tween } from '@/core/tween';
 import { useT, type Translate } from '@/l10n/app_localizations';
 import { Button, Icon } from '@/shared/ui';
 import { clamp, easeOutCubic } from './scenes/easing';
@@ -113,21 +114,13 @@ export function OnboardingScreen() {
     const el = pager.current;
     if (isLast) return finish();
     if (!el || animating.current) return;
-    const from = el.scrollLeft;
-    const to = (page + 1) * el.clientWidth;
-    const start = performance.now();
     animating.current = true;
     el.style.scrollSnapType = 'none';
-    const step = (now: number) => {
-      const f = Math.min(1, (now - start) / NEXT_MS);
-      el.scrollLeft = from + (to - from) * easeOutCubic(f);
-      if (f < 1) requestAnimationFrame(step);
-      else {
-        el.style.scrollSnapType = 'x mandatory';
-        animating.current = false;
-      }
-    };
-    requestAnimationFrame(step);
+    const scrollTo = (offset: number) => (el.scrollLeft = offset);
+    tween(el.scrollLeft, (page + 1) * el.clientWidth, NEXT_MS, easeOutCubic, scrollTo, () => {
+      el.style.scrollSnapType = 'x mandatory';
+      animating.current = false;
+    });
   };
 
   const buttonLabel = isLast ? t('Get started now', 'এখনই শুরু করুন') : t('Next', 'পরবর্তী');

@@ -13,6 +13,7 @@ import { flushSync } from 'react-dom';
 import { useObservable } from '@/core/observable';
 import { RouterContext } from '@/core/router/page_context';
 import { AppColors } from '@/core/theme/colors';
+import { easeOutCubic, tween } from '@/core/tween';
 import { MaskIcon } from './app_icon';
 import { useElementWidth, useScrollParent, useScrollPlacement } from './element_size';
 import { useScreenMetrics, type ScreenMetrics } from './screen_metrics';
@@ -145,20 +146,9 @@ function listenToScroll(scroller: HTMLElement | null, listener: () => void): () 
   return () => target.removeEventListener('scroll', listener);
 }
 
-const easeOutCubic = (x: number) => 1 - Math.pow(1 - x, 3);
-
 function animateScroll(scroller: HTMLElement, target: number, done: () => void): () => void {
-  const from = scroller.scrollTop;
-  const start = performance.now();
-  let frame = 0;
-  const tick = (now: number) => {
-    const progress = Math.min(1, (now - start) / snapDuration);
-    scroller.scrollTop = from + (target - from) * easeOutCubic(progress);
-    if (progress < 1) frame = requestAnimationFrame(tick);
-    else done();
-  };
-  frame = requestAnimationFrame(tick);
-  return () => cancelAnimationFrame(frame);
+  const scrollTo = (offset: number) => (scroller.scrollTop = offset);
+  return tween(scroller.scrollTop, target, snapDuration, easeOutCubic, scrollTo, done);
 }
 
 export interface OneUiHeaderProps {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useColors, type AppColorsTheme } from '@/core/theme/colors';
+import { easeOutCubic, tween } from '@/core/tween';
 
 export interface ProgressRingProps {
   /** Share of the circle to fill, 0 to 1. */
@@ -10,7 +11,6 @@ export interface ProgressRingProps {
 }
 
 const durationMs = 1200;
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** Draws the track, the arc from the top with its sweep gradient, and the two end dots. */
 function paintRing(
@@ -73,19 +73,14 @@ export function ProgressRing({ progress, size, strokeWidth, children }: Progress
     if (canvas.current) paintRing(canvas.current, shown.current, size, strokeWidth, colors);
   }, [size, strokeWidth, colors]);
 
-  useEffect(() => {
-    const from = shown.current;
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / durationMs);
-      shown.current = from + (progress - from) * easeOutCubic(t);
-      if (canvas.current) paintRing(canvas.current, shown.current, size, strokeWidth, colors);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [progress, size, strokeWidth, colors]);
+  useEffect(
+    () =>
+      tween(shown.current, progress, durationMs, easeOutCubic, (value) => {
+        shown.current = value;
+        if (canvas.current) paintRing(canvas.current, value, size, strokeWidth, colors);
+      }),
+    [progress, size, strokeWidth, colors],
+  );
 
   return (
     <div

@@ -1,5 +1,6 @@
-/** An easing curve maps progress in [0, 1] to eased progress (overshooting curves may leave [0, 1]). */
-export type Curve = (x: number) => number;
+import { linear, type Curve } from '@/core/tween';
+
+export { linear, type Curve };
 
 /** A CSS-style cubic Bézier timing function from (0, 0) to (1, 1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
@@ -44,7 +45,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
-export const linear: Curve = (x) => x;
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 export const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);

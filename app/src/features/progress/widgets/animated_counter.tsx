@@ -1,7 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { easeOutCubic, tween } from '@/core/tween';
 import { tenthsText } from '../models/progress_figures';
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 export interface AnimatedCounterProps {
   /** Whole value, or tenths when `isDecimal` (so one decimal is shown exactly). */
@@ -27,16 +26,9 @@ export function AnimatedCounter({
   useEffect(() => {
     const node = ref.current;
     if (!node) return;
-    const started = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / durationMs);
-      node.textContent = t >= 1 ? last : `${textOf(value * easeOutCubic(t), isDecimal)}${suffix}`;
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    node.textContent = `${textOf(0, isDecimal)}${suffix}`;
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    const textAt = (n: number) => `${textOf(n, isDecimal)}${suffix}`;
+    node.textContent = textAt(0);
+    return tween(0, value, durationMs, easeOutCubic, (n) => (node.textContent = textAt(n)));
   }, [value, suffix, durationMs, isDecimal, last]);
   return (
     <span ref={ref} style={style} data-value={last}>
