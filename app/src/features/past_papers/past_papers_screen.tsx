@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { afterNextPaint } from '@/core/after_next_paint';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
+import { easeOutCubic, tween } from '@/core/tween';
 import { useAppLocalizations, useT } from '@/l10n/app_localizations';
 import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { Chip, Spinner } from '@/shared/ui';
@@ -22,12 +24,14 @@ import './past_papers.css';
 
 const label = (text: string) => <div className="past-label">{text}</div>;
 
-/** Scrolls the highlighted row into view, 40 % down the visible area, over 250 ms. */
-function scrollIntoPlace(row: HTMLElement) {
+/** Scrolls the highlighted row into view, 40 % down the visible area, over 250 ms. Returns a cancel function. */
+function scrollIntoPlace(row: HTMLElement): () => void {
   const scroller = row.closest<HTMLElement>('[data-testid="pull-to-refresh"]');
-  if (!scroller) return;
+  if (!scroller) return () => {};
   const top = row.offsetTop - 0.4 * (scroller.clientHeight - row.offsetHeight);
-  scroller.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  const target = Math.min(scroller.scrollHeight - scroller.clientHeight, Math.max(0, top));
+  const scrollTo = (offset: number) => (scroller.scrollTop = offset);
+  return tween(scroller.scrollTop, target, 250, easeOutCubic, scrollTo);
 }
 
 /** Pick an exam, a university or board and a year, and sit that paper as a timed exam. */
@@ -53,8 +57,14 @@ export function PastPapersScreen(query: PaperQuery) {
   // After every load, once the row is drawn.
   const loads = page.loading ? 0 : page.categories;
   useEffect(() => {
-    const id = requestAnimationFrame(() => highlighted.current && scrollIntoPlace(highlighted.current));
-    return () => cancelAnimationFrame(id);
+    let stopScroll = () => {};
+    const stopWaiting = afterNextPaint(() => {
+      if (highlighted.current) stopScroll = scrollIntoPlace(highlighted.current);
+    });
+    return () => {
+      stopWaiting();
+      stopScroll();
+    };
   }, [loads]);
 
   const start = (category: PaperCategory, source: PaperSource, paper: PastPaper) =>

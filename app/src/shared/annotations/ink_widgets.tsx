@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextPaint } from '@/core/after_next_paint';
 import { errorText } from '@/core/error_text';
 import { useObservable } from '@/core/observable';
 import { showSnackBar } from '@/shared/widgets/feedback';
@@ -286,7 +287,7 @@ function InkLayer({ questionId, surfaceKey, active, strokes, children }: InkLaye
     mounted.current = true;
     return () => {
       mounted.current = false;
-      requestAnimationFrame(() => {
+      afterNextPaint(() => {
         if (!mounted.current && InkStore.active.value === questionId) InkStore.active.value = null;
       });
     };
