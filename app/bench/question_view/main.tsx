@@ -61,13 +61,21 @@ function Cards({ questions }: { questions: Question[] }) {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Milliseconds from now until the frame after `render` has been painted. */
-function timeToPaint(render: () => void): Promise<number> {
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/**
+ * Milliseconds from now until what `render` shows has been painted: the frame after it, or, when that frame sent
+ * for fonts (the formulas' faces hide their text until they arrive), the frame after the fonts came.
+ */
+async function timeToPaint(render: () => void): Promise<number> {
   const start = performance.now();
   render();
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))),
-  );
+  await afterNextPaint();
+  if (document.fonts.status === 'loading') {
+    await document.fonts.ready;
+    await afterNextPaint();
+  }
+  return performance.now() - start;
 }
 
 /**
