@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { easeOutCubic, linear, tween, type Curve } from './tween';
+import { easeOutCubic, linear, tween, tweenScrollTop, type Curve } from './tween';
 
 /** Starts a tween and records every value it hands over, and whether it finished. */
 function record(from: number, to: number, durationMs: number, curve: Curve) {
@@ -69,5 +69,17 @@ describe('tween', () => {
     vi.advanceTimersToNextFrame();
     expect(run.seen).toEqual([9]);
     expect(run.done).toBe(1);
+  });
+
+  it('scrolls an element from where it stands and reports the end', () => {
+    const element = document.createElement('div');
+    element.scrollTop = 40;
+    const done = vi.fn();
+    tweenScrollTop(element, 160, 250, easeOutCubic, done);
+    vi.advanceTimersToNextFrame();
+    expect(element.scrollTop).toBeGreaterThan(40);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    expect([element.scrollTop, done.mock.calls.length]).toEqual([160, 1]);
   });
 });

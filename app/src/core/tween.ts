@@ -31,3 +31,15 @@ export function tween(
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
 }
+
+/** Scrolls `element` to `top` along a tween. Returns a cancel function. */
+export function tweenScrollTop(
+  element: HTMLElement,
+  top: number,
+  durationMs: number,
+  curve: Curve,
+  done?: () => void,
+): () => void {
+  const scrollTo = (offset: number) => (element.scrollTop = offset);
+  return tween(element.scrollTop, top, durationMs, curve, scrollTo, done);
+}

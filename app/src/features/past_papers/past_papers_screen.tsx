@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { afterNextPaint } from '@/core/after_next_paint';
 import { useRouter } from '@/core/router/page_context';
 import { routePaths } from '@/core/router/route_paths';
-import { easeOutCubic, tween } from '@/core/tween';
+import { easeOutCubic, tweenScrollTop } from '@/core/tween';
 import { useAppLocalizations, useT } from '@/l10n/app_localizations';
 import { notifyExamAttemptsChanged } from '@/shared/models/exam_attempts_changed';
 import { Chip, Spinner } from '@/shared/ui';
@@ -30,8 +30,7 @@ function scrollIntoPlace(row: HTMLElement): () => void {
   if (!scroller) return () => {};
   const top = row.offsetTop - 0.4 * (scroller.clientHeight - row.offsetHeight);
   const target = Math.min(scroller.scrollHeight - scroller.clientHeight, Math.max(0, top));
-  const scrollTo = (offset: number) => (scroller.scrollTop = offset);
-  return tween(scroller.scrollTop, target, 250, easeOutCubic, scrollTo);
+  return tweenScrollTop(scroller, target, 250, easeOutCubic);
 }
 
 /** Pick an exam, a university or board and a year, and sit that paper as a timed exam. */

@@ -4,6 +4,7 @@ import { useListenable } from '@/core/observable';
 import { useController } from '@/shared/widgets/use_controller';
 import { rootNavigatorKey } from '@/core/router/router';
 import { AppColors } from '@/core/theme/colors';
+import { easeOutCubic, tweenScrollTop } from '@/core/tween';
 import { lookupAppLocalizations, resolveLocale, useT } from '@/l10n/app_localizations';
 import { preferences } from '@/platform/preferences';
 import { Card, Chip, Icon, SegmentedControl, Sheet, Spinner, Switch } from '@/shared/ui';
@@ -84,11 +85,14 @@ export function StudyScreen() {
 
   useRefuseBack(controller.isLockInRunning);
 
+  const stopCollapsing = useRef(() => {});
   const collapseHeader = () => {
     const element = scroller.current;
     if (AppColors.collapseHeader.value || !element) return;
     const target = oneUiDefaultHeaderHeight(metrics) - toolbarHeight;
-    if (element.scrollTop < target) element.scrollTo({ top: target, behavior: 'smooth' });
+    if (element.scrollTop >= target) return;
+    stopCollapsing.current();
+    stopCollapsing.current = tweenScrollTop(element, target, 300, easeOutCubic);
   };
 
   const active = controller.isActive;

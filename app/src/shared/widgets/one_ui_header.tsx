@@ -13,7 +13,7 @@ import { flushSync } from 'react-dom';
 import { useObservable } from '@/core/observable';
 import { RouterContext } from '@/core/router/page_context';
 import { AppColors } from '@/core/theme/colors';
-import { easeOutCubic, tween } from '@/core/tween';
+import { easeOutCubic, tweenScrollTop } from '@/core/tween';
 import { MaskIcon } from './app_icon';
 import { useElementWidth, useScrollParent, useScrollPlacement } from './element_size';
 import { useScreenMetrics, type ScreenMetrics } from './screen_metrics';
@@ -146,11 +146,6 @@ function listenToScroll(scroller: HTMLElement | null, listener: () => void): () 
   return () => target.removeEventListener('scroll', listener);
 }
 
-function animateScroll(scroller: HTMLElement, target: number, done: () => void): () => void {
-  const scrollTo = (offset: number) => (scroller.scrollTop = offset);
-  return tween(scroller.scrollTop, target, snapDuration, easeOutCubic, scrollTo, done);
-}
-
 export interface OneUiHeaderProps {
   title: string;
   subtitle?: string;
@@ -237,7 +232,7 @@ export function OneUiHeader({
         return;
       }
       snapping = true;
-      cancelSnap = animateScroll(scroller, to, () => {
+      cancelSnap = tweenScrollTop(scroller, to, snapDuration, easeOutCubic, () => {
         snapping = false;
         cancelSnap = null;
         lastOffset = scroller.scrollTop;
