@@ -4,6 +4,7 @@
 // its first page's paint time and can scroll far down reporting every frame's length.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterNextPaint } from '@/core/after_next_paint';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppColorsTheme, ColorsContext } from '@/core/theme/colors';
 import { AppLocalizationsEn, LocalizationsContext } from '@/l10n/app_localizations';
@@ -61,7 +62,7 @@ function Cards({ questions }: { questions: Question[] }) {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /**
  * Milliseconds from now until what `render` shows has been painted: the frame after it, or, when that frame sent
@@ -70,10 +71,10 @@ const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFram
 async function timeToPaint(render: () => void): Promise<number> {
   const start = performance.now();
   render();
-  await afterNextPaint();
+  await nextPaint();
   if (document.fonts.status === 'loading') {
     await document.fonts.ready;
-    await afterNextPaint();
+    await nextPaint();
   }
   return performance.now() - start;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { easeOutCubic, linear, tween, tweenScrollTop, type Curve } from './tween';
+import { easeInOutCubic, easeOutCubic, linear, tween, tweenScrollTop, type Curve } from './tween';
 
 /** Starts a tween and records every value it hands over, and whether it finished. */
 function record(from: number, to: number, durationMs: number, curve: Curve) {
@@ -25,6 +25,7 @@ describe('tween', () => {
   it.each([
     ['rising, linear', 0, 1, linear],
     ['falling, ease-out cubic', 240, 80, easeOutCubic],
+    ['rising, ease-in-out cubic', 0, 300, easeInOutCubic],
     // 0.7 + (0.1 - 0.7) is not 0.1 in floating point.
     ['to a value the arithmetic misses', 0.7, 0.1, linear],
   ])(

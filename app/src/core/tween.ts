@@ -3,6 +3,7 @@ export type Curve = (x: number) => number;
 
 export const linear: Curve = (x) => x;
 export const easeOutCubic: Curve = (x) => 1 - (1 - x) ** 3;
+export const easeInOutCubic: Curve = (x) => (x < 0.5 ? 4 * x ** 3 : 1 - (2 - 2 * x) ** 3 / 2);
 
 const frameMs = 1000 / 60;
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { easeInOutCubic, tweenScrollTop } from '@/core/tween';
 import { Button, Icon, Spinner, type IconName } from '@/shared/ui';
 import { QuestionLanguageToggle } from '@/shared/widgets/question_language_toggle';
 import './question_bank.css';
@@ -130,22 +131,9 @@ export function useListScroll(
   return showTop;
 }
 
-/** Scrolls `element` to `top` over `ms` on an ease-in-out curve. */
-export function animateScroll(element: HTMLElement, top: number, ms: number): void {
-  const from = element.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const x = Math.min(1, (now - start) / ms);
-    const eased = x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
-    element.scrollTop = from + (top - from) * eased;
-    if (x < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 /** The header collapse of a tap on the search field: up to the open header's height, in 400 ms. */
 export function collapseHeaderOf(element: HTMLElement | null, headerHeight: number): void {
-  if (element && element.scrollTop < headerHeight) animateScroll(element, headerHeight, 400);
+  if (element && element.scrollTop < headerHeight) tweenScrollTop(element, headerHeight, 400, easeInOutCubic);
 }
 
 export function ScrollToTopButton({ scroller }: { scroller: RefObject<HTMLElement | null> }) {
@@ -154,7 +142,7 @@ export function ScrollToTopButton({ scroller }: { scroller: RefObject<HTMLElemen
       type="button"
       aria-label="Scroll to top"
       data-testid="scroll-to-top"
-      onClick={() => scroller.current && animateScroll(scroller.current, 0, 500)}
+      onClick={() => scroller.current && tweenScrollTop(scroller.current, 0, 500, easeInOutCubic)}
       className="bank-scroll-top"
     >
       <Icon name="arrowUp" size={22} />
