@@ -26,6 +26,8 @@ export const steps: JourneyStep[] = [
       await expectOpen(page, 'open at first', (open) => open === 1);
       await swipe(page, 20);
       await expectOpen(page, 'shut after scrolling on', (open) => open < 0.01);
+      // The header ignores scrolling while its 250 ms snap runs; the scroll back comes after it.
+      await page.waitForTimeout(300);
       await swipe(page, -20);
       await expectOpen(page, 'open after scrolling back', (open) => open === 1);
     },
