@@ -254,6 +254,47 @@ describe('SliverAdaptiveList', () => {
     }
   });
 
+  it('renders at once in the scroll event only when a row coming into view is not on the page yet', async () => {
+    vi.useFakeTimers();
+    try {
+      layoutWidth(300);
+      let builds = 0;
+      const { container } = render(
+        <div data-testid="scroller" style={{ overflowY: 'auto', height: 800 }}>
+          <SliverAdaptiveList
+            itemCount={500}
+            itemBuilder={(i) => {
+              builds++;
+              return <div>item {i}</div>;
+            }}
+            minItemWidth={300}
+            spacing={16}
+            maxColumns={3}
+          />
+        </div>,
+      );
+      // Rows of 100 pixels: 0 to 7 in view, 8 to 11 built whole around it after eight frames.
+      for (let frame = 0; frame < 8; frame++) await act(() => vi.advanceTimersToNextFrame());
+      const scroller = screen.getByTestId('scroller');
+      const scrollTo = (top: number) => {
+        builds = 0;
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+        return builds;
+      };
+      // Onto rows already whole: the render waits for the background.
+      expect(scrollTo(400)).toBe(0);
+      await act(() => vi.advanceTimersToNextFrame());
+      expect(builds).toBeGreaterThan(0);
+      // Far down: the rows of the new view are there as the event ends.
+      expect(scrollTo(20_000)).toBeGreaterThan(0);
+      const shown = [...container.querySelectorAll('[data-index]')].map((row) => row.textContent);
+      expect(shown).toContain('item 170');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('in three columns puts seven items into three rows, the last one with a single item', () => {
     layoutWidth(1000);
     const { container } = render(list(7, <p>footer</p>));

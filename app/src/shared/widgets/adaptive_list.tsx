@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { AdaptiveRow, columnsFor } from './adaptive';
 import { useElementWidth, useScrollPlacement } from './element_size';
+import { useListVirtualizer } from './list_virtualizer';
 import { RowDraftContext } from './row_draft';
 
 // Apart from the rest of the kit, so that the virtualiser loads only with the screens that show long lists.
@@ -85,14 +85,17 @@ export function SliverAdaptiveList({
   const childCount = Math.ceil(itemCount / columns) + (footer === undefined ? 0 : 1);
   const { scrollElement, offset: scrollMargin } = useScrollPlacement(ref);
 
-  const virtualizer = useVirtualizer({
-    count: childCount,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 4,
-    scrollMargin,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-  });
+  const virtualizer = useListVirtualizer(
+    {
+      count: childCount,
+      getScrollElement: () => scrollElement,
+      estimateSize: () => estimatedRowHeight,
+      overscan: 4,
+      scrollMargin,
+      initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    },
+    wholeOnPage,
+  );
 
   // A row the view shows is built whole at once. The rows of the margin around the view are built in the
   // background, nearest the view first, in steps of one a frame: a draft, then the whole row, so that no frame
@@ -105,6 +108,14 @@ export function SliverAdaptiveList({
       ? 'whole'
       : built.get(index);
   const rows = wanted.filter(({ index }) => stageOf(index) !== undefined);
+
+  // Whether every row of a range is on the page whole after this render.
+  function wholeOnPage({ startIndex, endIndex }: RowRange) {
+    for (let row = startIndex; row <= endIndex; row++) {
+      if (stageOf(row) !== 'whole' || !rows.some(({ index }) => index === row)) return false;
+    }
+    return true;
+  }
 
   useEffect(() => {
     const next = new Map(rows.map((row) => [row.index, stageOf(row.index)!]));
