@@ -1,3 +1,5 @@
+// First, so that a cold start's reads go out before the rest of the code has loaded.
+import '@/boot_reads';
 import { createRoot, type Root } from 'react-dom/client';
 import { preloadFirstPage, QuorviaApp } from '@/app';
 import { firstFramePainted } from '@/core/after_next_paint';

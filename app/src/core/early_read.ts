@@ -15,7 +15,7 @@ export class EarlyRead<T> {
     this.started = started;
     return started.result.then(
       (value) => (started.settled = { value }),
-      // The page that takes the read meets the failure; nobody else is told.
+      // The page that takes the read reads again; nobody else is told.
       () => undefined,
     );
   }
@@ -26,3 +26,10 @@ export class EarlyRead<T> {
     return started && started.userId === userId ? started : null;
   }
 }
+
+/**
+ * The answer of the read taken early, else of `read`; a failed early read (with a token gone stale, say) is
+ * made again by `read`, which meets its own failure.
+ */
+export const earlyOr = <T>(early: StartedRead<T> | null, read: () => Promise<T>): Promise<T> =>
+  early ? early.result.catch(read) : read();

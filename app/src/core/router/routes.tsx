@@ -27,7 +27,7 @@ const AccountSetupScreen = lazyScreen(
 const HomeScreen = lazyScreen(
   () => import('@/features/dashboard/home_screen'),
   'HomeScreen',
-  'startHomeReads',
+  'startHomeScreenReads',
 );
 const ProgressScreen = lazyScreen(() => import('@/features/progress/progress_screen'), 'ProgressScreen');
 const QuestionBankScreen = lazyScreen(

@@ -1,13 +1,9 @@
 import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { authStorageKey, storedSessionAt } from '@/core/auth/stored_session';
 import { dotenv } from '@/core/env';
 
 let client: SupabaseClient | null = null;
 let sessionKey: string | null = null;
-
-/** Where the client keeps its session on the device: its own default key for the backend's address. */
-export function authStorageKey(backendUrl: string): string {
-  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
-}
 
 /** Starts the one backend client from the loaded configuration; throws when it lacks either key. */
 export function initSupabase(): Promise<void> {
@@ -52,21 +48,9 @@ export function setSupabaseClient(replacement: SupabaseClient | null): void {
 }
 
 /**
- * The session the client keeps on the device (its default storage, the web view's localStorage), read at
- * once; null when there is none or it is unreadable. The client itself only offers it after its start-up,
- * which offline waits for a token refresh that cannot happen.
+ * The session the client keeps on the device, read at once; null when there is none or it is unreadable. The
+ * client itself only offers it after its start-up, which offline waits for a token refresh that cannot happen.
  */
 export function storedSession(): Session | null {
-  if (!sessionKey) return null;
-  try {
-    const value: unknown = JSON.parse(localStorage.getItem(sessionKey) ?? 'null');
-    const session = value as Session | null;
-    return typeof session?.access_token === 'string' &&
-      typeof session.refresh_token === 'string' &&
-      typeof session.user?.id === 'string'
-      ? session
-      : null;
-  } catch {
-    return null;
-  }
+  return sessionKey ? storedSessionAt(sessionKey) : null;
 }

@@ -1,4 +1,4 @@
-import { EarlyRead, type StartedRead } from '@/core/early_read';
+import { EarlyRead, earlyOr, type StartedRead } from '@/core/early_read';
 import { PageController } from '@/core/observable';
 import {
   comingEntries,
@@ -62,7 +62,7 @@ export class AdmissionCalendarController extends PageController {
     this.early = null;
     if (early?.settled) return;
     const [from, to] = yearFrom(this.today);
-    const events = await (early?.result ?? this.deps.fetchCalendar(from, to)).then(
+    const events = await earlyOr(early, () => this.deps.fetchCalendar(from, to)).then(
       (answer) => this.parsed(answer),
       (error: unknown) => this.failed(error),
     );

@@ -1,6 +1,6 @@
 import { PageController } from '@/core/observable';
 import type { DetailedProgressDashboard } from '@/features/progress';
-import { EarlyRead, type StartedRead } from '@/core/early_read';
+import { EarlyRead, earlyOr, type StartedRead } from '@/core/early_read';
 
 export interface HomeUser {
   id: string;
@@ -51,6 +51,12 @@ async function readHomeContent(deps: HomeControllerDeps, user: HomeUser): Promis
   return { name: nameOf(username, user.email), dashboard: await dashboard };
 }
 
+/** Both reads at once, failing when either does: a read started early is made again by the page then. */
+async function readBoth(deps: HomeControllerDeps, user: HomeUser): Promise<HomeContent> {
+  const [username, dashboard] = await Promise.all([deps.readUsername(user.id), deps.loadDashboard(user.id)]);
+  return { name: nameOf(username, user.email), dashboard };
+}
+
 // Reads started before the first page was built.
 const earlyContent = new EarlyRead<HomeContent>();
 
@@ -68,7 +74,7 @@ export class HomeController extends PageController {
   static startEarly(deps: HomeControllerDeps): Promise<unknown> {
     const user = deps.currentUser();
     if (!user) return Promise.resolve();
-    return earlyContent.start(user.id, () => readHomeContent(deps, user));
+    return earlyContent.start(user.id, () => readBoth(deps, user));
   }
 
   constructor(private readonly deps: HomeControllerDeps) {
@@ -85,7 +91,7 @@ export class HomeController extends PageController {
       this.change(() => this.show({ name: { kind: 'guest' }, dashboard: null }));
       return;
     }
-    const content = await (this.early?.result ?? readHomeContent(this.deps, user));
+    const content = await earlyOr(this.early, () => readHomeContent(this.deps, user));
     this.change(() => this.show(content));
   }
 

@@ -141,6 +141,22 @@ describe('home page reads started before the page', () => {
     await home.load();
     expect([home.name, readUsername.mock.calls]).toEqual([{ kind: 'name', text: 'Mitu' }, [['u2']]]);
   });
+
+  it.each([
+    ['the profile read', { readUsername: () => Promise.reject(new Error('JWT expired')) }],
+    ['the dashboard read', { loadDashboard: () => Promise.reject(new Error('JWT expired')) }],
+  ])('reads both again the normal way when %s started early fails', async (_, failing) => {
+    await HomeController.startEarly({ ...depsFor('u1').deps, ...failing });
+    const { deps, readUsername } = depsFor('u1');
+    const home = new HomeController(deps);
+    expect(home.isLoading).toBe(true);
+    await home.load();
+    expect([home.name, home.dashboard, readUsername.mock.calls.length]).toEqual([
+      { kind: 'name', text: 'Rafi' },
+      dashboard,
+      1,
+    ]);
+  });
 });
 
 describe("today's practice", () => {
@@ -228,13 +244,15 @@ describe("today's practice", () => {
       expect([card.doneToday, vi.mocked(deps.hasPracticed).mock.calls.length]).toEqual([false, 1]);
     });
 
-    it('meets a failed early read on its first load, as a failed load', async () => {
-      await startedFor('u1', () => Promise.reject(new Error('offline')));
-      const { card, deps } = practiceWith({});
+    it('reads the mark again after a failed early read, and logs only a failure of its own', async () => {
+      await startedFor('u1', () => Promise.reject(new Error('token expired')));
+      const { card, deps } = practiceWith({
+        hasPracticed: vi.fn(() => Promise.reject(new Error('offline'))),
+      });
       expect(card.loaded).toBe(false);
       await card.load();
-      expect([card.loaded, vi.mocked(deps.hasPracticed).mock.calls.length]).toEqual([true, 0]);
-      expect(deps.log).toHaveBeenCalledWith('TodayPracticeCard: Error: offline');
+      expect([card.loaded, vi.mocked(deps.hasPracticed).mock.calls.length]).toEqual([true, 1]);
+      expect(vi.mocked(deps.log).mock.calls).toEqual([['TodayPracticeCard: Error: offline']]);
     });
 
     it("drops another user's mark", async () => {
@@ -286,7 +304,7 @@ describe('admission calendar', () => {
     expect(deps.log).toHaveBeenCalledWith(expect.stringMatching(/^admission_calendar failed: /));
   });
 
-  it('opens with an answer read before it, for its user and first month only; a rejected one empties it', async () => {
+  it('opens with an answer read before it, for its user and first month only; a rejected one is read again', async () => {
     const { deps } = calendarWith(() => Promise.resolve(answer));
     await AdmissionCalendarController.startEarly('u1', {
       today,
@@ -309,10 +327,10 @@ describe('admission calendar', () => {
 
     const failing = Promise.reject(new Error('offline'));
     void AdmissionCalendarController.startEarly('u1', { today, fetchCalendar: () => failing });
-    const failed = new AdmissionCalendarController(deps, 'u1');
-    await failed.load();
-    expect([failed.events, vi.mocked(deps.fetchCalendar).mock.calls.length]).toEqual([[], 1]);
-    expect(deps.log).toHaveBeenCalledWith('admission_calendar failed: Error: offline');
+    const again = new AdmissionCalendarController(deps, 'u1');
+    await again.load();
+    expect([again.listed.length, vi.mocked(deps.fetchCalendar).mock.calls.length]).toEqual([3, 2]);
+    expect(deps.log).not.toHaveBeenCalled();
   });
 
   it('browses months, selects and clears a day, and comes back to today', async () => {

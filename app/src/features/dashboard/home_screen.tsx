@@ -3,47 +3,50 @@ import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
 import { LiveTestsEntryCard, startLiveTestsEntryRead } from '@/features/live_tests';
 import { NotificationBell } from '@/features/notifications';
-import { ProgressService } from '@/features/progress';
 import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
 import { useAdaptiveContext } from '@/shared/widgets/adaptive';
 import { OneUiHeader } from '@/shared/widgets/one_ui_header';
 import { useController } from '@/shared/widgets/use_controller';
-import { greetingFor, HomeController, type HomeControllerDeps, type HomeName } from './home_controller';
-import { usernameOf } from './repositories/home_requests';
-import { AdmissionCalendarCard, startAdmissionCalendarRead } from './widgets/admission_calendar_card';
+import {
+  greetingFor,
+  HomeController,
+  type HomeControllerDeps,
+  type HomeName,
+  type HomeUser,
+} from './home_controller';
+import { homeReads, startedHomeReads, startHomeReads } from './home_reads';
+import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
 import { HomeProgressReport } from './widgets/home_progress_report';
 import { QuickActionsGrid } from './widgets/quick_actions_grid';
-import { startTodayPracticeRead, TodayPracticeCard } from './widgets/today_practice_card';
+import { TodayPracticeCard } from './widgets/today_practice_card';
 import './home_screen.css';
 
 const twoColumnWidth = 900;
 
+function signedInUser(): HomeUser | null {
+  const user = AuthSession.user;
+  return user ? { id: user.id, email: user.email ?? null } : null;
+}
+
 function homeDeps(): HomeControllerDeps {
   return {
-    currentUser: () => {
-      const user = AuthSession.user;
-      return user ? { id: user.id, email: user.email ?? null } : null;
-    },
-    readUsername: async (userId) => {
-      const { data, error } = await usernameOf(supabase(), userId);
-      if (error) throw error;
-      return data?.username;
-    },
-    loadDashboard: (userId) => new ProgressService(supabase()).getDetailedProgressDashboard(userId),
+    currentUser: signedInUser,
+    ...homeReads(supabase()),
     log: (message) => console.log(message),
   };
 }
 
-/** Starts the page's reads before start-up renders the app, when a cold start lands on this tab. */
-export function startHomeReads(): Promise<unknown> {
-  const userId = AuthSession.user?.id;
-  // The calendar is the last card, below the fold: the first frame does not wait for it, but takes it when back.
-  if (userId) void startAdmissionCalendarRead(userId);
+/**
+ * The page's reads before start-up renders the app, when a cold start lands on this tab; the device's session
+ * may have started them already.
+ */
+export function startHomeScreenReads(): Promise<unknown> {
+  const user = signedInUser();
+  if (!user) return Promise.resolve();
   return Promise.all([
-    HomeController.startEarly(homeDeps()),
-    startTodayPracticeRead(),
-    userId && startLiveTestsEntryRead(userId),
+    startedHomeReads(user.id) ?? startHomeReads(supabase(), user),
+    startLiveTestsEntryRead(user.id),
   ]);
 }
 

@@ -1,5 +1,5 @@
 import { PageController } from '@/core/observable';
-import { EarlyRead, type StartedRead } from '@/core/early_read';
+import { EarlyRead, earlyOr, type StartedRead } from '@/core/early_read';
 import { bangladeshToday, dayText } from './models/calendar_days';
 
 export const quickTestSize = 10;
@@ -55,7 +55,7 @@ export class TodayPracticeController extends PageController {
     if (early?.settled) return;
     let done = this.doneToday;
     try {
-      done = await (early?.result ?? readTodayMark(this.deps, userId));
+      done = await earlyOr(early, () => readTodayMark(this.deps, userId));
     } catch (error) {
       this.deps.log(`TodayPracticeCard: ${String(error)}`);
     }

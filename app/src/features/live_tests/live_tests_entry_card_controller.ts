@@ -1,4 +1,4 @@
-import { EarlyRead, type StartedRead } from '@/core/early_read';
+import { EarlyRead, earlyOr, type StartedRead } from '@/core/early_read';
 import { ChangeNotifier } from '@/core/observable';
 import { asMap, byText, LivePhase, ownCategoryFirst, plainText, type LiveMap } from './models/live_texts';
 import { LiveTestsRepository } from './repositories/live_tests_repository';
@@ -70,7 +70,7 @@ export class LiveTestsEntryCardController extends ChangeNotifier {
     this.early = null;
     if (early?.settled) return;
     try {
-      const tests = await (early?.result ?? this.repository.list());
+      const tests = await earlyOr(early, () => this.repository.list());
       if (this.disposed) return;
       this.test = pickEntryTest(tests, this.now());
     } catch {

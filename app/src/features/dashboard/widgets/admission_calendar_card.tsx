@@ -19,7 +19,7 @@ import {
   type CalEvent,
 } from '../models/admission_calendar';
 import { bangladeshToday, localNumber, partsOf, type Day } from '../models/calendar_days';
-import { admissionCalendar } from '../repositories/home_requests';
+import { homeReads } from '../home_reads';
 import { useBengali } from './language_flag';
 
 const kindColours = {
@@ -35,16 +35,6 @@ const otherKind = { fg: 'var(--textSecondary)', bg: 'var(--surfaceVariant)' };
 const coloursOf = (kind: string) =>
   kind in kindColours ? kindColours[kind as keyof typeof kindColours] : otherKind;
 
-async function fetchCalendar(from: string, to: string): Promise<unknown> {
-  const { data, error } = await admissionCalendar(supabase(), from, to);
-  if (error) throw error;
-  return data;
-}
-
-/** Starts the card's first read with the home page's, on a cold start onto it. */
-export const startAdmissionCalendarRead = (userId: string) =>
-  AdmissionCalendarController.startEarly(userId, { today: bangladeshToday(new Date()), fetchCalendar });
-
 /** Admission tests and the app's own live tests by month, with what comes up next. */
 export function AdmissionCalendarCard() {
   const router = useRouter();
@@ -53,7 +43,7 @@ export function AdmissionCalendarCard() {
       new AdmissionCalendarController(
         {
           today: bangladeshToday(new Date()),
-          fetchCalendar,
+          fetchCalendar: homeReads(supabase()).fetchCalendar,
           openLiveTest: (id) => void router.push(liveTestPath(id)),
           openUrl: (url) => void externalUrl.open(url).catch(() => {}),
           log: (message) => console.log(message),

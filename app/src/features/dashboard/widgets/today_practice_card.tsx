@@ -8,31 +8,16 @@ import { Icon, Spinner } from '@/shared/ui';
 import { BannerDots } from '@/shared/widgets/banner_dots';
 import { showSnackBar } from '@/shared/widgets/feedback';
 import { useController } from '@/shared/widgets/use_controller';
-import { createQuickTest, practiceDayOf } from '../repositories/home_requests';
-import { TodayPracticeController, type TodayMarkDeps } from '../today_practice_controller';
+import { dataOf } from '@/core/supabase/request';
+import { homeReads } from '../home_reads';
+import { createQuickTest } from '../repositories/home_requests';
+import { TodayPracticeController } from '../today_practice_controller';
 
 /** Relative luminance of an #rrggbb colour, so that the red lock-in palettes count like the green ones. */
 function isDarkColour(css: string): boolean {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16) / 255);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.5;
 }
-
-async function dataOf<T>(request: PromiseLike<{ data: T | null; error: unknown }>): Promise<T | null> {
-  const { data, error } = await request;
-  if (error)
-    throw error instanceof Error ? error : new Error(String((error as { message?: unknown }).message));
-  return data;
-}
-
-const markDeps: TodayMarkDeps = {
-  currentUserId: () => AuthSession.user?.id ?? null,
-  hasPracticed: async (userId, day) =>
-    ((await dataOf(practiceDayOf(supabase(), userId, day))) ?? []).length > 0,
-  now: () => new Date(),
-};
-
-/** Starts the card's first read with the home page's, on a cold start onto it. */
-export const startTodayPracticeRead = () => TodayPracticeController.startEarly(markDeps);
 
 /** The first home card: today's practice mark (Bangladesh day) and the one-tap ten-question quick test. */
 export function TodayPracticeCard() {
@@ -42,7 +27,9 @@ export function TodayPracticeCard() {
   const card = useController(
     () =>
       new TodayPracticeController({
-        ...markDeps,
+        currentUserId: () => AuthSession.user?.id ?? null,
+        hasPracticed: homeReads(supabase()).hasPracticed,
+        now: () => new Date(),
         createQuickTest: async (count) => {
           const id = await dataOf(createQuickTest(supabase(), count));
           if (typeof id !== 'string') throw new TypeError('The quick test has no id');

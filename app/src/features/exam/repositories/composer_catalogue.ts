@@ -1,4 +1,4 @@
-import { readAllPages } from '@/core/supabase/fetch_all';
+import { readAllPages } from '@/core/supabase/paging';
 import { dataOf } from '@/core/supabase/request';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase/supabase_client';

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { pageRange } from '@/core/supabase/fetch_all';
+import { pageRange } from '@/core/supabase/paging';
 import { ascNullsLast, descNullsLast } from '@/core/supabase/order';
 
 /**

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
-import { pageRange, readAllPages, rowsPerPage } from '@/core/supabase/fetch_all';
+import { pageRange, readAllPages, rowsPerPage } from '@/core/supabase/paging';
 import { ascNullsLast } from '@/core/supabase/order';
 import { dataOf } from '@/core/supabase/request';
 import { supabase } from '@/core/supabase/supabase_client';

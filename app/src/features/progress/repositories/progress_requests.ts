@@ -1,10 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { pageRange } from '@/core/supabase/fetch_all';
+import type { RestClient } from '@/core/supabase/rest_client';
+import { pageRange } from '@/core/supabase/paging';
 import { ascNullsLast } from '@/core/supabase/order';
 
 /** The progress reads, built but not sent. */
 
-export const summaryOf = (c: SupabaseClient, profileId: string) =>
+export const summaryOf = (c: RestClient, profileId: string) =>
   c
     .from('user_progress_summary')
     .select(
@@ -19,7 +19,7 @@ export const summaryOf = (c: SupabaseClient, profileId: string) =>
  * One page of progress rows, each with its topic's, chapter's and subject's names: paged, so that a server's
  * row cap can never leave a row or a name out, and with no name lookups after it.
  */
-export const topicProgressPage = (c: SupabaseClient, profileId: string, page: number) =>
+export const topicProgressPage = (c: RestClient, profileId: string, page: number) =>
   c
     .from('user_topic_progress')
     .select(

@@ -1,5 +1,6 @@
-import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
-import { readAllPages } from '@/core/supabase/fetch_all';
+import { dataOf } from '@/core/supabase/request';
+import type { RestClient } from '@/core/supabase/rest_client';
+import { readAllPages } from '@/core/supabase/paging';
 import { summaryOf, topicProgressPage } from '../repositories/progress_requests';
 
 type Row = Record<string, unknown>;
@@ -184,9 +185,8 @@ function aggregateProgress(progressRows: readonly Row[]): Omit<DetailedProgressD
   };
 }
 
-async function rowsOf(request: PromiseLike<{ data: unknown; error: PostgrestError | null }>): Promise<Row[]> {
-  const { data, error } = await request;
-  if (error) throw error;
+async function rowsOf(request: PromiseLike<{ data: unknown; error: unknown }>): Promise<Row[]> {
+  const data = await dataOf(request);
   if (!Array.isArray(data)) fail('a list was expected');
   return data as Row[];
 }
@@ -203,7 +203,7 @@ async function settledAll<T extends readonly unknown[]>(work: {
 
 /** Turns the stored progress of one student into the summary and the three aggregate lists. */
 export class ProgressService {
-  constructor(readonly client: SupabaseClient) {}
+  constructor(readonly client: RestClient) {}
 
   async getDetailedProgressDashboard(profileId: string): Promise<DetailedProgressDashboard> {
     // The summary and the progress rows do not depend on each other, so both are read at once.
@@ -212,8 +212,7 @@ export class ProgressService {
   }
 
   private async summary(profileId: string): Promise<ProgressSummaryDetailed> {
-    const { data: row, error } = await summaryOf(this.client, profileId);
-    if (error) throw error;
+    const row = await dataOf(summaryOf(this.client, profileId));
     return row ? ProgressSummaryDetailed.fromJson(row as unknown as Row) : ProgressSummaryDetailed.empty;
   }
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { PreloadService } from '@/core/services/preload_service';
-import { pageRange, readAllPages } from '@/core/supabase/fetch_all';
+import { pageRange, readAllPages } from '@/core/supabase/paging';
 import { descNullsLast } from '@/core/supabase/order';
 import { dataOf } from '@/core/supabase/request';
 import { supabase } from '@/core/supabase/supabase_client';

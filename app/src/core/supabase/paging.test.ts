@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageRange, readAllPages } from './fetch_all';
+import { pageRange, readAllPages } from './paging';
 
 describe('readAllPages', () => {
   it.each([

@@ -1,0 +1,1 @@
+export { startHomeReads } from './home_reads';
