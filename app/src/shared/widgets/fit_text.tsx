@@ -59,7 +59,7 @@ function canvasMeasure(font: CSSStyleDeclaration): MeasureText {
 type FitSettings = Omit<FitRequest, 'width'>;
 
 interface Fitting {
-  /** The width granted, as last observed; 0 until laid out. */
+  /** The width granted, as last observed; 0 until laid out (and again after a font load). */
   width: number;
   settings: FitSettings;
 }
@@ -107,8 +107,19 @@ function fitsAsLaidOut(element: HTMLElement, { settings }: Fitting, width: numbe
 const fittings = new Map<HTMLElement, Fitting>();
 let resizeObserver: ResizeObserver | null = null;
 
+// A font load changes how wide a text is laid out. The text is checked again in the observer's next report,
+// made after the layout in the new face, so a text that still fits is left alone rather than measured now,
+// on a layout the swap has just made stale.
 function refitAll(): void {
-  for (const [element, fitting] of fittings) applyFit(element, fitting);
+  for (const [element, fitting] of fittings) {
+    if (!resizeObserver) {
+      applyFit(element, fitting);
+      continue;
+    }
+    fitting.width = 0;
+    resizeObserver.unobserve(element);
+    resizeObserver.observe(element);
+  }
 }
 
 function watch(element: HTMLElement, fitting: Fitting): () => void {
