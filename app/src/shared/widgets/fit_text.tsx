@@ -92,13 +92,18 @@ function applyFit(element: HTMLElement, { width, settings }: Fitting): void {
   }
 }
 
-// In a resize report the layout is clean: a text laid out at its base size that needs no shrinking there
-// (on one line, or with no word wider than the box) is left as it stands, without measuring it on a canvas.
+// In a resize report the layout is clean: a text laid out at its base size that needs no shrinking there is
+// left as it stands, without measuring it on a canvas: with the one-line shrink, a text on one line (it may keep
+// the wrapping line layout: one line looks the same in both); else a text no wider than the box (on one line, or
+// no word wider than the box).
 function fitsAsLaidOut(element: HTMLElement, { settings }: Fitting, width: number): boolean {
-  if (settings.maxLines > 1 && settings.oneLineShrink > 0) return false;
   if (element.style.fontSize !== `${settings.baseSize}px`) return false;
   const text = document.createRange();
   text.selectNodeContents(element);
+  if (settings.maxLines > 1 && settings.oneLineShrink > 0) {
+    const lines = text.getClientRects();
+    return lines.length === 1 && lines[0].width <= width;
+  }
   return text.getBoundingClientRect().width <= width;
 }
 
