@@ -77,8 +77,24 @@ function preloadFirstPage(modules: readonly string[], fonts: RegExp): Plugin {
   };
 }
 
+// The backend client's realtime part (its library and socket layer, a tenth of the entry) is not needed for
+// the first frame: the client is given a stand-in that loads the library after that frame.
+function deferRealtime(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/core/supabase/deferred_realtime.ts', import.meta.url));
+  return {
+    name: 'quorvia-defer-realtime',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === '@supabase/realtime-js' && importer?.includes('/@supabase/supabase-js/')
+        ? standIn
+        : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstPage(firstPageModules, firstFrameFonts)],
+  plugins: [react(), deferRealtime(), preloadFirstPage(firstPageModules, firstFrameFonts)],
   envPrefix: exposedEnvKeys,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The entry carries react-dom and the whole backend client by design (the first screen needs both); the gzipped

@@ -1,6 +1,7 @@
 import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { authStorageKey, storedSessionAt } from '@/core/auth/stored_session';
 import { dotenv } from '@/core/env';
+import { RealtimeClient as DeferredRealtime } from './deferred_realtime';
 
 let client: SupabaseClient | null = null;
 let sessionKey: string | null = null;
@@ -23,6 +24,12 @@ export function initSupabase(): Promise<void> {
 export function supabase(): SupabaseClient {
   if (!client) throw new Error('The backend client is not started (initSupabase)');
   return client;
+}
+
+/** Settles once the client can make realtime channels: in the app build, its realtime code loads after the first frame. */
+export function realtimeReady(): Promise<void> {
+  const realtime: unknown = supabase().realtime;
+  return realtime instanceof DeferredRealtime ? realtime.ready : Promise.resolve();
 }
 
 export type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;

@@ -1,11 +1,11 @@
-import { REALTIME_SUBSCRIBE_STATES, type AuthChangeEvent, type Session } from '@supabase/supabase-js';
+import type { AuthChangeEvent, RealtimeChannel, Session } from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { afterNextPaint } from '@/core/after_next_paint';
 import { dotenv } from '@/core/env';
 import { Observable } from '@/core/observable';
 import { routePaths } from '@/core/router/route_paths';
 import { rootNavigatorKey } from '@/core/router/router';
-import { onAuthChange, supabase } from '@/core/supabase/supabase_client';
+import { onAuthChange, realtimeReady, supabase } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
 import { UpdateService } from '@/features/update';
 import { appInfo, type AppInfoPort } from '@/platform/app_info';
@@ -316,15 +316,15 @@ function defaultDeps(): NotificationServiceDeps {
     repository: new NotificationRepository(supabase, () => AuthSession.user?.id ?? null),
     local: localNotifications,
     push: createPushMessaging,
-    broadcast(channel, event, onMessage) {
+    async broadcast(channel, event, onMessage) {
+      await realtimeReady();
       return new Promise<void>((resolve, reject) => {
         supabase()
           .channel(channel)
           .on('broadcast', { event }, ({ payload }) => onMessage(payload as Record<string, unknown>))
           .subscribe((status) => {
-            if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
-            else if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
-              reject(new Error(`Push channel: ${status}`));
+            if (status === 'SUBSCRIBED') resolve();
+            else if (status !== 'CLOSED') reject(new Error(`Push channel: ${status}`));
           });
       });
     },
@@ -332,16 +332,24 @@ function defaultDeps(): NotificationServiceDeps {
     onAuthEvent: onAuthChange,
     userId: () => AuthSession.user?.id ?? null,
     followRows(userId, onChange) {
-      const channel = supabase()
-        .channel(`notifications:${userId}`)
-        .on(
-          'postgres_changes',
-          { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
-          onChange,
-        )
-        // Rows written between the first read and the join would otherwise wait for the next refresh.
-        .subscribe((status) => status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED && onChange());
-      return () => void supabase().removeChannel(channel);
+      let channel: RealtimeChannel | null = null;
+      let stopped = false;
+      void realtimeReady().then(() => {
+        if (stopped) return;
+        channel = supabase()
+          .channel(`notifications:${userId}`)
+          .on(
+            'postgres_changes',
+            { event: '*', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+            onChange,
+          )
+          // Rows written between the first read and the join would otherwise wait for the next refresh.
+          .subscribe((status) => status === 'SUBSCRIBED' && onChange());
+      });
+      return () => {
+        stopped = true;
+        if (channel) void supabase().removeChannel(channel);
+      };
     },
     language: AppColors.appLanguage,
     checkUpdate: (force) => UpdateService.instance.check({ force }),
