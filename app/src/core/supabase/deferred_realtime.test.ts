@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RealtimeClient } from './deferred_realtime';
+import { RealtimeClient, type RealtimeLibrary } from './deferred_realtime';
 
 /** The realtime library, loaded when the test says: its client records what it is given. */
 function realtimeLibrary() {
@@ -24,7 +24,7 @@ function realtimeLibrary() {
   const loaded = new Promise<{ RealtimeClient: typeof Client }>(
     (resolve) => (load = () => resolve({ RealtimeClient: Client })),
   );
-  const code = () => loaded as unknown as Promise<typeof import('@supabase/realtime-js')>;
+  const code = () => loaded as unknown as Promise<RealtimeLibrary>;
   return { calls, load, code };
 }
 

@@ -7,6 +7,9 @@ import type {
 } from '@supabase/realtime-js';
 import { firstFramePainted } from '@/core/after_next_paint';
 
+/** What is used of the realtime library. */
+export type RealtimeLibrary = Pick<typeof import('@supabase/realtime-js'), 'RealtimeClient'>;
+
 /**
  * The backend client's realtime part as the build gives it to the client (in place of the realtime library's
  * own): the library's code, with its socket layer, loads once the first frame is on screen, and the real part
@@ -19,7 +22,11 @@ export class RealtimeClient {
   private readonly built: Promise<Realtime>;
   private real: Realtime | null = null;
 
-  constructor(endPoint: string, options?: RealtimeClientOptions, code = loadRealtimeCode) {
+  constructor(
+    endPoint: string,
+    options?: RealtimeClientOptions,
+    code: () => Promise<RealtimeLibrary> = loadRealtimeCode,
+  ) {
     this.built = code().then((library) => (this.real = new library.RealtimeClient(endPoint, options)));
     this.ready = this.built.then(() => {});
   }

@@ -40,8 +40,8 @@ beforeEach(() => {
     canvas as unknown as CanvasRenderingContext2D,
   );
   vi.spyOn(document, 'createRange').mockImplementation(() => {
-    let node: HTMLElement | null = null;
-    const width = () => node!.textContent!.length * sizeOf(node!.style.fontSize) * charWidth;
+    let node = document.body;
+    const width = () => (node.textContent ?? '').length * sizeOf(node.style.fontSize) * charWidth;
     return {
       selectNodeContents: (contents: HTMLElement) => (node = contents),
       getBoundingClientRect: () => ({ width: width() }),

@@ -1,4 +1,9 @@
-import type { AuthChangeEvent, RealtimeChannel, Session } from '@supabase/supabase-js';
+import type {
+  AuthChangeEvent,
+  REALTIME_SUBSCRIBE_STATES,
+  RealtimeChannel,
+  Session,
+} from '@supabase/supabase-js';
 import { AuthSession } from '@/core/auth/session';
 import { afterNextPaint } from '@/core/after_next_paint';
 import { dotenv } from '@/core/env';
@@ -311,6 +316,9 @@ export class NotificationService {
   }
 }
 
+// Channel states as their texts: the realtime library, whose enum they come from, loads after the first frame.
+type SubscribeState = `${REALTIME_SUBSCRIBE_STATES}`;
+
 function defaultDeps(): NotificationServiceDeps {
   return {
     repository: new NotificationRepository(supabase, () => AuthSession.user?.id ?? null),
@@ -322,7 +330,7 @@ function defaultDeps(): NotificationServiceDeps {
         supabase()
           .channel(channel)
           .on('broadcast', { event }, ({ payload }) => onMessage(payload as Record<string, unknown>))
-          .subscribe((status) => {
+          .subscribe((status: SubscribeState) => {
             if (status === 'SUBSCRIBED') resolve();
             else if (status !== 'CLOSED') reject(new Error(`Push channel: ${status}`));
           });
@@ -344,7 +352,7 @@ function defaultDeps(): NotificationServiceDeps {
             onChange,
           )
           // Rows written between the first read and the join would otherwise wait for the next refresh.
-          .subscribe((status) => status === 'SUBSCRIBED' && onChange());
+          .subscribe((status: SubscribeState) => status === 'SUBSCRIBED' && onChange());
       });
       return () => {
         stopped = true;
