@@ -11,14 +11,8 @@ import {
   useAdaptiveContext,
   usesNavRailAt,
 } from './adaptive';
-import {
-  adaptiveListChild,
-  contentHeight,
-  nextRowToBuild,
-  SliverAdaptiveList,
-  type RowStage,
-} from './adaptive_list';
-import { useRowDraft } from './row_draft';
+import { adaptiveListChild, contentHeight, nextRowToBuild, SliverAdaptiveList } from './adaptive_list';
+import { useRowStage, type RowStage } from './row_stage';
 import { ScreenMetricsOverride, type ScreenMetrics } from './screen_metrics';
 
 const metrics = (width: number): ScreenMetrics => ({
@@ -209,9 +203,13 @@ describe('SliverAdaptiveList', () => {
     expect(screen.getByText('item 0').closest('[data-adaptive-row]')?.textContent).toBe('item 0item 1item 2');
   });
 
-  it('builds the rows in view whole at once, those around them afterwards: a draft a frame, then whole', async () => {
+  it('builds the rows in view whole at once, those around them afterwards: a draft, part, then whole, a step a frame', async () => {
     function Item({ index }: { index: number }) {
-      return <div>{useRowDraft() ? `draft ${index}` : `item ${index}`}</div>;
+      return (
+        <div>
+          {useRowStage()} {index}
+        </div>
+      );
     }
     vi.useFakeTimers();
     try {
@@ -231,23 +229,20 @@ describe('SliverAdaptiveList', () => {
       // About 800 pixels of view at 120 a row, then the four rows of the margin below it.
       const inView = rows().length;
       expect(inView).toBeGreaterThanOrEqual(7);
-      expect(rows().every((row) => row?.startsWith('item'))).toBe(true);
+      expect(rows().every((row) => row?.startsWith('whole'))).toBe(true);
       const margins: string[] = [];
-      for (let frame = 0; frame < 9; frame++) {
+      for (let frame = 0; frame < 13; frame++) {
         await act(() => vi.advanceTimersToNextFrame());
         margins.push(rows().slice(inView).join(','));
       }
       const [a, b, c, d] = [inView, inView + 1, inView + 2, inView + 3];
+      const done = [`whole ${a}`, `whole ${b}`, `whole ${c}`, `whole ${d}`];
       expect(margins).toEqual([
-        `draft ${a}`,
-        `item ${a}`,
-        `item ${a},draft ${b}`,
-        `item ${a},item ${b}`,
-        `item ${a},item ${b},draft ${c}`,
-        `item ${a},item ${b},item ${c}`,
-        `item ${a},item ${b},item ${c},draft ${d}`,
-        `item ${a},item ${b},item ${c},item ${d}`,
-        `item ${a},item ${b},item ${c},item ${d}`,
+        ...[`draft ${a}`, `part ${a}`, `whole ${a}`],
+        ...[b, c, d].flatMap((row, k) =>
+          ['draft', 'part', 'whole'].map((stage) => [...done.slice(0, k + 1), `${stage} ${row}`].join(',')),
+        ),
+        done.join(','),
       ]);
     } finally {
       vi.useRealTimers();
@@ -273,8 +268,8 @@ describe('SliverAdaptiveList', () => {
           />
         </div>,
       );
-      // Rows of 100 pixels: 0 to 7 in view, 8 to 11 built whole around it after eight frames.
-      for (let frame = 0; frame < 8; frame++) await act(() => vi.advanceTimersToNextFrame());
+      // Rows of 100 pixels: 0 to 7 in view, 8 to 11 built whole around it after twelve frames.
+      for (let frame = 0; frame < 12; frame++) await act(() => vi.advanceTimersToNextFrame());
       const scroller = screen.getByTestId('scroller');
       const scrollTo = (top: number) => {
         builds = 0;

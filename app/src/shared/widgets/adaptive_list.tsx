@@ -2,7 +2,7 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from 're
 import { AdaptiveRow, columnsFor } from './adaptive';
 import { useElementWidth, useScrollPlacement } from './element_size';
 import { useListVirtualizer } from './list_virtualizer';
-import { RowDraftContext } from './row_draft';
+import { RowStageContext, type RowStage } from './row_stage';
 
 // Apart from the rest of the kit, so that the virtualiser loads only with the screens that show long lists.
 
@@ -33,8 +33,9 @@ interface RowRange {
   endIndex: number;
 }
 
-/** How far a row is built: a draft first (the item may leave its lower parts out), then whole. */
-export type RowStage = 'draft' | 'whole';
+/** The stage a build step takes a row to: a draft first, then part of the rest, then whole. */
+const stageAfter = (stage: RowStage | undefined): RowStage =>
+  stage === undefined ? 'draft' : stage === 'draft' ? 'part' : 'whole';
 
 /**
  * The row the list works on next in the background: of the rows wanted around the view and not built whole yet,
@@ -98,7 +99,7 @@ export function SliverAdaptiveList({
   );
 
   // A row the view shows is built whole at once. The rows of the margin around the view are built in the
-  // background, nearest the view first, in steps of one a frame: a draft, then the whole row, so that no frame
+  // background, nearest the view first, in steps of one a frame: a draft, part, then the whole row, so that no frame
   // takes more than part of a row's work.
   const wanted = virtualizer.getVirtualItems();
   const visible = virtualizer.range;
@@ -126,7 +127,7 @@ export function SliverAdaptiveList({
         next,
         visible,
       );
-    if (step !== null) next.set(step, next.has(step) ? 'whole' : 'draft');
+    if (step !== null) next.set(step, stageAfter(next.get(step)));
     if (sameStages(next, built)) return;
     const frame = requestAnimationFrame(() => startTransition(() => setBuilt(next)));
     return () => cancelAnimationFrame(frame);
@@ -145,12 +146,12 @@ export function SliverAdaptiveList({
         // Placed by the latest measurements, even while the set of built rows lags behind.
         const virtual = virtualizer.measurementsCache[index];
         const child = adaptiveListChild(virtual.index, itemCount, columns);
-        const draft = stageOf(virtual.index) === 'draft';
+        const stage = stageOf(virtual.index)!;
         return (
           <div
             key={virtual.key}
-            // A draft is measured once whole: its height is about to change, and nobody sees it.
-            ref={draft ? undefined : virtualizer.measureElement}
+            // A row is measured once whole: till then its height is about to change, and nobody sees it.
+            ref={stage === 'whole' ? virtualizer.measureElement : undefined}
             data-index={virtual.index}
             style={{
               position: 'absolute',
@@ -160,7 +161,7 @@ export function SliverAdaptiveList({
               transform: `translateY(${virtual.start - scrollMargin}px)`,
             }}
           >
-            <RowDraftContext.Provider value={draft}>
+            <RowStageContext.Provider value={stage}>
               {child.kind === 'footer' ? (
                 footer
               ) : columns === 1 ? (
@@ -173,7 +174,7 @@ export function SliverAdaptiveList({
                   spacing={spacing}
                 />
               )}
-            </RowDraftContext.Provider>
+            </RowStageContext.Provider>
           </div>
         );
       })}

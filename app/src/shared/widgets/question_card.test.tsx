@@ -4,7 +4,7 @@ import { AppColors } from '@/core/theme/colors';
 import { AppLocalizationsEn, LocalizationsContext } from '@/l10n/app_localizations';
 import { Question } from '../models/question';
 import { QuestionCard, optionLabel, shownText } from './question_card';
-import { RowDraftContext } from './row_draft';
+import { RowStageContext, type RowStage } from './row_stage';
 
 const question = (id: string, options = 3) =>
   Question.fromJson({
@@ -55,21 +55,27 @@ describe('QuestionCard', () => {
     expect(shownText('বাংলা', ' ', 'en')).toEqual({ text: ' ', variant: 'en' });
   });
 
-  it('as a draft of a row built ahead shows its top and body only, the rest once whole', () => {
-    const card = (draft: boolean) => (
+  it('in a row built ahead shows its top and body, then half its options, then the rest once whole', () => {
+    const card = (stage: RowStage) => (
       <LocalizationsContext.Provider value={new AppLocalizationsEn()}>
-        <RowDraftContext.Provider value={draft}>
+        <RowStageContext.Provider value={stage}>
           <QuestionCard question={question('a')} index={0} hideSolutions />
-        </RowDraftContext.Provider>
+        </RowStageContext.Provider>
       </LocalizationsContext.Provider>
     );
-    const { rerender } = render(card(true));
+    const shown = () => [
+      screen.queryAllByTestId('option-row').length,
+      screen.queryAllByTestId('solution-panel').length,
+    ];
+    const { rerender } = render(card('draft'));
     expect(screen.getByText('প্রশ্ন a')).toBeInTheDocument();
-    expect(screen.queryAllByTestId('option-row')).toHaveLength(0);
-    expect(screen.queryByTestId('solution-panel')).toBeNull();
-    rerender(card(false));
-    expect(screen.getAllByTestId('option-row')).toHaveLength(3);
-    expect(screen.getByTestId('solution-panel')).toBeInTheDocument();
+    expect(shown()).toEqual([0, 0]);
+    // Three options: the first two, lettered as they will stay.
+    rerender(card('part'));
+    expect(shown()).toEqual([2, 0]);
+    expect(screen.getAllByTestId('option-row')[1]).toHaveTextContent('খ');
+    rerender(card('whole'));
+    expect(shown()).toEqual([3, 1]);
   });
 
   it('marks a wrong tap and the correct option, then moves the marks with the next tap', () => {

@@ -10,7 +10,7 @@ import { AnnotationField, fieldKeys, type ContentVariant } from '../annotations/
 import type { Question, QuestionOption } from '../models/question';
 import { ContentImage } from './content_image';
 import { ExtractCard } from './extract_card';
-import { useRowDraft } from './row_draft';
+import { useRowStage } from './row_stage';
 import { Icon, Spinner } from '@/shared/ui';
 import './question_card.css';
 
@@ -48,7 +48,7 @@ export interface QuestionCardProps {
  */
 export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged }: QuestionCardProps) {
   const language = useObservable(AppColors.questionLanguage);
-  const draft = useRowDraft();
+  const stage = useRowStage();
   const cache = solutionCacheProvider.notifier;
   const [panel, setPanel] = useState({ hideSolutions, open: !hideSolutions, questionId: question.id });
   const [selected, setSelected] = useState<{ questionId: string; index: number } | null>(null);
@@ -96,6 +96,9 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
     [question.topics, 'purple'],
   ];
   const hasTags = tags.some(([names]) => names.length > 0);
+  const options = question.questionOptions;
+  const shownOptions =
+    stage === 'whole' ? options : stage === 'part' ? options.slice(0, Math.ceil(options.length / 2)) : [];
 
   return (
     <article data-testid="question-card" data-question-id={question.id} className="question-card">
@@ -133,34 +136,34 @@ export function QuestionCard({ question, index, hideSolutions, onBookmarkChanged
             <ContentImage url={question.imageUrl} radius={12} placeholderHeight={150} />
           </div>
         )}
-        {/* Built a frame later when the card's row is built ahead of the view. */}
-        {!draft && (
+        {/* Built a frame or two later when the card's row is built ahead of the view. */}
+        {shownOptions.length > 0 && (
+          <div className="question-card__options">
+            {shownOptions.map((option, i) => (
+              <OptionRow
+                key={option.id}
+                questionId={question.id}
+                option={option}
+                letter={optionLabel(i, language)}
+                language={language}
+                mark={
+                  option.isCorrect && (open || selectedIndex !== null)
+                    ? 'correct'
+                    : selectedIndex === i
+                      ? 'wrong'
+                      : 'plain'
+                }
+                onTap={() => {
+                  setSelected({ questionId: question.id, index: i });
+                  setPanel({ hideSolutions, open: true, questionId: question.id });
+                  void cache.loadSolution(question.id);
+                }}
+              />
+            ))}
+          </div>
+        )}
+        {stage === 'whole' && (
           <>
-            {question.questionOptions.length > 0 && (
-              <div className="question-card__options">
-                {question.questionOptions.map((option, i) => (
-                  <OptionRow
-                    key={option.id}
-                    questionId={question.id}
-                    option={option}
-                    letter={optionLabel(i, language)}
-                    language={language}
-                    mark={
-                      option.isCorrect && (open || selectedIndex !== null)
-                        ? 'correct'
-                        : selectedIndex === i
-                          ? 'wrong'
-                          : 'plain'
-                    }
-                    onTap={() => {
-                      setSelected({ questionId: question.id, index: i });
-                      setPanel({ hideSolutions, open: true, questionId: question.id });
-                      void cache.loadSolution(question.id);
-                    }}
-                  />
-                ))}
-              </div>
-            )}
             <AnnotationNoteView questionId={question.id} fields={annotationFields} padding="8px 0 0" />
             <div className="question-card__space question-card__space--small" />
             <SolutionPanel
