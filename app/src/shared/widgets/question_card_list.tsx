@@ -16,7 +16,7 @@ const ListItem = memo(function ListItem({
   onBookmarkChanged?: (questionId: string, bookmarked: boolean) => void;
 }) {
   return (
-    <div style={{ paddingBottom: 16 }} data-testid="question-list-item">
+    <div className="question-list-item" data-testid="question-list-item">
       <QuestionCard
         question={question}
         index={index}
