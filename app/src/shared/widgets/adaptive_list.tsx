@@ -86,6 +86,11 @@ export function SliverAdaptiveList({
   const childCount = Math.ceil(itemCount / columns) + (footer === undefined ? 0 : 1);
   const { scrollElement, offset: scrollMargin } = useScrollPlacement(ref);
 
+  // Read once: the window's height brings the page's layout up to date, and the list renders often.
+  const [initialRect] = useState(() => ({
+    width: 0,
+    height: typeof window === 'undefined' ? 800 : window.innerHeight,
+  }));
   const virtualizer = useListVirtualizer(
     {
       count: childCount,
@@ -93,7 +98,7 @@ export function SliverAdaptiveList({
       estimateSize: () => estimatedRowHeight,
       overscan: 4,
       scrollMargin,
-      initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+      initialRect,
     },
     wholeOnPage,
   );
