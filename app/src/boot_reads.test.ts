@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStorageKey } from '@/core/auth/stored_session';
 import { dotenv } from '@/core/env';
+import { startLiveTestsEntryRead } from '@/features/live_tests';
 import { startBootReads } from './boot_reads';
 
 const backendUrl = 'http://127.0.0.1:54321';
@@ -40,6 +41,18 @@ describe('reads sent at the start of a cold start onto Home', () => {
       '/rest/v1/user_topic_progress',
     ]);
     expect(new Set(sent.map((s) => s.auth))).toEqual(new Set(['Bearer token-of-u1']));
+  });
+
+  it("lets the live-test card's read join them through the same client", () => {
+    localStorage.setItem(authStorageKey(backendUrl), JSON.stringify(session(3600)));
+    const started = startBootReads(now)!;
+    fetch.mockClear();
+    void startLiveTestsEntryRead(started.user.id, started.client);
+    const [url, init] = fetch.mock.calls[0];
+    expect([new URL(url).pathname, (init.headers as Record<string, string>).authorization]).toEqual([
+      '/rest/v1/rpc/list_live_tests',
+      'Bearer token-of-u1',
+    ]);
   });
 
   it.each([

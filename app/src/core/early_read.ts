@@ -5,19 +5,34 @@ export interface StartedRead<T> {
   settled: { value: T } | null;
 }
 
+interface Held<T> extends StartedRead<T> {
+  userId: string;
+  back: Promise<unknown>;
+}
+
 /** Holds one read started early; only the first page built for the same user takes it, a later one reads afresh. */
 export class EarlyRead<T> {
-  private started: (StartedRead<T> & { userId: string }) | null = null;
+  private started: Held<T> | null = null;
 
-  /** Settles when the read is back, successful or not. */
+  /**
+   * Settles when the read is back, successful or not; while one for the same user waits to be taken, that one
+   * stands and `read` is not made.
+   */
   start(userId: string, read: () => Promise<T>): Promise<unknown> {
-    const started: StartedRead<T> & { userId: string } = { userId, result: read(), settled: null };
+    if (this.started?.userId === userId) return this.started.back;
+    const result = read();
+    const started: Held<T> = {
+      userId,
+      result,
+      settled: null,
+      back: result.then(
+        (value) => (started.settled = { value }),
+        // The page that takes the read reads again; nobody else is told.
+        () => undefined,
+      ),
+    };
     this.started = started;
-    return started.result.then(
-      (value) => (started.settled = { value }),
-      // The page that takes the read reads again; nobody else is told.
-      () => undefined,
-    );
+    return started.back;
   }
 
   take(userId: string | null | undefined): StartedRead<T> | null {

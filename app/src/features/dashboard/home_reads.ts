@@ -18,25 +18,17 @@ export const homeReads = (client: RestClient) => ({
   fetchCalendar: (from: string, to: string): Promise<unknown> => dataOf(admissionCalendar(client, from, to)),
 });
 
-let started: { userId: string; reads: Promise<unknown> } | null = null;
-
 /**
  * Starts the reads of the home page and its own cards for `user` through `client`, before the page is built (a
- * cold start onto it); settles when the ones its first frame waits for are back.
+ * cold start onto it), unless they are started already; settles when the ones its first frame waits for are back.
  */
 export function startHomeReads(client: RestClient, user: HomeUser): Promise<unknown> {
   const reads = homeReads(client);
   const now = new Date();
   // The calendar is the last card, below the fold: the first frame does not wait for it, but takes it when back.
   void AdmissionCalendarController.startEarly(user.id, { today: bangladeshToday(now), ...reads });
-  const firstFrame = Promise.all([
+  return Promise.all([
     HomeController.startEarly({ currentUser: () => user, ...reads, log: (message) => console.log(message) }),
     TodayPracticeController.startEarly({ currentUserId: () => user.id, ...reads, now: () => now }),
   ]);
-  started = { userId: user.id, reads: firstFrame };
-  return firstFrame;
 }
-
-/** The reads started for the user, if any. */
-export const startedHomeReads = (userId: string): Promise<unknown> | null =>
-  started?.userId === userId ? started.reads : null;

@@ -15,7 +15,7 @@ import {
   type HomeName,
   type HomeUser,
 } from './home_controller';
-import { homeReads, startedHomeReads, startHomeReads } from './home_reads';
+import { homeReads, startHomeReads } from './home_reads';
 import { AdmissionCalendarCard } from './widgets/admission_calendar_card';
 import { HomeProgressReport } from './widgets/home_progress_report';
 import { QuickActionsGrid } from './widgets/quick_actions_grid';
@@ -38,16 +38,13 @@ function homeDeps(): HomeControllerDeps {
 }
 
 /**
- * The page's reads before start-up renders the app, when a cold start lands on this tab; the device's session
- * may have started them already.
+ * The page's reads before start-up renders the app, when a cold start lands on this tab (the reads sent at the
+ * very start from the device's session stand).
  */
 export function startHomeScreenReads(): Promise<unknown> {
   const user = signedInUser();
   if (!user) return Promise.resolve();
-  return Promise.all([
-    startedHomeReads(user.id) ?? startHomeReads(supabase(), user),
-    startLiveTestsEntryRead(user.id),
-  ]);
+  return Promise.all([startHomeReads(supabase(), user), startLiveTestsEntryRead(user.id)]);
 }
 
 /** The first tab: a greeting by name and time of day, then the home cards. */

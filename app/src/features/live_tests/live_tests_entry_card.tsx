@@ -1,4 +1,5 @@
 import { AuthSession } from '@/core/auth/session';
+import type { RestClient } from '@/core/supabase/rest_client';
 import { useRouter } from '@/core/router/page_context';
 import { liveTestPath, routePaths } from '@/core/router/route_paths';
 import { useT } from '@/l10n/app_localizations';
@@ -6,11 +7,13 @@ import { Icon } from '@/shared/ui';
 import { FitText } from '@/shared/widgets/fit_text';
 import { useController } from '@/shared/widgets/use_controller';
 import { LiveTestsEntryCardController } from './live_tests_entry_card_controller';
+import { LiveTestsRepository } from './repositories/live_tests_repository';
 import { asMap, cardTimeLeft, formatBst, LivePhase, pickLang, plainText } from './models/live_texts';
 import './widgets/live_tests.css';
 
-/** Starts the card's first read with the home page's, on a cold start onto it. */
-export const startLiveTestsEntryRead = (userId: string) => LiveTestsEntryCardController.startEarly(userId);
+/** Starts the card's first read with the home page's, on a cold start onto it (through `client` when given). */
+export const startLiveTestsEntryRead = (userId: string, client?: RestClient) =>
+  LiveTestsEntryCardController.startEarly(userId, { list: () => LiveTestsRepository.list(client) });
 
 /**
  * The live-test card of the exam list and the home screen: the open test the student should take now, a

@@ -1,5 +1,6 @@
 import { AuthSession } from '@/core/auth/session';
 import { dataOf } from '@/core/supabase/request';
+import type { RestClient } from '@/core/supabase/rest_client';
 import { supabase } from '@/core/supabase/supabase_client';
 import { asList, asMap, parseTime, type LiveMap } from '../models/live_texts';
 import * as requests from './live_tests_requests';
@@ -17,8 +18,9 @@ function textOf(value: unknown, what: string): string {
 
 /** The live-test procedures the schedule, detail and result pages call; each failure reaches the caller. */
 export class LiveTestsRepository {
-  static async list(): Promise<LiveMap[]> {
-    const data: unknown = await dataOf(requests.listLiveTests(supabase()));
+  /** The live tests of the student `client` acts for (the backend client's, unless told). */
+  static async list(client: RestClient = supabase()): Promise<LiveMap[]> {
+    const data: unknown = await dataOf(requests.listLiveTests(client));
     if (data !== null && !Array.isArray(data)) throw new TypeError('list_live_tests is not a list');
     return asList(data).map((row) => ({ ...row }));
   }
