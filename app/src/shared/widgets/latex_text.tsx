@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useColors } from '@/core/theme/colors';
 import { resolveHighlightColor, type HighlightColor, type TextHighlight } from '../annotations/markup_models';
 import { renderMath } from './katex_render';
@@ -65,6 +65,7 @@ function renderRun(run: LatexRun, key: number, dark: boolean, style: CSSProperti
     case 'math': {
       const formula = (
         <MathFormula
+          key={key}
           source={run.source}
           raw={run.raw}
           display={run.display}
@@ -73,13 +74,13 @@ function renderRun(run: LatexRun, key: number, dark: boolean, style: CSSProperti
         />
       );
       return run.display ? (
-        <span key={key}>
+        <Fragment key={key}>
           <br />
           {formula}
           <br />
-        </span>
+        </Fragment>
       ) : (
-        <span key={key}>{formula}</span>
+        formula
       );
     }
   }
