@@ -115,12 +115,13 @@ export function SliverAdaptiveList({
       : built.get(index);
   const rows = wanted.filter(({ index }) => stageOf(index) !== undefined);
 
-  // Whether every row of a range is on the page whole after this render.
+  // Where this render puts the rows it builds whole.
+  const placed = new Map<number, number>();
+  // Whether every row of a range is on the page whole, and where it now belongs, after this render.
   function wholeOnPage({ startIndex, endIndex }: RowRange) {
-    for (let row = startIndex; row <= endIndex; row++) {
-      if (stageOf(row) !== 'whole' || !rows.some(({ index }) => index === row)) return false;
-    }
-    return true;
+    return virtualizer
+      .getVirtualItems()
+      .every(({ index, start }) => index < startIndex || index > endIndex || placed.get(index) === start);
   }
 
   useEffect(() => {
@@ -152,6 +153,7 @@ export function SliverAdaptiveList({
         const virtual = virtualizer.measurementsCache[index];
         const child = adaptiveListChild(virtual.index, itemCount, columns);
         const stage = stageOf(virtual.index)!;
+        if (stage === 'whole') placed.set(virtual.index, virtual.start);
         return (
           <div
             key={virtual.key}

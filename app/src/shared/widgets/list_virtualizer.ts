@@ -14,10 +14,10 @@ export type ListVirtualizerOptions = Omit<
 >;
 
 /**
- * The virtualiser of a list inside a scrolling element. When scrolling moves the range of rows in view, the list
- * renders again at once only if `shown` says a row of the new range is not on the page yet; else the render
- * waits in the background, so that the scroll handler stays short and rows being built are not interrupted.
- * `shown` answers for the page of the latest commit.
+ * The virtualiser of a list inside a scrolling element. It renders the list again at once only when `shown` says
+ * the page does not show the rows now in view as they now stand; otherwise (the view scrolled onto rows already
+ * built, or rows below it changed size) the render waits in the background, so that the scroll handler stays short
+ * and rows being built are not interrupted. `shown` answers for the page of the latest commit.
  */
 export function useListVirtualizer(
   options: ListVirtualizerOptions,
@@ -48,10 +48,10 @@ export function useListVirtualizer(
         ),
       onChange: (instance, sync) => {
         // Nothing may render synchronously from inside a commit, where rows are measured as they mount.
-        if (!sync || origin === 'measure') rerender();
-        else if (origin === 'scroll' && instance.range !== null && shownNow(instance.range))
-          startTransition(rerender);
-        else flushSync(rerender);
+        if (origin === 'measure') rerender();
+        else if (instance.range !== null && shownNow(instance.range)) startTransition(rerender);
+        else if (sync) flushSync(rerender);
+        else rerender();
       },
     };
     const virtualizer = new Virtualizer({ ...options, ...hooks });
