@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface Size {
   width: number;
@@ -120,22 +120,4 @@ export function useScrollPlacement(ref: RefObject<HTMLElement | null>): ScrollPl
     return () => observer.disconnect();
   });
   return placement;
-}
-
-/**
- * The element's scrolling view, found after the first paint: the page's first frame needs no scrolling,
- * and the computed styles of its ancestors are read then without forcing a style pass in the commit.
- */
-export function useScrollParent(ref: RefObject<Element | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const lookedUp = useRef<Element | null>(null);
-  // After every render, as the ref may have moved; looked up again only then.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- compared, so it settles at once
-  useEffect(() => {
-    const element = ref.current;
-    if (element === lookedUp.current) return;
-    lookedUp.current = element;
-    setScroller(element ? scrollParentOf(element) : null);
-  });
-  return scroller;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppColors } from '@/core/theme/colors';
 import {
   collapsedHeaderHeight,
@@ -134,6 +135,25 @@ describe('OneUiHeader', () => {
     expect(header.style.height).toBe('80px');
     expect(header.dataset.open).toBe('0');
     expect(screen.queryByText('12 saved')).toBeNull();
+  });
+
+  it('finds its scroll view without rendering again, then follows its scrolling', () => {
+    let commits = 0;
+    render(
+      <Profiler id="header" onRender={() => commits++}>
+        {page()}
+      </Profiler>,
+    );
+    expect(commits).toBe(1);
+    const header = screen.getByTestId('one-ui-header');
+    expect(header.dataset.open).toBe('1');
+    const view = header.parentElement!;
+    act(() => {
+      view.scrollTop = 80;
+      fireEvent.scroll(view);
+    });
+    // 240 open, 80 shut: 80 pixels scrolled leave it half open.
+    expect(header.dataset.open).toBe('0.5');
   });
 
   it('runs its own back action, when given one', () => {

@@ -15,7 +15,7 @@ import { RouterContext } from '@/core/router/page_context';
 import { AppColors } from '@/core/theme/colors';
 import { easeOutCubic, tweenScrollTop } from '@/core/tween';
 import { MaskIcon } from './app_icon';
-import { useElementWidth, useScrollParent, useScrollPlacement } from './element_size';
+import { scrollParentOf, useElementWidth, useScrollPlacement } from './element_size';
 import { useScreenMetrics, type ScreenMetrics } from './screen_metrics';
 import './one_ui_header.css';
 
@@ -146,6 +146,41 @@ function listenToScroll(scroller: HTMLElement | null, listener: () => void): () 
   return () => target.removeEventListener('scroll', listener);
 }
 
+/** Snaps the header open or shut when the page's scroll view stops inside its range. */
+function snapOnScroll(
+  scroller: HTMLElement,
+  settings: RefObject<{ range: number; collapseHeader: boolean }>,
+): () => void {
+  let lastOffset = scroller.scrollTop;
+  let snapping = false;
+  let cancelSnap: (() => void) | null = null;
+
+  const stopListening = listenToScroll(scroller, () => {
+    const offset = scroller.scrollTop;
+    if (snapping || settings.current.collapseHeader) return;
+    const to = snapTarget({
+      offset,
+      lastOffset,
+      range: settings.current.range,
+      maxScrollExtent: scroller.scrollHeight - scroller.clientHeight,
+    });
+    if (to === null) {
+      lastOffset = offset;
+      return;
+    }
+    snapping = true;
+    cancelSnap = tweenScrollTop(scroller, to, snapDuration, easeOutCubic, () => {
+      snapping = false;
+      cancelSnap = null;
+      lastOffset = scroller.scrollTop;
+    });
+  });
+  return () => {
+    stopListening();
+    cancelSnap?.();
+  };
+}
+
 export interface OneUiHeaderProps {
   title: string;
   subtitle?: string;
@@ -194,11 +229,6 @@ export function OneUiHeader({
   const trailingRef = useRef<HTMLDivElement>(null);
   const trailingWidth = useElementWidth(trailingRef, 0);
   const titleRef = useRef<HTMLHeadingElement>(null);
-  const scrollElement = useScrollParent(ref);
-  const scrollOffset = useSyncExternalStore(
-    useCallback((listener: () => void) => listenToScroll(scrollElement, listener), [scrollElement]),
-    () => scrollElement?.scrollTop ?? 0,
-  );
 
   const collapsed = collapsedHeaderHeight(metrics);
   const configured = expandedHeight ?? oneUiDefaultHeaderHeight(metrics);
@@ -211,38 +241,23 @@ export function OneUiHeader({
     settings.current = { range, collapseHeader };
   });
 
-  useLayoutEffect(() => {
-    if (!scrollElement) return;
-    const scroller = scrollElement;
-    let lastOffset = scroller.scrollTop;
-    let snapping = false;
-    let cancelSnap: (() => void) | null = null;
-
-    const stopListening = listenToScroll(scroller, () => {
-      const offset = scroller.scrollTop;
-      if (snapping || settings.current.collapseHeader) return;
-      const to = snapTarget({
-        offset,
-        lastOffset,
-        range: settings.current.range,
-        maxScrollExtent: scroller.scrollHeight - scroller.clientHeight,
-      });
-      if (to === null) {
-        lastOffset = offset;
-        return;
-      }
-      snapping = true;
-      cancelSnap = tweenScrollTop(scroller, to, snapDuration, easeOutCubic, () => {
-        snapping = false;
-        cancelSnap = null;
-        lastOffset = scroller.scrollTop;
-      });
-    });
-    return () => {
-      stopListening();
-      cancelSnap?.();
-    };
-  }, [scrollElement]);
+  // The page's scroll view is found as the header subscribes to it, after the first paint (the first frame
+  // needs no scrolling). Finding it renders nothing again: the offset drawn holds until the view scrolls.
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollOffset = useSyncExternalStore(
+    useCallback((listener: () => void) => {
+      const header = ref.current;
+      const view = (scroller.current = header ? scrollParentOf(header) : null);
+      if (!view) return () => {};
+      const stopSnapping = snapOnScroll(view, settings);
+      const stopListening = listenToScroll(view, listener);
+      return () => {
+        stopListening();
+        stopSnapping();
+      };
+    }, []),
+    () => scroller.current?.scrollTop ?? 0,
+  );
 
   const current = Math.min(expanded, Math.max(collapsed, expanded - scrollOffset));
   const t = openFraction(current, collapsed, expanded);
