@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStorageKey } from '@/core/auth/stored_session';
 import { dotenv } from '@/core/env';
-import { startLiveTestsEntryRead } from '@/features/live_tests';
 import { startBootReads } from './boot_reads';
 
 const backendUrl = 'http://127.0.0.1:54321';
@@ -12,6 +11,9 @@ const session = (expiresInSeconds: number | null) => ({
   expires_at: expiresInSeconds === null ? undefined : now / 1000 + expiresInSeconds,
   user: { id: 'u1', email: 'rafi@mail.test' },
 });
+
+// The requests go out once their builders are awaited, a few microtasks on.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reads sent at the start of a cold start onto Home', () => {
   let fetch: ReturnType<typeof vi.fn<(url: string, init: RequestInit) => Promise<Response>>>;
@@ -26,9 +28,10 @@ describe('reads sent at the start of a cold start onto Home', () => {
     history.replaceState(null, '', '/');
   });
 
-  it("sends the page's reads at once, with the stored session's token", () => {
+  it("sends the reads of the page and its cards with the stored session's token", async () => {
     localStorage.setItem(authStorageKey(backendUrl), JSON.stringify(session(3600)));
     startBootReads(now);
+    await settled();
     const sent = fetch.mock.calls.map(([url, init]) => ({
       path: new URL(url).pathname,
       auth: (init.headers as Record<string, string>).authorization,
@@ -37,22 +40,11 @@ describe('reads sent at the start of a cold start onto Home', () => {
       '/rest/v1/practice_days',
       '/rest/v1/profiles',
       '/rest/v1/rpc/admission_calendar',
+      '/rest/v1/rpc/list_live_tests',
       '/rest/v1/user_progress_summary',
       '/rest/v1/user_topic_progress',
     ]);
     expect(new Set(sent.map((s) => s.auth))).toEqual(new Set(['Bearer token-of-u1']));
-  });
-
-  it("lets the live-test card's read join them through the same client", () => {
-    localStorage.setItem(authStorageKey(backendUrl), JSON.stringify(session(3600)));
-    const started = startBootReads(now)!;
-    fetch.mockClear();
-    void startLiveTestsEntryRead(started.user.id, started.client);
-    const [url, init] = fetch.mock.calls[0];
-    expect([new URL(url).pathname, (init.headers as Record<string, string>).authorization]).toEqual([
-      '/rest/v1/rpc/list_live_tests',
-      'Bearer token-of-u1',
-    ]);
   });
 
   it.each([
@@ -62,10 +54,11 @@ describe('reads sent at the start of a cold start onto Home', () => {
     ['an expired token', JSON.stringify(session(-10)), '/'],
     ['a token ending within the minute', JSON.stringify(session(59)), '/'],
     ['another first page', JSON.stringify(session(3600)), '/study'],
-  ])('sends nothing with %s', (_, stored, path) => {
+  ])('sends nothing with %s', async (_, stored, path) => {
     if (stored !== null) localStorage.setItem(authStorageKey(backendUrl), stored);
     history.replaceState(null, '', path);
     startBootReads(now);
+    await settled();
     expect(fetch).not.toHaveBeenCalled();
   });
 

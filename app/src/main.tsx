@@ -1,5 +1,4 @@
-// First, so that a cold start's reads go out before the rest of the code has loaded.
-import { bootReads } from '@/boot_reads';
+import { startBootReads } from '@/boot_reads';
 import { createRoot, type Root } from 'react-dom/client';
 import { preloadFirstPage, QuorviaApp } from '@/app';
 import { firstFramePainted } from '@/core/after_next_paint';
@@ -8,7 +7,6 @@ import { preloadScreenAt } from '@/core/router/routes';
 import { dotenv, isUnitTestRun } from '@/core/env';
 import { addAppLicences } from '@/core/licences';
 import { subsystemLinks } from '@/core/services/subsystem_links';
-import { startLiveTestsEntryRead } from '@/features/live_tests';
 import { NotificationService } from '@/features/notifications';
 import { AnnotationStore } from '@/shared/annotations/annotation_store';
 import { InkStore } from '@/shared/annotations/ink_store';
@@ -52,12 +50,12 @@ export async function main(
   config?: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   let root: Root | null = null;
-  // The live-test card's read joins those sent at the start, now that its code has loaded.
-  if (bootReads) void startLiveTestsEntryRead(bootReads.user.id, bootReads.client);
   try {
     // 1. The toolkit: the path matcher where the engine lacks it, and the view root.
     if (!('URLPattern' in globalThis)) await import('urlpattern-polyfill');
     preloadScreenAt(`${location.pathname}${location.search}`);
+    // The first page's reads go out while its code loads and the rest of start-up runs.
+    startBootReads();
     root = createRoot(container);
     // 2. Licence entries.
     addAppLicences();

@@ -29,9 +29,7 @@ export function failureMessage(error: unknown): string {
 export async function dataOf<T>(
   request: PromiseLike<{ data: T; error: unknown; status?: number }>,
 ): Promise<T> {
-  // `then` at once sends the request now: awaiting the builder itself would send it a microtask later, after
-  // the code still loading at a cold start.
-  const { data, error, status } = await request.then();
+  const { data, error, status } = await request;
   if (error) {
     const thrown = error instanceof Error ? error : Object.assign(new Error(failureMessage(error)), error);
     throw Object.assign(thrown, { httpStatus: status ?? null });

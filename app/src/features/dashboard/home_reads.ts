@@ -1,5 +1,6 @@
 import { dataOf } from '@/core/supabase/request';
 import type { RestClient } from '@/core/supabase/rest_client';
+import { startLiveTestsEntryRead } from '@/features/live_tests';
 import { ProgressService } from '@/features/progress';
 import { AdmissionCalendarController } from './admission_calendar_controller';
 import { HomeController, type HomeUser } from './home_controller';
@@ -19,8 +20,8 @@ export const homeReads = (client: RestClient) => ({
 });
 
 /**
- * Starts the reads of the home page and its own cards for `user` through `client`, before the page is built (a
- * cold start onto it), unless they are started already; settles when the ones its first frame waits for are back.
+ * Starts the reads of the home page and its cards for `user` through `client`, before the page is built (a cold
+ * start onto it), unless they are started already; settles when the ones its first frame waits for are back.
  */
 export function startHomeReads(client: RestClient, user: HomeUser): Promise<unknown> {
   const reads = homeReads(client);
@@ -30,5 +31,6 @@ export function startHomeReads(client: RestClient, user: HomeUser): Promise<unkn
   return Promise.all([
     HomeController.startEarly({ currentUser: () => user, ...reads, log: (message) => console.log(message) }),
     TodayPracticeController.startEarly({ currentUserId: () => user.id, ...reads, now: () => now }),
+    startLiveTestsEntryRead(user.id, client),
   ]);
 }

@@ -1,7 +1,7 @@
 import { AuthSession } from '@/core/auth/session';
 import { PreloadService } from '@/core/services/preload_service';
 import { supabase } from '@/core/supabase/supabase_client';
-import { LiveTestsEntryCard, startLiveTestsEntryRead } from '@/features/live_tests';
+import { LiveTestsEntryCard } from '@/features/live_tests';
 import { NotificationBell } from '@/features/notifications';
 import { useT } from '@/l10n/app_localizations';
 import { Spinner } from '@/shared/ui';
@@ -38,13 +38,12 @@ function homeDeps(): HomeControllerDeps {
 }
 
 /**
- * The page's reads before start-up renders the app, when a cold start lands on this tab (the reads sent at the
- * very start from the device's session stand).
+ * The page's reads before start-up renders the app, when a cold start lands on this tab (those sent from the
+ * device's session at the start stand).
  */
 export function startHomeScreenReads(): Promise<unknown> {
   const user = signedInUser();
-  if (!user) return Promise.resolve();
-  return Promise.all([startHomeReads(supabase(), user), startLiveTestsEntryRead(user.id)]);
+  return user ? startHomeReads(supabase(), user) : Promise.resolve();
 }
 
 /** The first tab: a greeting by name and time of day, then the home cards. */
