@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -77,6 +78,11 @@ function preloadFirstPage(modules: readonly string[], fonts: RegExp): Plugin {
   };
 }
 
+// The view library's renderer is an entry chunk of its own, which the app's entry imports. It makes a few errors
+// as it loads, and with an inspector attached each records its stack, re-reading the source of every function on
+// it: inside the app's entry, that was the whole entry's module body.
+const viewRenderer = createRequire(import.meta.url).resolve('react-dom/client');
+
 // The backend client's realtime part (its library and socket layer, a tenth of the entry) is not needed for
 // the first frame: the client is given a stand-in that loads the library after that frame.
 function deferRealtime(): Plugin {
@@ -97,9 +103,19 @@ export default defineConfig({
   plugins: [react(), deferRealtime(), preloadFirstPage(firstPageModules, firstFrameFonts)],
   envPrefix: exposedEnvKeys,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // The entry carries react-dom and the whole backend client by design (the first screen needs both); the gzipped
-  // first-screen budget is what the startup benchmark checks.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
+  // The entry carries the whole backend client and imports the view renderer by design (the first screen needs
+  // both); the gzipped first-screen budget is what the startup benchmark checks.
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'view-renderer': viewRenderer,
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
