@@ -81,9 +81,7 @@ export function HomeScreen() {
     <div className="home-first-block">
       <TodayPracticeCard />
       <LiveTestsEntryCard hideWhenNone />
-      <div style={{ height: 4 }} />
       <QuickActionsGrid />
-      <div style={{ height: 20 }} />
     </div>
   );
 
@@ -101,7 +99,8 @@ export function HomeScreen() {
         className="home-content"
         data-testid="home-ready"
         data-columns={twoColumns ? 2 : 1}
-        style={{ padding: `16px ${pagePadding}px 0` }}
+        // Below one column, room for the floating bar (or the rail's margin) so that it covers no card.
+        style={{ padding: `16px ${pagePadding}px ${twoColumns ? 0 : usesNavRail ? 32 : 100}px` }}
       >
         {twoColumns ? (
           <div className="home-columns">
@@ -118,7 +117,6 @@ export function HomeScreen() {
             {firstBlock}
             {dashboard && <HomeProgressReport dashboard={dashboard} />}
             <AdmissionCalendarCard />
-            <div style={{ height: usesNavRail ? 32 : 100 }} />
           </>
         )}
       </div>

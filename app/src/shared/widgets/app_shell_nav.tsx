@@ -68,9 +68,7 @@ export function FloatingNavBar({ tabs, currentIndex, onTap }: NavControlProps) {
       <ConcaveBackground />
       <div className="nav-bar__items">
         {tabs.map((tab, i) => (
-          <div key={i} className="nav-bar__cell">
-            <NavItem tab={tab} index={i} active={i === currentIndex} onTap={onTap} />
-          </div>
+          <NavItem key={i} tab={tab} index={i} active={i === currentIndex} onTap={onTap} />
         ))}
       </div>
     </nav>

@@ -110,6 +110,8 @@ function NavButton({
 function MonthGrid({ calendar, bengali }: { calendar: AdmissionCalendarController; bengali: boolean }) {
   const t = useT();
   const initials = bengali ? weekdayInitials.bn : weekdayInitials.en;
+  // The empty cells draw nothing: the first day starts in its weekday's column instead.
+  const days = monthCells(calendar.month).filter((day) => day !== null);
   return (
     <div className="home-calendar-grid-box">
       <div className="home-calendar-grid" role="grid" aria-label={monthTitle(calendar.month, bengali)}>
@@ -122,12 +124,8 @@ function MonthGrid({ calendar, bengali }: { calendar: AdmissionCalendarControlle
             {initial}
           </span>
         ))}
-        {monthCells(calendar.month).map((day, i) =>
-          day === null ? (
-            <span key={`blank${i}`} className="home-calendar-cell" />
-          ) : (
-            <DayCell key={day} day={day} calendar={calendar} bengali={bengali} />
-          ),
+        {days.map((day, i) =>
+          dayCell(day, calendar, bengali, i === 0 ? partsOf(day).weekday + 1 : undefined),
         )}
       </div>
       <div className="home-calendar-legend">
@@ -144,20 +142,12 @@ function MonthGrid({ calendar, bengali }: { calendar: AdmissionCalendarControlle
   );
 }
 
-function DayCell({
-  day,
-  calendar,
-  bengali,
-}: {
-  day: Day;
-  calendar: AdmissionCalendarController;
-  bengali: boolean;
-}) {
+// A plain function rather than a component: a month draws up to 31 of them, none with state of its own.
+function dayCell(day: Day, calendar: AdmissionCalendarController, bengali: boolean, column?: number) {
   const events = calendar.byDay.get(day) ?? [];
   const selected = calendar.selected === day;
   const today = calendar.today === day;
   const classes = [
-    'home-calendar-cell',
     'home-calendar-day',
     selected && 'is-selected',
     !selected && today && 'is-today',
@@ -166,8 +156,10 @@ function DayCell({
   ].filter(Boolean);
   return (
     <button
+      key={day}
       type="button"
       className={classes.join(' ')}
+      style={column === undefined ? undefined : { gridColumnStart: column }}
       data-testid="calendar-day"
       aria-pressed={selected}
       onClick={() => calendar.select(day)}
