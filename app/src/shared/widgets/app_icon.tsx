@@ -86,7 +86,8 @@ export function MaskIcon({ asset, size, color, style, className }: MaskIconProps
 }
 
 export function AppIcon({ icon, size, color }: { icon: AppIcons; size: number; color: string }) {
-  return <MaskIcon asset={icon.asset} size={size} color={color} />;
+  // The same drawing without a second component in the tree (MaskIcon keeps no state).
+  return MaskIcon({ asset: icon.asset, size, color });
 }
 
 export interface AppIconTileProps {

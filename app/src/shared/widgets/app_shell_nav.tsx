@@ -82,14 +82,8 @@ interface ItemProps {
   onTap: (index: number) => void;
 }
 
-/** A tab's button: reports its tab, tells which is current. */
-function TabButton({
-  className,
-  index,
-  active,
-  onTap,
-  children,
-}: Omit<ItemProps, 'tab'> & { className: string; children: ReactNode }) {
+/** A tab's button: reports its tab, tells which is current. A plain function: one component less per tab. */
+function tabButton({ index, active, onTap }: Omit<ItemProps, 'tab'>, className: string, children: ReactNode) {
   return (
     <button
       type="button"
@@ -105,26 +99,28 @@ function TabButton({
 }
 
 function NavItem({ tab, ...item }: ItemProps) {
-  return (
-    <TabButton className="nav-item" {...item}>
+  return tabButton(
+    item,
+    'nav-item',
+    <>
       <span className="nav-item__pill">
         <span className="nav-item__icon">{item.active ? tab.activeIcon : tab.icon}</span>
       </span>
       <span className="nav-item__label">
         <FitText text={tab.label} maxLines={1} minFontSize={9} style={{ fontSize: 10 }} />
       </span>
-    </TabButton>
+    </>,
   );
 }
 
 function ExtendedRailItem({ tab, ...item }: ItemProps) {
-  return (
-    <TabButton className="rail-item" {...item}>
-      <span className="rail-item__box">
-        <span className="rail-item__icon">{item.active ? tab.activeIcon : tab.icon}</span>
-        <span className="rail-item__label">{tab.label}</span>
-      </span>
-    </TabButton>
+  return tabButton(
+    item,
+    'rail-item',
+    <span className="rail-item__box">
+      <span className="rail-item__icon">{item.active ? tab.activeIcon : tab.icon}</span>
+      <span className="rail-item__label">{tab.label}</span>
+    </span>,
   );
 }
 

@@ -147,6 +147,7 @@ function dayCell(day: Day, calendar: AdmissionCalendarController, bengali: boole
   const events = calendar.byDay.get(day) ?? [];
   const selected = calendar.selected === day;
   const today = calendar.today === day;
+  const number = localNumber(partsOf(day).date, bengali);
   const classes = [
     'home-calendar-day',
     selected && 'is-selected',
@@ -164,13 +165,18 @@ function dayCell(day: Day, calendar: AdmissionCalendarController, bengali: boole
       aria-pressed={selected}
       onClick={() => calendar.select(day)}
     >
-      {localNumber(partsOf(day).date, bengali)}
-      {events.length > 0 && (
-        <span className="home-calendar-dots">
-          {dotKinds(events).map((kind) => (
-            <i key={kind} style={{ background: selected ? '#fff' : coloursOf(kind).fg }} />
-          ))}
-        </span>
+      {/* A day without dots has the number as its only child: set as the text, with no text node to track. */}
+      {events.length === 0 ? (
+        number
+      ) : (
+        <>
+          {number}
+          <span className="home-calendar-dots">
+            {dotKinds(events).map((kind) => (
+              <i key={kind} style={{ background: selected ? '#fff' : coloursOf(kind).fg }} />
+            ))}
+          </span>
+        </>
       )}
     </button>
   );
