@@ -85,9 +85,19 @@ export function MaskIcon({ asset, size, color, style, className }: MaskIconProps
   );
 }
 
-export function AppIcon({ icon, size, color }: { icon: AppIcons; size: number; color: string }) {
+export function AppIcon({
+  icon,
+  size,
+  color,
+  className,
+}: {
+  icon: AppIcons;
+  size: number;
+  color: string;
+  className?: string;
+}) {
   // The same drawing without a second component in the tree (MaskIcon keeps no state).
-  return MaskIcon({ asset: icon.asset, size, color });
+  return MaskIcon({ asset: icon.asset, size, color, className });
 }
 
 export interface AppIconTileProps {

@@ -69,9 +69,12 @@ function ShortcutTile({ shortcut }: { shortcut: Shortcut }) {
         if (e.key === 'Enter' || e.key === ' ') router.go(shortcut.route);
       }}
     >
-      <span className="home-shortcut-icon">
-        <AppIcon icon={shortcut.icon} size={40} color={`var(--${shortcut.color})`} />
-      </span>
+      <AppIcon
+        icon={shortcut.icon}
+        size={40}
+        color={`var(--${shortcut.color})`}
+        className="home-shortcut-icon"
+      />
       <span className="home-shortcut-label">{label}</span>
     </button>
   );
