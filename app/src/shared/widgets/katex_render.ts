@@ -1,6 +1,6 @@
 import 'katex/dist/katex.min.css';
 import './latex_text.css';
-import katex from 'katex';
+import { formulaMarkup } from './katex_markup';
 
 export type RenderedMath = { html: string } | { error: string };
 
@@ -11,7 +11,8 @@ const cacheLimit = 2000;
 /**
  * Typesets TeX with KaTeX. Nothing that loads or runs anything is allowed: `trust` stays off (no
  * \href, \url, \includegraphics, \html…), macros cannot persist between formulas, and expansion is
- * bounded. The HTML is KaTeX's own output, with all content text escaped by it.
+ * bounded. The HTML is KaTeX's own output, trimmed of elements that show nothing of their own, with all
+ * content text escaped by KaTeX.
  */
 export function renderMath(source: string, display: boolean): RenderedMath {
   const key = `${display ? 'D' : 'I'}${source}`;
@@ -19,7 +20,7 @@ export function renderMath(source: string, display: boolean): RenderedMath {
   if (hit) return hit;
   let result: RenderedMath;
   try {
-    const html = katex.renderToString(source, {
+    const html = formulaMarkup(source, {
       displayMode: display,
       throwOnError: true,
       trust: false,
