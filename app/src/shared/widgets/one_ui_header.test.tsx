@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppColors } from '@/core/theme/colors';
@@ -154,6 +154,52 @@ describe('OneUiHeader', () => {
     });
     // 240 open, 80 shut: 80 pixels scrolled leave it half open.
     expect(header.dataset.open).toBe('0.5');
+  });
+
+  /** Renders the header with a 40-wide trailing element and a title `natural` wide, then gives the first reports. */
+  const readAfterLayout = (natural: number) => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // The header spans the page's 400.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, this.classList.contains('one-ui-header__trailing') ? 40 : 400, 40);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(natural);
+    let commits = 0;
+    render(
+      <Profiler id="header" onRender={() => commits++}>
+        {page({ trailing: <button>bell</button> })}
+      </Profiler>,
+    );
+    act(() => observers.forEach((report) => report([], {} as ResizeObserver)));
+    const title = screen.getByRole('heading');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    return { commits, maxWidth: parseFloat(title.style.maxWidth) };
+  };
+
+  it('is not drawn again for readings that leave its title as drawn', () => {
+    // Open, the title is centred at its full scale and the trailing width plays no part.
+    expect(readAfterLayout(200)).toEqual({ commits: 1, maxWidth: 352 / 1.3 });
+  });
+
+  it.each([
+    // 352 between the margins of the open header: the title comes down to scale 1.
+    ['open, a title too long for its full scale', false, 352],
+    // Shut, the title ends 8 before the trailing element: 400 - 20 - 40 - 8 - 24.
+    ['shut, the trailing width read', true, 308],
+  ])('is drawn again for readings that change its title: %s', (_, shut, maxWidth) => {
+    AppColors.collapseHeader.value = shut;
+    expect(readAfterLayout(500).maxWidth).toBeCloseTo(maxWidth);
   });
 
   it('runs its own back action, when given one', () => {

@@ -2,6 +2,7 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -226,8 +227,6 @@ export function OneUiHeader({
   // The header spans its page, which fills the space the screen metrics describe: nothing is measured at
   // mount. The open header centres its title, so the trailing element's width can wait for its first report.
   const width = useElementWidth(ref, metrics.width);
-  const trailingRef = useRef<HTMLDivElement>(null);
-  const trailingWidth = useElementWidth(trailingRef, 0);
   const titleRef = useRef<HTMLHeadingElement>(null);
 
   const collapsed = collapsedHeaderHeight(metrics);
@@ -272,7 +271,7 @@ export function OneUiHeader({
     actionsOffset,
     titleOffset,
   });
-  const fitAt = (natural: number) =>
+  const fitFor = ({ natural, trailing: trailingWidth }: TitleReadings) =>
     titleFit({
       width,
       natural,
@@ -281,8 +280,8 @@ export function OneUiHeader({
       centred: geometry.centred,
       trailingWidth: trailing === undefined ? 0 : trailingWidth,
     });
-  const natural = useNaturalWidth(titleRef, title, (measured) => fitAt(measured).scale === fitAt(0).scale);
-  const fit = fitAt(natural);
+  const { readings, trailingRef } = useTitleReadings(titleRef, title, fitFor);
+  const fit = fitFor(readings);
   const back = onBack ?? (() => router?.pop());
   const align = geometry.centred ? 'center' : 'left';
 
@@ -345,32 +344,64 @@ export function OneUiHeader({
   );
 }
 
+interface TitleReadings {
+  /** The title's width on one line at scale 1, before any ellipsis; 0 until read. */
+  natural: number;
+  /** The trailing element's width; 0 until read. */
+  trailing: number;
+}
+
+type TitleFit = ReturnType<typeof titleFit>;
+
+/** The latest readings, and the fit drawn at the last commit with the rule that gave it. */
+class TitleReadingsStore {
+  value: TitleReadings = { natural: 0, trailing: 0 };
+  private fitOf: (readings: TitleReadings) => TitleFit = () => ({ scale: 0, maxWidth: 0 });
+  private drawn: TitleFit = { scale: 0, maxWidth: 0 };
+
+  committed(fitOf: (readings: TitleReadings) => TitleFit, drawnWith: TitleReadings): void {
+    this.fitOf = fitOf;
+    this.drawn = fitOf(drawnWith);
+  }
+
+  /** Keeps the reading; true when it changes the fit drawn, so the title must be drawn again. */
+  take(reading: Partial<TitleReadings>): boolean {
+    const next = { ...this.value, ...reading };
+    if (next.natural === this.value.natural && next.trailing === this.value.trailing) return false;
+    this.value = next;
+    const fit = this.fitOf(next);
+    return fit.scale !== this.drawn.scale || fit.maxWidth !== this.drawn.maxWidth;
+  }
+}
+
 /**
- * The width of a one-line title before any ellipsis. It is read after layout (the title's first resize report,
- * a font load), not in the commit; the page is drawn again before its first paint only when the measure
- * changes the title's fit. A new text is measured as it is committed.
+ * The title's natural width and the trailing element's width, read after layout (their resize reports, a font
+ * load), not in the commit. A reading that leaves the title's fit as drawn (an open header centres its title and
+ * does not use the trailing width) is kept for the next render without drawing again; one that changes it draws
+ * again, for the title before its first paint, so that a long title is never shown cut. A new text is measured
+ * as it is committed.
  */
-function useNaturalWidth(
-  ref: RefObject<HTMLElement | null>,
+function useTitleReadings(
+  titleRef: RefObject<HTMLElement | null>,
   text: string,
-  fitsUnmeasured: (natural: number) => boolean,
-): number {
-  const [natural, setNatural] = useState(0);
-  const fits = useRef(fitsUnmeasured);
+  fitOf: (readings: TitleReadings) => TitleFit,
+): { readings: TitleReadings; trailingRef: (element: HTMLElement | null) => (() => void) | undefined } {
+  const [store] = useState(() => new TitleReadingsStore());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const readings = store.value;
+  useLayoutEffect(() => store.committed(fitOf, readings));
+
   useLayoutEffect(() => {
-    fits.current = fitsUnmeasured;
-  });
-  useLayoutEffect(() => {
-    const element = ref.current;
+    const element = titleRef.current;
     if (!element) return;
-    const measure = () => setNatural(element.scrollWidth);
+    const measure = () => {
+      if (store.take({ natural: element.scrollWidth })) redraw();
+    };
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            const measured = element.scrollWidth;
-            if (fits.current(measured)) setNatural(measured);
-            else flushSync(() => setNatural(measured));
+            if (store.take({ natural: element.scrollWidth })) flushSync(redraw);
           });
     observer?.observe(element);
     document.fonts?.addEventListener('loadingdone', measure);
@@ -378,14 +409,26 @@ function useNaturalWidth(
       observer?.disconnect();
       document.fonts?.removeEventListener('loadingdone', measure);
     };
-  }, [ref]);
+  }, [titleRef, store]);
   const measuredText = useRef(text);
   useLayoutEffect(() => {
     if (measuredText.current === text) return;
     measuredText.current = text;
-    if (ref.current) setNatural(ref.current.scrollWidth);
-  }, [ref, text]);
-  return natural;
+    if (titleRef.current && store.take({ natural: titleRef.current.scrollWidth })) redraw();
+  }, [titleRef, text, store]);
+
+  const trailingRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || typeof ResizeObserver === 'undefined') return undefined;
+      const observer = new ResizeObserver(() => {
+        if (store.take({ trailing: element.getBoundingClientRect().width })) redraw();
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [store],
+  );
+  return { readings, trailingRef };
 }
 
 /** Placed last in a page's scrolling view: enough room below short content for the header to collapse. */
