@@ -64,7 +64,8 @@ export function LiveTestsEntryCard({ hideWhenNone }: { hideWhenNone: boolean }) 
         <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
           <span className="live-entry-label q-one-line">
             {isOpen && <span className="live-pulse-dot" />}
-            {label}
+            {/* The text in a box of its own: a row of the dot and the text would cut it without an ellipsis. */}
+            <span className="q-one-line">{label}</span>
           </span>
           <FitText
             text={test ? pickLang(test.title, test.title_en) : t('Live Model Tests', 'লাইভ মডেল টেস্ট')}
