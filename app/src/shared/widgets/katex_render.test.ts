@@ -16,10 +16,15 @@ const untrimmed = (source: string, display = false) =>
   parse(katex.renderToString(source, { displayMode: display, output: 'html', strict: 'ignore' }));
 // The text shown; the zero-width spaces are the filling of table cells a lone script no longer needs.
 const glyphs = (box: HTMLElement) => box.textContent.replaceAll('\u200b', '');
-// The boxes a child-combinator rule of KaTeX's stylesheet shapes (scripts aside): they must stay where they were.
-const watched = (box: HTMLElement) =>
-  [...box.querySelectorAll('.vlist > span > span, .mfrac > span > span, .katex-display > .katex > *')]
-    .filter((element) => !element.closest('.msupsub'))
+// The boxes a child-combinator rule of KaTeX's stylesheet shapes (the lines of a stacked box) or that stand in for
+// them (a fraction's lines, a raised script's body): the same ones, in the same order.
+const lines = (box: HTMLElement) =>
+  [...box.querySelectorAll('*')]
+    .filter((element) =>
+      element.matches(
+        ':is(.vlist, .frac-rows) > span > span:not(.pstrut), .lone-script-body > span, .katex-display > .katex > *',
+      ),
+    )
     .map((element) => element.className);
 
 describe('renderMath', () => {
@@ -37,7 +42,7 @@ describe('renderMath', () => {
     const after = typeset(source, display);
     expect(glyphs(after)).toBe(glyphs(before));
     expect(after.querySelectorAll('*').length).toBeLessThan(before.querySelectorAll('*').length);
-    expect(watched(after)).toEqual(watched(before));
+    expect(lines(after)).toEqual(lines(before));
     expect(after.querySelector('.katex')!.getAttribute('aria-hidden')).toBe(display ? null : 'true');
     expect(after.querySelector('.katex-html') === null).toBe(!display);
   });
@@ -51,6 +56,16 @@ describe('renderMath', () => {
     expect(body.firstElementChild!.classList).toContain('katex-sizing');
     for (const source of ['x_i^2', 'x^{\\frac{1}{2}}', 'e^{\\sqrt{x}}'])
       expect(typeset(source).querySelector('.lone-script')).toBeNull();
+  });
+
+  it('sets a fraction in one box: its lines lowered by its height, its baseline and depth under them', () => {
+    const box = typeset('\\frac{1}{2}').querySelector<HTMLElement>('.mfrac > .frac-box')!;
+    const rows = box.querySelector<HTMLElement>(':scope > .frac-rows')!;
+    expect(rows.children).toHaveLength(3);
+    const end = box.querySelector<HTMLElement>(':scope > .frac-end')!;
+    expect(end.style.marginBottom).toBe('0.345em');
+    expect(end.querySelector<HTMLElement>('.frac-strut')!.style.height).toBe(rows.style.top);
+    expect(typeset('\\frac{1}{2}').querySelector('.vlist-t')).toBeNull();
   });
 
   it('keeps the html wrapper of a formula with a line break', () => {
