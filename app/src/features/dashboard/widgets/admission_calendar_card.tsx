@@ -3,7 +3,7 @@ import { useRouter } from '@/core/router/page_context';
 import { liveTestPath } from '@/core/router/route_paths';
 import { supabase } from '@/core/supabase/supabase_client';
 import { cssVar } from '@/core/theme/colors';
-import { useT } from '@/l10n/app_localizations';
+import { useT, type Translate } from '@/l10n/app_localizations';
 import { Card, Icon } from '@/shared/ui';
 import { externalUrl } from '@/platform/external_url';
 import { useController } from '@/shared/widgets/use_controller';
@@ -200,14 +200,9 @@ function EventList({ calendar, bengali }: { calendar: AdmissionCalendarControlle
       </p>
     );
   } else {
-    rows = calendar.listed.map((event, i) => (
-      <EventRow
-        key={`${event.kind}${event.start}${event.title}${i}`}
-        event={event}
-        calendar={calendar}
-        bengali={bengali}
-      />
-    ));
+    rows = calendar.listed.map((event, i) =>
+      eventRow(event, `${event.kind}${event.start}${event.title}${i}`, { calendar, bengali, t }),
+    );
   }
   return (
     <div className="home-calendar-list">
@@ -217,16 +212,12 @@ function EventList({ calendar, bengali }: { calendar: AdmissionCalendarControlle
   );
 }
 
-function EventRow({
-  event,
-  calendar,
-  bengali,
-}: {
-  event: CalEvent;
-  calendar: AdmissionCalendarController;
-  bengali: boolean;
-}) {
-  const t = useT();
+// A plain function of the list, as the day cells are of the grid.
+function eventRow(
+  event: CalEvent,
+  key: string,
+  { calendar, bengali, t }: { calendar: AdmissionCalendarController; bengali: boolean; t: Translate },
+) {
   const colours = coloursOf(event.kind);
   const days = daysUntil(event, calendar.today);
   let distance = '';
@@ -237,8 +228,10 @@ function EventRow({
     event.start === event.end
       ? shortDay(event.start, bengali)
       : `${shortDay(event.start, bengali)} – ${shortDay(event.end, bengali)}`;
+  const when = distance ? `${dates} · ${distance}` : dates;
   return (
     <button
+      key={key}
       type="button"
       className="home-calendar-event"
       data-testid="calendar-event"
@@ -255,8 +248,14 @@ function EventRow({
       <span className="home-calendar-event-text">
         <span className="home-calendar-event-title home-ellipsis">{eventLabel(event, bengali)}</span>
         <span className="home-calendar-event-date">
-          {distance ? `${dates} · ${distance}` : dates}
-          {event.tentative && <span className="home-calendar-tentative">{t('tentative', 'সম্ভাব্য')}</span>}
+          {event.tentative ? (
+            <>
+              {when}
+              <span className="home-calendar-tentative">{t('tentative', 'সম্ভাব্য')}</span>
+            </>
+          ) : (
+            when
+          )}
         </span>
       </span>
     </button>
