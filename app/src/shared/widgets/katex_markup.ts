@@ -62,8 +62,8 @@ const onlyStyle = (node: BoxSpan, ...names: string[]) =>
 
 /**
  * Trims a formula's tree in place: plain atom spans give their children to their parent, a lone superscript or
- * subscript is raised by two relative offsets instead of a table of one cell, a fraction's lines stand in one box
- * instead of a table, and in an inline formula the html wrapper goes (its `aria-hidden` moves to the root).
+ * subscript is raised by two relative offsets instead of a table of one cell, stacked lines (fractions, both
+ * indices, roots) stand in one box instead of a table, and in an inline formula the html wrapper goes (its `aria-hidden` moves to the root).
  */
 function trimFormula(root: BoxSpan): void {
   const display = classesOf(root).join() === 'katex-display';
@@ -112,20 +112,23 @@ function trimInside(node: BoxSpan): void {
     const lifted = liftedScript(node);
     if (lifted) node.children = [lifted];
   }
-  if (node.classes.includes('mfrac')) {
-    const boxed = boxedFraction(node);
+  if (stackParents.some((name) => node.classes.includes(name))) {
+    const boxed = stackedBox(node);
     if (boxed) node.children = [boxed];
   }
   trimRun(node);
 }
 
+// Where KaTeX stacks lines in a table of two rows with no stylesheet rule on the table itself.
+const stackParents = ['mfrac', 'msupsub', 'sqrt'];
+
 /**
- * A fraction's table (`vlist-t2`: a row of the lines above the baseline and the Safari cell, a row of the depth)
- * as one box: `frac-box > [frac-rows(top: height) > lines, frac-end(margin-bottom: depth) > frac-strut(height)]`,
- * as wide as its widest line, its baseline `height` below its top.
+ * A stack of lines (`vlist-t2`: a row of the lines above the baseline and the Safari cell, a row of the depth) as one
+ * box: `stack-box > [stack-lines(top: height) > lines, stack-end(margin-bottom: depth) > stack-strut(height)]`,
+ * as wide as its widest line, its baseline `height` below its top. Fractions, scripts with both indices and roots.
  */
-function boxedFraction(mfrac: BoxSpan): BoxSpan | null {
-  const table = onlyChild(mfrac);
+function stackedBox(parent: BoxSpan): BoxSpan | null {
+  const table = onlyChild(parent);
   if (!table || classesOf(table).join() !== 'vlist-t,vlist-t2' || table.children.length !== 2) return null;
   const [above, below] = table.children;
   if (!isSpan(above) || !isSpan(below) || above.children.length !== 2 || below.children.length !== 1)
@@ -135,13 +138,13 @@ function boxedFraction(mfrac: BoxSpan): BoxSpan | null {
   if (!isSpan(cell) || classesOf(cell).join() !== 'vlist' || !onlyStyle(cell, 'height')) return null;
   if (!isSpan(safari) || classesOf(safari).join() !== 'vlist-s') return null;
   if (!isSpan(depth) || classesOf(depth).join() !== 'vlist' || !onlyStyle(depth, 'height')) return null;
-  if (!cell.children.every((line) => isSpan(line) && classesOf(line).length === 0 && onlyStyle(line, 'top')))
+  if (!cell.children.every((line) => isSpan(line) && onlyStyle(line, 'top', 'marginLeft', 'marginRight')))
     return null;
   const height = cell.style.height;
-  const rows = new Span(['frac-rows'], cell.children, undefined, { top: height });
-  const strut = new Span(['frac-strut'], [], undefined, { height });
-  const end = new Span(['frac-end'], [strut], undefined, { marginBottom: depth.style.height });
-  return new Span(['frac-box'], [rows, end]);
+  const lines = new Span(['stack-lines'], cell.children, undefined, { top: height });
+  const strut = new Span(['stack-strut'], [], undefined, { height });
+  const end = new Span(['stack-end'], [strut], undefined, { marginBottom: depth.style.height });
+  return new Span(['stack-box'], [lines, end]);
 }
 
 /** An atom span that sets nothing: no style, no attributes, children that are all elements of their own. */

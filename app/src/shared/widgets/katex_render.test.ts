@@ -22,7 +22,7 @@ const lines = (box: HTMLElement) =>
   [...box.querySelectorAll('*')]
     .filter((element) =>
       element.matches(
-        ':is(.vlist, .frac-rows) > span > span:not(.pstrut), .lone-script-body > span, .katex-display > .katex > *',
+        ':is(.vlist, .stack-lines) > span > span:not(.pstrut), .lone-script-body > span, .katex-display > .katex > *',
       ),
     )
     .map((element) => element.className);
@@ -47,7 +47,7 @@ describe('renderMath', () => {
     expect(after.querySelector('.katex-html') === null).toBe(!display);
   });
 
-  it('raises a lone script of text by its shift and strut, and leaves other scripts in their tables', () => {
+  it('raises a lone script of text by its shift and strut, and only such a script', () => {
     const sup = typeset('x^{-2}').querySelector<HTMLElement>('.msupsub > .lone-script')!;
     expect(sup.style.top).toBe('-3.063em');
     expect(sup.style.marginRight).toBe('0.05em');
@@ -58,15 +58,23 @@ describe('renderMath', () => {
       expect(typeset(source).querySelector('.lone-script')).toBeNull();
   });
 
-  it('sets a fraction in one box: its lines lowered by its height, its baseline and depth under them', () => {
-    const box = typeset('\\frac{1}{2}').querySelector<HTMLElement>('.mfrac > .frac-box')!;
-    const rows = box.querySelector<HTMLElement>(':scope > .frac-rows')!;
-    expect(rows.children).toHaveLength(3);
-    const end = box.querySelector<HTMLElement>(':scope > .frac-end')!;
-    expect(end.style.marginBottom).toBe('0.345em');
-    expect(end.querySelector<HTMLElement>('.frac-strut')!.style.height).toBe(rows.style.top);
-    expect(typeset('\\frac{1}{2}').querySelector('.vlist-t')).toBeNull();
-  });
+  it.each([
+    ['\\frac{1}{2}', '.mfrac', 3, '0.345em'],
+    ['x_i^2', '.msupsub', 2, '0.2587em'],
+    ['\\sqrt{x}', '.sqrt', 2, '0.2397em'],
+  ])(
+    'stacks the lines of %s in one box: lowered by its height, its baseline and depth under them',
+    (source, parent, count, depth) => {
+      const formula = typeset(source);
+      expect(formula.querySelector('.vlist-t')).toBeNull();
+      const box = formula.querySelector<HTMLElement>(`${parent} > .stack-box`)!;
+      const lines = box.querySelector<HTMLElement>(':scope > .stack-lines')!;
+      expect(lines.children).toHaveLength(count);
+      const end = box.querySelector<HTMLElement>(':scope > .stack-end')!;
+      expect(end.style.marginBottom).toBe(depth);
+      expect(end.querySelector<HTMLElement>('.stack-strut')!.style.height).toBe(lines.style.top);
+    },
+  );
 
   it('keeps the html wrapper of a formula with a line break', () => {
     expect(typeset('a \\\\ b').querySelector('.katex-html > .katex-newline')).not.toBeNull();
