@@ -13,9 +13,10 @@ const rowsOfB = {} as { attempt: string; report: string; bookmark: string; profi
 
 beforeAll(async () => {
   [a, b] = await Promise.all([newUser(), newUser()]);
+  // Other suites share the database and add questions without options: take two that have some.
   const questions = await a.client
     .from('questions')
-    .select('id, question_options(id)')
+    .select('id, question_options!inner(id)')
     .order('id', { ascending: true })
     .limit(2)
     .overrideTypes<{ id: string; question_options: { id: string }[] }[], { merge: false }>();
