@@ -57,6 +57,8 @@ const textClasses = new Set([
 
 const classesOf = (node: { classes: string[] }) => node.classes.filter((name) => name !== '');
 const styled = (node: BoxSpan) => Object.values(node.style).some((value) => value !== undefined);
+// A span that sets nothing of its own: no style and no attributes.
+const bare = (node: BoxSpan) => !styled(node) && Object.keys(node.attributes).length === 0;
 const onlyStyle = (node: BoxSpan, ...names: string[]) =>
   Object.entries(node.style).every(([name, value]) => value === undefined || names.includes(name));
 
@@ -153,8 +155,7 @@ function plainAtom(node: BoxNode): node is BoxSpan {
     isSpan(node) &&
     classesOf(node).length > 0 &&
     classesOf(node).every((name) => atomClasses.has(name)) &&
-    !styled(node) &&
-    Object.keys(node.attributes).length === 0 &&
+    bare(node) &&
     node.children.every((child) => isSpan(child) || (isGlyph(child) && classesOf(child).length > 0))
   );
 }
@@ -192,8 +193,7 @@ function textOnly(node: BoxNode): boolean {
   return (
     isSpan(node) &&
     classesOf(node).every((name) => textClasses.has(name)) &&
-    !styled(node) &&
-    Object.keys(node.attributes).length === 0 &&
+    bare(node) &&
     node.children.every((child) => textOnly(child))
   );
 }
