@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asClaims, SessionEnded } from '../src/db/claims';
 import { anonKey, backendUrl, serviceRoleKey } from './harness';
 import { ownBackend } from './own_backend';
 
@@ -214,5 +215,18 @@ describe('tokens of ended sessions on REST', () => {
     expect(write.status).toBe(401);
     const { rows } = await backend.db.query('select 1 from public.schools where name = $1', [name]);
     expect(rows).toEqual([]);
+  });
+
+  it('never run the statements sent behind the set-up, not even as the service role before the switch', async () => {
+    // A sequence does not roll back: had the statement run, the rollback would not hide it.
+    const sequence = 'auth.refresh_tokens_id_seq';
+    const last = async () =>
+      (await backend.db.query(`select last_value, is_called from ${sequence}`)).rows[0];
+    const before = await last();
+    const ended = { role: 'authenticated', sub: randomUUID(), session_id: randomUUID() };
+    await expect(
+      asClaims(backend.db, ended, (tx) => tx.query(`select nextval('${sequence}')`), { liveSession: true }),
+    ).rejects.toBeInstanceOf(SessionEnded);
+    expect(await last()).toEqual(before);
   });
 });

@@ -26,6 +26,9 @@ export class SessionEnded extends Error {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** What the set-up statement raises when the claims name a session that has ended. */
+const SESSION_ENDED_CODE = '28000';
+
 /**
  * Runs fn in one transaction as the claims' role with `request.jwt.claims` set, as the hosted service runs each
  * request, so row-level security and auth.uid() apply. With `liveSession`, claims naming a session that has ended
@@ -46,12 +49,21 @@ export function asClaims<T>(
       "select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('statement_timeout', $3, true)";
     if (sessionId !== undefined) {
       if (typeof sessionId !== 'string' || !UUID.test(sessionId)) throw new SessionEnded();
-      // The condition is checked before the role is switched, so the auth schema can be read.
-      sql += ' where exists (select 1 from auth.sessions where id = $4::uuid)';
+      // Checked before the role is switched (the scan runs before its row is projected): the auth schema is the
+      // service's own.
+      sql += ' from auth.require_session($4::uuid)';
       params.push(sessionId);
     }
-    const { rows } = await tx.query(sql, params);
-    if (rows.length === 0) throw new SessionEnded();
-    return fn(tx);
+    // fn's statements are sent at once, behind the set-up: when it fails, the failed transaction runs none of them.
+    const setUp = tx.query(sql, params);
+    const result = fn(tx);
+    try {
+      await setUp;
+    } catch (error) {
+      result.catch(() => undefined);
+      if ((error as { code?: unknown }).code === SESSION_ENDED_CODE) throw new SessionEnded();
+      throw error;
+    }
+    return result;
   });
 }

@@ -95,10 +95,13 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     ...queryable(),
     async transaction(fn) {
       const tx = nextId++;
-      await send('begin', { tx });
+      // Not waited for: the worker runs a transaction's messages in order, so its statements follow at once.
+      const begun = send('begin', { tx });
+      begun.catch(() => undefined);
       let result;
       try {
         result = await fn(queryable(tx));
+        await begun;
       } catch (error) {
         await send('end', { tx, commit: false }).catch(() => undefined);
         throw error;

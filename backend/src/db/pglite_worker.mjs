@@ -20,9 +20,12 @@ const lite = await PGlite.create({
   fsBundle,
 });
 
-/** Open transactions by id: the transaction and how to end it; and the promise each ends with. */
+/**
+ * Open transactions by id: the promise of the transaction once it has started (with how to end it), and the promise
+ * it ends with. A transaction's statements may arrive before it has started: each waits for the start, and they run
+ * in the order they came.
+ */
 const open = new Map();
-const endings = new Map();
 const unlistens = new Map();
 
 const result = (r) => ({ rows: r.rows, fields: r.fields, affectedRows: r.affectedRows ?? 0 });
@@ -46,34 +49,32 @@ function plainError(error) {
 }
 
 function begin(txId) {
-  return new Promise((started, failed) => {
-    const finished = lite.transaction(
-      (tx) =>
-        new Promise((commit, rollback) => {
-          open.set(txId, { tx, commit, rollback });
-          started();
-        }),
+  const entry = {};
+  entry.started = new Promise((resolve, reject) => {
+    entry.finished = lite.transaction(
+      (tx) => new Promise((commit, rollback) => resolve({ tx, commit, rollback })),
     );
-    endings.set(txId, finished);
-    // A transaction that could not even start answers the begin with its error.
-    finished.catch((error) => {
-      if (!open.has(txId)) failed(error);
-    });
+    // A transaction that could not even start fails its begin, its statements and its end with its error.
+    entry.finished.catch(reject);
   });
+  open.set(txId, entry);
+  return entry.started;
 }
 
 const operations = {
   query: ({ sql, params }) => lite.query(sql, params).then(result),
   exec: ({ sql }) => lite.exec(sql).then(() => null),
   begin: ({ tx }) => begin(tx).then(() => null),
-  txQuery: ({ tx, sql, params }) => open.get(tx).tx.query(sql, params).then(result),
+  txQuery: async ({ tx, sql, params }) => {
+    const { tx: transaction } = await open.get(tx).started;
+    return result(await transaction.query(sql, params));
+  },
   end: async ({ tx, commit }) => {
-    const entry = open.get(tx);
-    const finished = endings.get(tx);
+    const { started, finished } = open.get(tx);
     open.delete(tx);
-    endings.delete(tx);
-    if (commit) entry.commit();
-    else entry.rollback(new Error('rolled back'));
+    const ending = await started;
+    if (commit) ending.commit();
+    else ending.rollback(new Error('rolled back'));
     // A failed commit (a deferred constraint) is the transaction's error; a rollback asked for is no error.
     await finished.catch((error) => {
       if (commit) throw error;

@@ -100,3 +100,15 @@ create index if not exists flow_state_user_idx on auth.flow_state (user_id, auth
 -- Requests act as these roles; none of them may read or change the auth tables directly.
 revoke all on all tables in schema auth from public, anon, authenticated, service_role;
 revoke all on all sequences in schema auth from public, anon, authenticated, service_role;
+
+-- Raises, rather than answering no row, so that the statements sent after a request's set-up in the same
+-- transaction never run for a session that has ended.
+create or replace function auth.require_session(session_id uuid) returns void
+language plpgsql stable
+as $$
+begin
+  if not exists (select 1 from auth.sessions s where s.id = require_session.session_id) then
+    raise exception 'Session from session_id claim in JWT does not exist' using errcode = '28000';
+  end if;
+end $$;
+revoke all on function auth.require_session(uuid) from public;
