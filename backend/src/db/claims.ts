@@ -57,10 +57,11 @@ export function asClaims<T>(
     // fn's statements are sent at once, behind the set-up: when it fails, the failed transaction runs none of them.
     const setUp = tx.query(sql, params);
     const result = fn(tx);
+    // Handled here so that it is never unhandled while the set-up is awaited; it is still what this answers.
+    result.catch(() => undefined);
     try {
       await setUp;
     } catch (error) {
-      result.catch(() => undefined);
       if ((error as { code?: unknown }).code === SESSION_ENDED_CODE) throw new SessionEnded();
       throw error;
     }
