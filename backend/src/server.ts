@@ -83,7 +83,7 @@ export async function startBackend(overrides: Partial<Settings> = {}): Promise<R
   const service: Service = { settings, db, keys: await deriveKeys(settings.jwtSecret) };
   const realtime = attachRealtime(server, service);
   routes = [
-    ['/rest/v1', createRestHandler(service)],
+    ['/rest/v1', await createRestHandler(service)],
     ['/auth/v1', createAuthHandler(service)],
     ['/storage/v1', storageHandler],
     ['/google', createGoogleHandler(service)],

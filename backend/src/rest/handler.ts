@@ -357,9 +357,14 @@ function send(res: ServerResponse, req: IncomingMessage, outcome: Outcome): void
   res.end(req.method === 'HEAD' ? undefined : outcome.body);
 }
 
-/** The REST interface: /<table> and /rpc/<function>, each request one transaction as the caller's role. */
-export function createRestHandler(service: Service): RouteHandler {
+/**
+ * The REST interface: /<table> and /rpc/<function>, each request one transaction as the caller's role. Ready once
+ * the catalogue is read, so that the first requests (a cold start's) do not all wait for it.
+ */
+export async function createRestHandler(service: Service): Promise<RouteHandler> {
   const catalogs = new CatalogCache(service.db);
+  // A catalogue that cannot be read now is read again by the first request.
+  await catalogs.get().catch(() => undefined);
   const tokens = new TokenVerifier(service.settings.jwtSecret);
   let lastMissReload = 0;
   const plans = new Map<string, { catalog: Catalog; statement: Statement }>();
