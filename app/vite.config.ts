@@ -78,6 +78,23 @@ function preloadFirstPage(modules: readonly string[], fonts: RegExp): Plugin {
   };
 }
 
+// The entry script holds the page's first frame back: the page has nothing to draw before it runs, and an empty
+// frame first (the style sheets' rules sorted, the empty page laid out) would start the script that much later.
+function entryBlocksRendering(): Plugin {
+  const entryTag = '<script type="module" crossorigin';
+  return {
+    name: 'quorvia-entry-blocks-rendering',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (html.split(entryTag).length !== 2) throw new Error(`Not one ${entryTag}> in the page`);
+        return html.replace(entryTag, '<script type="module" blocking="render" crossorigin');
+      },
+    },
+  };
+}
+
 // The view library's renderer is an entry chunk of its own, which the app's entry imports. It makes a few errors
 // as it loads, and with an inspector attached each records its stack, re-reading the source of every function on
 // it: inside the app's entry, that was the whole entry's module body.
@@ -100,7 +117,12 @@ function deferRealtime(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deferRealtime(), preloadFirstPage(firstPageModules, firstFrameFonts)],
+  plugins: [
+    react(),
+    deferRealtime(),
+    preloadFirstPage(firstPageModules, firstFrameFonts),
+    entryBlocksRendering(),
+  ],
   envPrefix: exposedEnvKeys,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The entry carries the whole backend client and imports the view renderer by design (the first screen needs
