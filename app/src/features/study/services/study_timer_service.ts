@@ -1,3 +1,4 @@
+import { firstFramePainted } from '@/core/after_next_paint';
 import { ChangeNotifier, type Observable } from '@/core/observable';
 import { onAuthChange } from '@/core/supabase/supabase_client';
 import { AppColors } from '@/core/theme/colors';
@@ -44,11 +45,14 @@ const minutesUp = (seconds: number) => Math.ceil(Math.max(0, seconds) / 60);
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 const mod = (value: number, modulus: number) => ((value % modulus) + modulus) % modulus;
 
-/** The client's auth events, each handled after the client's callback has returned. */
+/**
+ * The client's auth events, each handled after the client's callback has returned, and none before the first
+ * frame is on screen: the restore read at start is not part of that frame, which it would only delay.
+ */
 const backendAuthEvents: AuthEvents = (listener) =>
   onAuthChange((_event, session) => {
     const userId = session?.user.id ?? null;
-    setTimeout(() => listener(userId), 0);
+    void firstFramePainted.then(() => setTimeout(() => listener(userId), 0));
   });
 
 /**
