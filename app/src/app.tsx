@@ -117,18 +117,20 @@ export function QuorviaApp() {
       void UpdateService.instance.check();
       void PatchRestartPrompt.check(router);
     };
-    // The notification service starts once the first frame is on screen: its reads are not part of it.
+    // The notification service starts once the first frame is on screen: its reads are not part of it; nor is
+    // the back button's hold on the history.
+    let stopBack = () => {};
     const stopFirstChecks = afterNextPaint(() => {
       firstFrameIsPainted();
+      stopBack = appLifecycle.onBackButton(() => {
+        if (!router.handleBack()) appLifecycle.exitApp();
+      });
       void subsystemLinks.notifications.init(router);
       checks();
     });
     const stopResume = appLifecycle.onResume(() => {
       void subsystemLinks.notifications.refresh();
       checks();
-    });
-    const stopBack = appLifecycle.onBackButton(() => {
-      if (!router.handleBack()) appLifecycle.exitApp();
     });
     return () => {
       stopFirstChecks();

@@ -49,12 +49,13 @@ export function startHomeScreenReads(): Promise<unknown> {
 /** The first tab: a greeting by name and time of day, then the home cards. */
 export function HomeScreen() {
   const t = useT();
+  // Opening the page prepares the shared queries (nothing is sent) as it starts its load, not in its render.
   const home = useController(
-    () => {
+    () => new HomeController(homeDeps()),
+    (c) => {
       PreloadService.preloadAll();
-      return new HomeController(homeDeps());
+      void c.load();
     },
-    (c) => void c.load(),
   );
   // The page fills the shell's branch, whose width the adaptive measures report: no measuring pass needed.
   const { screenWidth, pagePadding, usesNavRail } = useAdaptiveContext();

@@ -38,26 +38,27 @@ function safeAreaPadding(): EdgeInsets {
   };
 }
 
-function measureWindow(): ScreenMetrics {
-  const viewport = window.visualViewport;
+function measureWindow(keyboard: number): ScreenMetrics {
   return {
     width: window.innerWidth,
     height: window.innerHeight,
     padding: safeAreaPadding(),
-    viewInsetBottom: viewport
-      ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
-      : 0,
+    viewInsetBottom: keyboard,
   };
+}
+
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  return viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0;
 }
 
 let snapshot: ScreenMetrics | null = null;
 const listeners = new Set<() => void>();
 
 function refresh() {
-  const next = measureWindow();
-  const prev = snapshot;
+  const next = measureWindow(keyboardInset());
+  const prev = snapshot!;
   const same =
-    prev !== null &&
     prev.width === next.width &&
     prev.height === next.height &&
     prev.viewInsetBottom === next.viewInsetBottom &&
@@ -69,32 +70,20 @@ function refresh() {
   listeners.forEach((listener) => listener());
 }
 
-function subscribe(listener: () => void) {
-  if (listeners.size === 0) {
+// Measured once, as the app starts (no keyboard is up yet: reading the visual viewport would lay the page out),
+// then on every resize of the window or of its visual viewport, which is when any of these values can change.
+function windowMetrics(): ScreenMetrics {
+  if (!snapshot) {
+    snapshot = measureWindow(0);
     window.addEventListener('resize', refresh);
     window.visualViewport?.addEventListener('resize', refresh);
-    refresh();
   }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      window.removeEventListener('resize', refresh);
-      window.visualViewport?.removeEventListener('resize', refresh);
-    }
-  };
+  return snapshot;
 }
 
-// Unwatched, the window may have changed since the last measure: measured again, once for all the readers
-// of one render pass (the probe's computed style would otherwise be read by each of them).
-let measuredThisTask = false;
-function windowMetrics(): ScreenMetrics {
-  if (!snapshot || (listeners.size === 0 && !measuredThisTask)) {
-    refresh();
-    measuredThisTask = true;
-    queueMicrotask(() => (measuredThisTask = false));
-  }
-  return snapshot!;
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
