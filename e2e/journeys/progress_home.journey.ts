@@ -205,6 +205,55 @@ const calendar: JourneyStep = {
   },
 };
 
+/**
+ * The month grid's height, drawn days and place in each of the first three frames that show it (kept in the
+ * page); each frame is read after the callbacks the app asked for before it.
+ */
+const recordGridFrames = `(() => {
+  const frames = (window.gridFrames = []);
+  const record = () => {
+    const grid = document.querySelector('.home-calendar-grid-box');
+    const days = grid.querySelectorAll('[data-testid="calendar-day"]').length;
+    frames.push({ height: grid.offsetHeight, days, below: grid.getBoundingClientRect().top >= innerHeight });
+    if (frames.length < 3) requestAnimationFrame(record);
+  };
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('.home-calendar-grid-box')) return;
+    watch.disconnect();
+    requestAnimationFrame(record);
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
+
+interface GridFrame {
+  height: number;
+  days: number;
+  below: boolean;
+}
+
+// Below the screen's bottom the month's days come one frame after the rest, in a box of their height; on the
+// screen they are in the first frame. `below` says where the phone's and the tablet's pages put the grid.
+const calendarFrames = (viewport: ViewportName, account: DemoAccount, below: boolean): JourneyStep => ({
+  name: `the calendar's month grid on the ${viewport} keeps its height and has its days by the second frame`,
+  async run(t) {
+    const page = await t.launch({ viewport, signIn: account });
+    await page.context().addInitScript(recordGridFrames);
+    await page.reload();
+    const frames = await eventually(
+      'three frames of the grid',
+      () => page.evaluate(() => (window as unknown as { gridFrames: GridFrame[] }).gridFrames),
+      (f) => f.length === 3,
+    );
+    const [first, next] = frames;
+    const fine =
+      first.below === below &&
+      first.height === next.height &&
+      next.days >= 28 &&
+      first.days === (below ? 0 : next.days);
+    if (!fine) throw new Error(`grid frames ${JSON.stringify(frames)}`);
+  },
+});
+
 const looks = (viewport: ViewportName, preferences: Record<string, string>, name: string): JourneyStep => ({
   name: `home and progress draw on the ${viewport} (${name})`,
   async run(t) {
@@ -225,6 +274,8 @@ export const steps: JourneyStep[] = [
   historyTables('tablet'),
   quickTest,
   calendar,
+  calendarFrames('phone', DEMO_STUDENT, true),
+  calendarFrames('tablet', SECOND_STUDENT, false),
   ...(shots
     ? [
         looks('phone', { isDarkMode: 'true', appLanguage: 'bn' }, 'dark-bn'),

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '@/core/after_next_paint';
+import { firstFramePainted } from '@/core/after_next_paint';
 import { AppColorsTheme, colorSlots } from '@/core/theme/colors';
 import '@/core/theme/fonts';
 import '@/core/theme/app_theme.css';
@@ -46,7 +46,7 @@ export class AppTheme {
     // The first theme is there at once; every later one blends in. Typing the colours restyles the whole page:
     // the first frame, which blends nothing, does not wait for it.
     if (root.dataset.brightness) root.style.transition = themeChangeTransition;
-    else afterNextPaint(registerColourProperties);
+    else void firstFramePainted.then(registerColourProperties);
     for (const [name, value] of Object.entries(theme.colors.cssVariables()))
       root.style.setProperty(name, value);
     root.style.setProperty('--accentGlow10', theme.colors.accentGlow(0.1));

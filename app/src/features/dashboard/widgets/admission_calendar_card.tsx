@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { AuthSession } from '@/core/auth/session';
 import { useRouter } from '@/core/router/page_context';
 import { liveTestPath } from '@/core/router/route_paths';
@@ -107,13 +109,38 @@ function NavButton({
   );
 }
 
+/**
+ * Whether the month's days are drawn: at once when the grid starts on the screen; below it, in the next frame,
+ * so that the first frame draws the cards in view sooner (a box of the days' height stands in for them).
+ */
+function useDaysDrawn(grid: RefObject<HTMLElement | null>): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    // The page's layout read here is the one its frame needs: it is done sooner, not twice.
+    if (grid.current!.getBoundingClientRect().top < window.innerHeight) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- before the paint: days in view are in its frame
+      setDrawn(true);
+      return;
+    }
+    // A callback of the first frame asks for one in the next, which draws the days before its own layout.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => flushSync(() => setDrawn(true)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [grid]);
+  return drawn;
+}
+
 function MonthGrid({ calendar, bengali }: { calendar: AdmissionCalendarController; bengali: boolean }) {
   const t = useT();
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDaysDrawn(box);
   const initials = bengali ? weekdayInitials.bn : weekdayInitials.en;
+  const cells = monthCells(calendar.month);
   // The empty cells draw nothing: the first day starts in its weekday's column instead.
-  const days = monthCells(calendar.month).filter((day) => day !== null);
+  const days = cells.filter((day) => day !== null);
   return (
-    <div className="home-calendar-grid-box">
+    <div className="home-calendar-grid-box" ref={box}>
       <div className="home-calendar-grid" role="grid" aria-label={monthTitle(calendar.month, bengali)}>
         {initials.map((initial, i) => (
           <span
@@ -124,8 +151,15 @@ function MonthGrid({ calendar, bengali }: { calendar: AdmissionCalendarControlle
             {initial}
           </span>
         ))}
-        {days.map((day, i) =>
-          dayCell(day, calendar, bengali, i === 0 ? partsOf(day).weekday + 1 : undefined),
+        {drawn ? (
+          days.map((day, i) =>
+            dayCell(day, calendar, bengali, i === 0 ? partsOf(day).weekday + 1 : undefined),
+          )
+        ) : (
+          <div
+            className="home-calendar-days-pending"
+            style={{ '--weeks': cells.length / 7 } as CSSProperties}
+          />
         )}
       </div>
       <div className="home-calendar-legend">
