@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asClaims, SessionEnded } from '../src/db/claims';
+import type { Queryable } from '../src/db/database';
 import { anonKey, backendUrl, serviceRoleKey } from './harness';
 import { ownBackend } from './own_backend';
 
@@ -224,9 +225,12 @@ describe('tokens of ended sessions on REST', () => {
       (await backend.db.query(`select last_value, is_called from ${sequence}`)).rows[0];
     const before = await last();
     const ended = { role: 'authenticated', sub: randomUUID(), session_id: randomUUID() };
-    await expect(
-      asClaims(backend.db, ended, (tx) => tx.query(`select nextval('${sequence}')`), { liveSession: true }),
-    ).rejects.toBeInstanceOf(SessionEnded);
+    const next = `select nextval('${sequence}')`;
+    // The second try comes after the first has failed: it must not find the connection out of the transaction.
+    const tryTwice = (tx: Queryable) => tx.query(next).catch(() => tx.query(next));
+    await expect(asClaims(backend.db, ended, tryTwice, { liveSession: true })).rejects.toBeInstanceOf(
+      SessionEnded,
+    );
     expect(await last()).toEqual(before);
   });
 });

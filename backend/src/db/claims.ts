@@ -62,6 +62,8 @@ export function asClaims<T>(
     try {
       await setUp;
     } catch (error) {
+      // The transaction ends only once fn has: nothing of fn may reach the connection after it is handed back.
+      await result.catch(() => undefined);
       if ((error as { code?: unknown }).code === SESSION_ENDED_CODE) throw new SessionEnded();
       throw error;
     }
